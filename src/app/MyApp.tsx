@@ -1,0 +1,68 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { Navigator } from '../navigation/navigator';
+import {
+  AppLocalizations,
+  appLocalizationsDelegate,
+  LocalizationsContext,
+} from '../services/app-localizations';
+import { LanguageContext, LanguageProvider } from '../services/language-provider';
+import { ENGLISH, SPANISH } from '../services/locale';
+import { MenuScreen } from '../screens/MenuScreen';
+import { buildTheme } from './theme';
+import { toolkitTexts, type ToolkitTexts } from './toolkit-texts';
+
+export const APP_TITLE = 'Quorvel';
+
+const ToolkitTextsContext = createContext<ToolkitTexts>(toolkitTexts('es'));
+export const useToolkitTexts = () => useContext(ToolkitTextsContext);
+
+/** The application-wide scope: creates the one LanguageProvider of the run on first use. */
+export function AppScope({ children, provider }: { children: ReactNode; provider?: LanguageProvider }) {
+  const [holder] = useState(() => provider ?? new LanguageProvider());
+  return <LanguageContext.Provider value={holder}>{children}</LanguageContext.Provider>;
+}
+
+interface Props {
+  /** The bottom screen of the stack; the menu unless a test wants another. */
+  home?: ReactElement;
+}
+
+/** The root: theme, texts and the navigation stack, rebuilt in place when the language changes. */
+export function MyApp({ home }: Props) {
+  const provider = useContext(LanguageContext);
+  if (!provider) throw new Error('MyApp must sit inside <AppScope>');
+  const locale = useSyncExternalStore(provider.subscribe, provider.getLocale);
+  // Any language the app has no texts for falls back to Spanish, for the toolkit's texts too.
+  const code = appLocalizationsDelegate.isSupported(locale) ? locale.languageCode : SPANISH.languageCode;
+  const localizations = useMemo(() => new AppLocalizations(code === 'en' ? ENGLISH : SPANISH), [code]);
+  const theme = useMemo(() => buildTheme(code), [code]);
+  const [navigator] = useState(() => new Navigator(home ?? <MenuScreen />));
+
+  useEffect(() => {
+    document.documentElement.lang = code;
+    document.title = APP_TITLE;
+  }, [code]);
+
+  return (
+    <LocalizationsContext.Provider value={localizations}>
+      <ToolkitTextsContext.Provider value={toolkitTexts(code)}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorHost navigator={navigator} />
+        </ThemeProvider>
+      </ToolkitTextsContext.Provider>
+    </LocalizationsContext.Provider>
+  );
+}

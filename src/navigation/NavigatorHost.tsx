@@ -1,0 +1,87 @@
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { platform } from '../platform';
+import { NavigatorContext, RouteContext } from './context';
+import { bindBrowserHistory, type Navigator } from './navigator';
+
+interface Props {
+  navigator: Navigator;
+}
+
+/**
+ * Renders every page on the stack, each kept mounted so its state survives while it is
+ * covered; only the top page is visible and reachable. Dialogs render above their page.
+ */
+export function NavigatorHost({ navigator }: Props) {
+  const { routes, snackbar } = useSyncExternalStore(navigator.subscribe, navigator.getState);
+
+  useEffect(() => {
+    const services = platform();
+    if (services.isNative) {
+      return services.backButton.subscribe(() => {
+        if (!navigator.systemBack()) services.backButton.exitApp();
+      });
+    }
+    return bindBrowserHistory(navigator);
+  }, [navigator]);
+
+  const pages = routes.filter((route) => route.kind === 'page');
+  const topPage = pages.at(-1);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((route, index) =>
+        route.kind === 'page' ? (
+          <div
+            key={route.id}
+            className={index === 0 ? 'route-page' : 'route-page route-page-pushed'}
+            hidden={route !== topPage}
+            inert={route !== topPage}
+            data-route-id={route.id}
+          >
+            <RouteContext.Provider value={route}>
+              <Suspense fallback={<PageLoading />}>{route.element}</Suspense>
+            </RouteContext.Provider>
+          </div>
+        ) : (
+          <RouteContext.Provider key={route.id} value={route}>
+            <Suspense fallback={null}>{route.element}</Suspense>
+          </RouteContext.Provider>
+        ),
+      )}
+      <Snackbar
+        key={snackbar?.id}
+        open={snackbar !== null}
+        autoHideDuration={snackbar?.durationMs ?? null}
+        onClose={(_, reason) => {
+          // a tap elsewhere must not cut the message short
+          if (reason !== 'clickaway' && snackbar) navigator.hideSnackbar(snackbar.id);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          message={snackbar?.message}
+          sx={{
+            backgroundColor: snackbar?.background ?? '#323232',
+            color: '#fff',
+            whiteSpace: 'pre-line',
+            userSelect: 'text',
+            overflowWrap: 'anywhere',
+          }}
+        />
+      </Snackbar>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Shown for the moment a screen's code is still arriving. */
+function PageLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', background: '#1A1B3D' }}>
+      <CircularProgress sx={{ color: '#00D9FF' }} aria-hidden />
+    </Box>
+  );
+}

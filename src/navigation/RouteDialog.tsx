@@ -1,0 +1,26 @@
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import { useNavigator, useRoute } from './context';
+
+type Props = Omit<DialogProps, 'open' | 'onClose'>;
+
+/**
+ * An MUI dialog bound to its route: open while the route is on the stack, closed by a tap
+ * outside or Escape only when the route is dismissible, and forgotten once it has faded out.
+ */
+export function RouteDialog({ slotProps, ...props }: Props) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <Dialog
+      {...props}
+      open={route.isOnStack()}
+      onClose={() => {
+        if (route.dismissible) navigator.pop(route);
+      }}
+      slotProps={{
+        ...slotProps,
+        transition: { onExited: () => navigator.forget(route) },
+      }}
+    />
+  );
+}

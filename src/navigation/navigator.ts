@@ -1,0 +1,251 @@
+import type { ReactElement } from 'react';
+
+export type RouteKind = 'page' | 'dialog';
+
+export interface RouteOptions {
+  /** Dialogs only: whether a tap outside and system back close it. */
+  dismissible?: boolean;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly element: ReactElement;
+  readonly dismissible: boolean;
+  /** False from the moment the route is popped or replaced: async work checks this before showing anything. */
+  isOnStack(): boolean;
+  /** True while a popped dialog plays its closing animation. */
+  readonly closing: boolean;
+}
+
+export interface SnackbarRequest {
+  message: string;
+  /** CSS colour of the bar. */
+  background?: string;
+  durationMs: number;
+}
+
+export interface Snackbar extends SnackbarRequest {
+  id: number;
+}
+
+/** How the stack meets the browser's history; absent on Android, where the back button drives it. */
+export interface HistoryBinding {
+  push(depth: number): void;
+  replaceTop(depth: number): void;
+  /** Removes the top history entry; the binding tells the navigator when that is done. */
+  back(): void;
+}
+
+class RouteEntry implements Route {
+  onStack = true;
+  closing = false;
+  constructor(
+    readonly id: number,
+    readonly kind: RouteKind,
+    readonly element: ReactElement,
+    readonly dismissible: boolean,
+  ) {}
+  isOnStack() {
+    return this.onStack;
+  }
+}
+
+export interface NavigatorState {
+  routes: readonly Route[];
+  snackbar: Snackbar | null;
+}
+
+/**
+ * The navigation stack: pages, and dialogs on top of the page that is showing.
+ * Observable: React reads it through useSyncExternalStore.
+ */
+export class Navigator {
+  private routes: RouteEntry[] = [];
+  private snackbars: Snackbar[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private state: NavigatorState = { routes: [], snackbar: null };
+  private history: HistoryBinding | null = null;
+  /** Where focus was when each route opened, so closing it can give focus back. */
+  private openers = new Map<number, Element | null>();
+
+  constructor(home: ReactElement) {
+    this.routes.push(new RouteEntry(this.nextId++, 'page', home, false));
+    this.publish();
+  }
+
+  bindHistory(history: HistoryBinding | null): void {
+    this.history = history;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): NavigatorState => this.state;
+
+  get depth(): number {
+    return this.liveRoutes().length - 1;
+  }
+
+  get top(): Route {
+    const live = this.liveRoutes();
+    return live[live.length - 1]!;
+  }
+
+  push(element: ReactElement): Route {
+    return this.add('page', element, false);
+  }
+
+  showDialog(element: ReactElement, { dismissible = true }: RouteOptions = {}): Route {
+    return this.add('dialog', element, dismissible);
+  }
+
+  /** Puts `element` in place of the top page; back from it goes to the page below. */
+  replace(element: ReactElement): Route {
+    const top = this.liveRoutes().at(-1)!;
+    const entry = new RouteEntry(this.nextId++, 'page', element, false);
+    this.openers.set(entry.id, this.openers.get(top.id) ?? null);
+    this.detach(top, false);
+    this.routes.push(entry);
+    this.history?.replaceTop(this.depth);
+    this.publish();
+    return entry;
+  }
+
+  /** Pops `route` (the top route when omitted). The home page never pops. */
+  pop(route?: Route): void {
+    const live = this.liveRoutes();
+    const target = (route ?? live.at(-1)) as RouteEntry | undefined;
+    if (!target || !target.onStack || live.length <= 1 || live.at(-1) !== target) return;
+    this.detach(target, true);
+    this.history?.back();
+    this.publish();
+  }
+
+  /**
+   * System back (history or Android's button). Answers false when there is nothing
+   * left to pop, so the caller can leave the app.
+   */
+  systemBack(fromHistory = false): boolean {
+    const live = this.liveRoutes();
+    const top = live.at(-1)!;
+    if (live.length <= 1) return false;
+    if (top.kind === 'dialog' && !top.dismissible) {
+      // the browser already went back one entry: put it back so the dialog keeps its place
+      if (fromHistory) this.history?.push(this.depth);
+      return true;
+    }
+    this.detach(top, true);
+    if (!fromHistory) this.history?.back();
+    this.publish();
+    return true;
+  }
+
+  /** Called once a dialog's closing animation has ended. */
+  forget(route: Route): void {
+    const index = this.routes.indexOf(route as RouteEntry);
+    if (index >= 0 && !route.isOnStack()) {
+      this.routes.splice(index, 1);
+      this.publish();
+    }
+  }
+
+  showSnackbar(request: SnackbarRequest): void {
+    this.snackbars.push({ ...request, id: this.nextId++ });
+    this.publish();
+  }
+
+  /** The showing snackbar has timed out or was closed; the next one in line appears. */
+  hideSnackbar(id: number): void {
+    const before = this.snackbars.length;
+    this.snackbars = this.snackbars.filter((bar) => bar.id !== id);
+    if (this.snackbars.length !== before) this.publish();
+  }
+
+  private add(kind: RouteKind, element: ReactElement, dismissible: boolean): Route {
+    const entry = new RouteEntry(this.nextId++, kind, element, dismissible);
+    this.openers.set(entry.id, typeof document === 'undefined' ? null : document.activeElement);
+    this.routes.push(entry);
+    this.history?.push(this.depth);
+    this.publish();
+    return entry;
+  }
+
+  private detach(entry: RouteEntry, restoreFocus: boolean): void {
+    entry.onStack = false;
+    if (entry.kind === 'dialog') {
+      entry.closing = true;
+    } else {
+      this.routes.splice(this.routes.indexOf(entry), 1);
+    }
+    const opener = this.openers.get(entry.id);
+    this.openers.delete(entry.id);
+    if (restoreFocus && opener instanceof HTMLElement && opener.isConnected) {
+      queueMicrotask(() => opener.focus({ preventScroll: true }));
+    }
+  }
+
+  private liveRoutes(): RouteEntry[] {
+    return this.routes.filter((route) => route.onStack);
+  }
+
+  private publish(): void {
+    this.state = { routes: [...this.routes], snackbar: this.snackbars[0] ?? null };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * Keeps one browser history entry per route above the home page, so the browser's
+ * back pops the top route and back on the home page leaves the app.
+ * Programmatic pops rewind history with history.back(), which completes later; a push
+ * made before it has completed would be undone by it, so such pushes wait for it.
+ */
+export function bindBrowserHistory(navigator: Navigator, win: Window = window): () => void {
+  let pendingBacks = 0;
+  let deferred: { push: boolean; run: () => void }[] = [];
+  const KEY = 'quorvelDepth';
+  const binding: HistoryBinding = {
+    push(depth) {
+      const run = () => win.history.pushState({ [KEY]: depth }, '');
+      if (pendingBacks > 0) deferred.push({ push: true, run });
+      else run();
+    },
+    replaceTop(depth) {
+      const run = () => win.history.replaceState({ [KEY]: depth }, '');
+      if (pendingBacks > 0) deferred.push({ push: false, run });
+      else run();
+    },
+    back() {
+      if (deferred.at(-1)?.push) {
+        // the entry this pop would remove was never written
+        deferred.pop();
+        return;
+      }
+      pendingBacks++;
+      win.history.back();
+    },
+  };
+  const onPopState = () => {
+    if (pendingBacks > 0) {
+      pendingBacks--;
+      if (pendingBacks === 0) {
+        const run = deferred;
+        deferred = [];
+        for (const step of run) step.run();
+      }
+      return;
+    }
+    navigator.systemBack(true);
+  };
+  win.history.replaceState({ [KEY]: 0 }, '');
+  win.addEventListener('popstate', onPopState);
+  navigator.bindHistory(binding);
+  return () => {
+    win.removeEventListener('popstate', onPopState);
+    navigator.bindHistory(null);
+  };
+}

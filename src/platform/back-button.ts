@@ -1,0 +1,20 @@
+import { App } from '@capacitor/app';
+import type { BackButton } from './types';
+
+/** The web has no back button of its own: the navigation stack follows the browser's history instead. */
+export const webBackButton = {
+  subscribe: () => () => {},
+  exitApp() {},
+} satisfies BackButton;
+
+export const nativeBackButton = {
+  subscribe(handler: () => void) {
+    const registration = App.addListener('backButton', () => handler());
+    return () => {
+      void registration.then((listener) => listener.remove());
+    };
+  },
+  exitApp() {
+    void App.exitApp();
+  },
+} satisfies BackButton;

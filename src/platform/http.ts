@@ -1,0 +1,189 @@
+import { CapacitorHttp } from '@capacitor/core';
+import type {
+  HttpClient,
+  HttpGetOptions,
+  HttpResponse,
+  NativeHttpClient,
+  NativeHttpOptions,
+  NativeHttpRequest,
+} from './types';
+
+/** A time-out, with a text form that says which limit ran out. */
+export class TimeoutError extends Error {
+  override name = 'TimeoutException';
+}
+
+function headerLookup(entries: Iterable<[string, string]>): (name: string) => string | null {
+  const map = new Map<string, string>();
+  for (const [name, value] of entries) map.set(name.toLowerCase(), value);
+  return (name) => map.get(name.toLowerCase()) ?? null;
+}
+
+/**
+ * fetch with one limit for the whole response, body included. `cache: 'no-store'`
+ * keeps the browser's HTTP cache out of it, as the request headers ask of proxies.
+ */
+export const fetchHttpClient = {
+  async get(url: string, { headers, timeoutMs }: HttpGetOptions): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new TimeoutError(`no complete response within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    try {
+      const response = await fetch(url, { headers, cache: 'no-store', signal: controller.signal });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, header: headerLookup(response.headers.entries()), body };
+    } catch (error) {
+      throw controller.signal.aborted ? controller.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+} satisfies HttpClient;
+
+/**
+ * XMLHttpRequest with a connection limit (until the status line arrives) and an idle
+ * limit (longest silence between two pieces of the body); no overall limit.
+ */
+export const xhrHttpClient = {
+  open(
+    method: 'GET',
+    url: string,
+    { connectTimeoutMs, idleTimeoutMs }: NativeHttpOptions,
+  ): NativeHttpRequest {
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url);
+    xhr.responseType = 'arraybuffer';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const stopTimer = () => clearTimeout(timer);
+    return {
+      setHeader(name, value) {
+        xhr.setRequestHeader(name, value);
+      },
+      send() {
+        return new Promise<HttpResponse>((resolve, reject) => {
+          const fail = (error: Error) => {
+            if (settled) return;
+            settled = true;
+            stopTimer();
+            xhr.abort();
+            reject(error);
+          };
+          const arm = (ms: number, what: string) => {
+            stopTimer();
+            timer = setTimeout(() => fail(new TimeoutError(`${what} (${ms} ms)`)), ms);
+          };
+          arm(connectTimeoutMs, 'no connection within the time limit');
+          xhr.onreadystatechange = () => {
+            if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED)
+              arm(idleTimeoutMs, 'connection idle too long');
+          };
+          xhr.onprogress = () => arm(idleTimeoutMs, 'connection idle too long');
+          xhr.onerror = () => fail(new TypeError(`Network request failed: ${url}`));
+          xhr.onabort = () => fail(new Error('Request aborted'));
+          xhr.onload = () => {
+            if (settled) return;
+            settled = true;
+            stopTimer();
+            const lines = xhr
+              .getAllResponseHeaders()
+              .trim()
+              .split(/[\r\n]+/);
+            const entries = lines
+              .map((line) => {
+                const at = line.indexOf(':');
+                return [line.slice(0, at).trim(), line.slice(at + 1).trim()] as [string, string];
+              })
+              .filter(([name]) => name !== '');
+            const body = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+            resolve({ status: xhr.status, header: headerLookup(entries), body });
+          };
+          xhr.send();
+        });
+      },
+      close() {
+        stopTimer();
+        if (!settled) {
+          settled = true;
+          xhr.abort();
+        }
+      },
+    };
+  },
+} satisfies NativeHttpClient;
+
+function base64Bytes(data: unknown): Uint8Array {
+  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data ?? ''));
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Android's first path: the native stack (no CORS), with the overall limit kept on our side. */
+export const capacitorHttpClient = {
+  async get(url: string, { headers, timeoutMs }: HttpGetOptions): Promise<HttpResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new TimeoutError(`no complete response within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    });
+    try {
+      const response = await Promise.race([
+        CapacitorHttp.get({
+          url,
+          headers,
+          responseType: 'arraybuffer',
+          connectTimeout: timeoutMs,
+          readTimeout: timeoutMs,
+        }),
+        timeout,
+      ]);
+      return {
+        status: response.status,
+        header: headerLookup(Object.entries(response.headers)),
+        body: base64Bytes(response.data),
+      };
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+} satisfies HttpClient;
+
+/** Android's second path: CapacitorHttp's own connection and read limits. */
+export const capacitorNativeHttpClient = {
+  open(
+    method: 'GET',
+    url: string,
+    { connectTimeoutMs, idleTimeoutMs }: NativeHttpOptions,
+  ): NativeHttpRequest {
+    const headers: Record<string, string> = {};
+    return {
+      setHeader(name, value) {
+        headers[name] = value;
+      },
+      async send() {
+        const response = await CapacitorHttp.request({
+          method,
+          url,
+          headers,
+          responseType: 'arraybuffer',
+          connectTimeout: connectTimeoutMs,
+          readTimeout: idleTimeoutMs,
+        });
+        return {
+          status: response.status,
+          header: headerLookup(Object.entries(response.headers)),
+          body: base64Bytes(response.data),
+        };
+      },
+      close() {
+        // each CapacitorHttp call owns its connection and closes it when it completes
+      },
+    };
+  },
+} satisfies NativeHttpClient;

@@ -1,0 +1,49 @@
+import { Camera } from '@capacitor/camera';
+import type { ImagePicker } from './types';
+
+/**
+ * A hidden file input. Browsers fire `cancel` when the chooser closes without a file;
+ * the input is made afresh for every pick so choosing the same file twice still fires `change`.
+ */
+export const webImagePicker = {
+  pickImage() {
+    return new Promise<string | null>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const finish = (path: string | null) => {
+        input.remove();
+        resolve(path);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        finish(file ? URL.createObjectURL(file) : null);
+      });
+      input.addEventListener('cancel', () => finish(null));
+      document.body.append(input);
+      input.click();
+    });
+  },
+  release(path: string) {
+    if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+  },
+} satisfies ImagePicker;
+
+/** The plugin rejects with this message when the user leaves the gallery without choosing. */
+const CANCELLED = /cancel/i;
+
+export const nativeImagePicker = {
+  async pickImage() {
+    try {
+      const { photos } = await Camera.pickImages({ limit: 1, quality: 100 });
+      return photos[0]?.webPath ?? null;
+    } catch (error) {
+      if (error instanceof Error && CANCELLED.test(error.message)) return null;
+      throw error;
+    }
+  },
+  release() {
+    // native web paths point at the gallery's own file; nothing to give back
+  },
+} satisfies ImagePicker;

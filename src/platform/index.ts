@@ -1,0 +1,95 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeBackButton, webBackButton } from './back-button';
+import { browserConsole } from './diagnostic-console';
+import { capacitorHttpClient, capacitorNativeHttpClient, fetchHttpClient, xhrHttpClient } from './http';
+import { nativeImagePicker, webImagePicker } from './image-picker';
+import { nativePackageInfo, webPackageInfo } from './package-info';
+import { capacitorPreferences } from './preferences';
+import type {
+  BackButton,
+  DiagnosticConsole,
+  HttpClient,
+  ImagePicker,
+  NativeHttpClient,
+  PackageInfo,
+  PreferencesStore,
+  UrlLauncher,
+} from './types';
+import { nativeUrlLauncher, webUrlLauncher } from './url-launcher';
+
+export type * from './types';
+export { TimeoutError } from './http';
+
+export interface PlatformServices {
+  preferences: PreferencesStore;
+  packageInfo: PackageInfo;
+  console: DiagnosticConsole;
+  urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
+  httpClient: HttpClient;
+  nativeHttpClient: NativeHttpClient;
+  backButton: BackButton;
+  /** True inside the Android package. */
+  isNative: boolean;
+}
+
+type Choice<K extends keyof PlatformServices> = { web: PlatformServices[K]; native: PlatformServices[K] };
+
+const CHOICES: { [K in Exclude<keyof PlatformServices, 'isNative'>]: Choice<K> } = {
+  console: { web: browserConsole, native: browserConsole },
+  imagePicker: { web: webImagePicker, native: nativeImagePicker },
+  preferences: { web: capacitorPreferences, native: capacitorPreferences },
+  urlLauncher: { web: webUrlLauncher, native: nativeUrlLauncher },
+  packageInfo: { web: webPackageInfo, native: nativePackageInfo },
+  httpClient: { web: fetchHttpClient, native: capacitorHttpClient },
+  nativeHttpClient: { web: xhrHttpClient, native: capacitorNativeHttpClient },
+  backButton: { web: webBackButton, native: nativeBackButton },
+};
+
+let services: PlatformServices | undefined;
+
+function detectNative(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Chooses every service once, before the root mounts. A service whose native side cannot
+ * be set up falls back to its web side after one console line, so start-up always goes on.
+ */
+export function registerPlatformServices(): PlatformServices {
+  const isNative = detectNative();
+  const chosen: Partial<PlatformServices> = { isNative };
+  for (const name of Object.keys(CHOICES) as (keyof typeof CHOICES)[]) {
+    const choice = CHOICES[name];
+    try {
+      const service = isNative ? choice.native : choice.web;
+      if (!service) throw new Error('not available');
+      (chosen as Record<string, unknown>)[name] = service;
+    } catch (error) {
+      console.log(`Platform service "${name}" could not be registered: ${String(error)}`);
+      (chosen as Record<string, unknown>)[name] = choice.web;
+    }
+  }
+  services = chosen as PlatformServices;
+  return services;
+}
+
+export function platform(): PlatformServices {
+  return services ?? registerPlatformServices();
+}
+
+/**
+ * Replaces some services for a test and returns the function that puts them back.
+ * Only for what cannot run in a browser (the Android side) or cannot be observed there.
+ */
+export function overridePlatform(partial: Partial<PlatformServices>): () => void {
+  const previous = platform();
+  services = { ...previous, ...partial };
+  return () => {
+    services = previous;
+  };
+}

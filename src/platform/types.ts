@@ -1,0 +1,79 @@
+/** Key-value store that outlives a run. Values are text or integers. */
+export interface PreferencesStore {
+  /** The text under `key`, or null when nothing is stored there. */
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** The integer under `key`, or null when absent; rejects when the stored value is not an integer. */
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** Version name shown to users, such as "1.0.0". */
+  getVersionName(): Promise<string>;
+  /** Build number as decimal text; the only thing an update check compares. */
+  getBuildNumber(): Promise<string>;
+}
+
+/** Plain diagnostic lines, no levels and no time stamps. */
+export interface DiagnosticConsole {
+  log(line: string): void;
+}
+
+export type LaunchMode = 'platformDefault' | 'externalApplication';
+
+export interface UrlLauncher {
+  /** Hands `url` to the system; resolves true only when the system accepted it. */
+  launch(url: string, mode?: LaunchMode): Promise<boolean>;
+}
+
+export interface ImagePicker {
+  /** Lets the user choose one gallery image. Resolves with a path the page can load, or null on cancel. */
+  pickImage(): Promise<string | null>;
+  /** Gives back what a path from `pickImage` holds (an object URL on the web). */
+  release(path: string): void;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Response header by case-insensitive name, or null. */
+  header(name: string): string | null;
+  body: Uint8Array;
+}
+
+export interface HttpGetOptions {
+  headers: Record<string, string>;
+  /** Overall limit for the complete response. */
+  timeoutMs: number;
+}
+
+/** One GET with request headers and an overall time-out. */
+export interface HttpClient {
+  get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export interface NativeHttpOptions {
+  connectTimeoutMs: number;
+  /** Longest silence allowed between two pieces of the response. */
+  idleTimeoutMs: number;
+}
+
+/** Lower-level client: headers are set one by one, the body arrives as bytes. */
+export interface NativeHttpClient {
+  open(method: 'GET', url: string, options: NativeHttpOptions): NativeHttpRequest;
+}
+
+export interface NativeHttpRequest {
+  setHeader(name: string, value: string): void;
+  send(): Promise<HttpResponse>;
+  /** Releases the request; safe to call more than once. */
+  close(): void;
+}
+
+/** System back: Android's back button or the browser's history. */
+export interface BackButton {
+  /** Calls `handler` on every system back; the returned function removes it. */
+  subscribe(handler: () => void): () => void;
+  /** Leaves the application (Android) — on the web the browser's own history takes over. */
+  exitApp(): void;
+}

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useToolkitTexts } from '../app/MyApp';
+import { useNavigator, useRoute } from '../navigation/context';
+
+interface Props {
+  title: string;
+  /** Bar colour; the dark panel colour unless a screen says otherwise. */
+  background?: string;
+  foreground?: string;
+  actions?: ReactNode;
+}
+
+/** A screen's top bar with the usual back control, which pops the screen. */
+export function TopBar({ title, background = '#2D2E5F', foreground = '#FFFFFF', actions }: Props) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const texts = useToolkitTexts();
+  return (
+    <AppBar position="static" elevation={0} sx={{ background, color: foreground, flex: 'none' }}>
+      <Toolbar sx={{ gap: 0.5, pt: 'env(safe-area-inset-top)' }}>
+        <Tooltip title={texts.back}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={texts.back}
+            onClick={() => navigator.pop(route)}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 500 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** An icon button whose tooltip is also its accessible name. */
+export function ActionButton({
+  label,
+  onClick,
+  disabled,
+  children,
+  color,
+}: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+  color?: string;
+}) {
+  const button = (
+    <IconButton aria-label={label} onClick={onClick} disabled={disabled} sx={{ color: color ?? 'inherit' }}>
+      {children}
+    </IconButton>
+  );
+  // a disabled button fires no events, so the tooltip needs a wrapper to listen on
+  return <Tooltip title={label}>{disabled ? <span>{button}</span> : button}</Tooltip>;
+}

@@ -1,0 +1,24 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import viteConfig from './vite.config.ts';
+import { CHROMIUM_ARGS, requireChromium } from './tests/support/chromium.ts';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.{ts,tsx}'],
+      globals: true,
+      restoreMocks: true,
+      browser: {
+        enabled: true,
+        headless: true,
+        provider: playwright({
+          launchOptions: { executablePath: requireChromium(), args: CHROMIUM_ARGS },
+        }),
+        instances: [{ browser: 'chromium' }],
+        viewport: { width: 412, height: 839 },
+      },
+    },
+  }),
+);
