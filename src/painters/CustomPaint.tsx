@@ -1,0 +1,90 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { Painter } from './painter';
+
+/** Largest backing store we allow (≈16.7 M pixels, 64 MB); beyond it the resolution is capped. */
+const MAX_PIXELS = 4096 * 4096;
+
+interface Props {
+  painter: Painter;
+  /** Changing this number repaints, for painters whose data changes in place. */
+  repaintSignal?: number;
+  /** Extra resolution on top of devicePixelRatio, e.g. the zoom level a layer is shown at. */
+  pixelScale?: number;
+  className?: string;
+  style?: CSSProperties;
+  'aria-label'?: string;
+  role?: string;
+}
+
+/**
+ * Owns a <canvas> and its backing store: sized to its box × devicePixelRatio (× pixelScale),
+ * painted again when the box changes, when a new painter says so, or on `repaintSignal`.
+ */
+export function CustomPaint({
+  painter,
+  repaintSignal = 0,
+  pixelScale = 1,
+  className,
+  style,
+  ...aria
+}: Props) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const painted = useRef<{ painter: Painter; signal: number; key: string } | null>(null);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current!;
+    const measure = () => {
+      const { width, height } = canvas.getBoundingClientRect();
+      // the bounding rect includes CSS transforms of ancestors; the layout size does not
+      const w = canvas.clientWidth || width;
+      const h = canvas.clientHeight || height;
+      setBox((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !box || box.width === 0 || box.height === 0) return;
+    let ratio = (window.devicePixelRatio || 1) * pixelScale;
+    const area = box.width * ratio * box.height * ratio;
+    if (area > MAX_PIXELS) ratio *= Math.sqrt(MAX_PIXELS / area);
+    const pixelWidth = Math.max(1, Math.round(box.width * ratio));
+    const pixelHeight = Math.max(1, Math.round(box.height * ratio));
+    const key = `${pixelWidth}x${pixelHeight}`;
+    const last = painted.current;
+    const needed =
+      !last ||
+      last.key !== key ||
+      last.signal !== repaintSignal ||
+      (last.painter !== painter && painter.shouldRepaint(last.painter));
+    if (!needed) {
+      painted.current = { painter, signal: repaintSignal, key };
+      return;
+    }
+    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pixelWidth, pixelHeight);
+    ctx.setTransform(pixelWidth / box.width, 0, 0, pixelHeight / box.height, 0, 0);
+    painter.paint(ctx, box);
+    painted.current = { painter, signal: repaintSignal, key };
+  }, [painter, repaintSignal, pixelScale, box]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className={className}
+      style={{ display: 'block', width: '100%', height: '100%', ...style }}
+      {...aria}
+    />
+  );
+}

@@ -1,0 +1,65 @@
+import type { DrawingPath } from '../models/drawing-path';
+import type { Painter, Size } from './painter';
+
+/** The stroke's colour with its alpha forced to 255. */
+export function opaqueCss(argb: number): string {
+  return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+}
+
+/** The shift that puts the centre of the points' bounding box on the centre of the area. */
+export function centringOffset(
+  paths: readonly DrawingPath[],
+  { width, height }: Size,
+): { x: number; y: number } {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const path of paths) {
+    for (const { x, y } of path.points) {
+      if (x < minX) minX = x;
+      if (y < minY) minY = y;
+      if (x > maxX) maxX = x;
+      if (y > maxY) maxY = y;
+    }
+  }
+  if (minX === Infinity) return { x: 0, y: 0 };
+  return { x: (width - (maxX - minX)) / 2 - minX, y: (height - (maxY - minY)) / 2 - minY };
+}
+
+/** Draws one stroke: its own path and paint, round caps and joins, never scaled or smoothed. */
+export function paintStroke(ctx: CanvasRenderingContext2D, path: DrawingPath, ox = 0, oy = 0): void {
+  const [first, ...rest] = path.points;
+  if (!first) return;
+  ctx.strokeStyle = opaqueCss(path.color);
+  ctx.lineWidth = path.strokeWidth;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  ctx.moveTo(first.x + ox, first.y + oy);
+  for (const point of rest) ctx.lineTo(point.x + ox, point.y + oy);
+  ctx.stroke();
+}
+
+/**
+ * A freehand drawing, stroke by stroke in list order, so later strokes (the eraser's white
+ * ones too) cover earlier ones. `centered` moves the whole drawing by one common offset.
+ */
+export class PathPainter implements Painter {
+  constructor(
+    /** The caller's own list, read but never copied. */
+    readonly paths: DrawingPath[],
+    readonly centered: boolean,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    if (this.paths.length === 0) return;
+    const offset = this.centered ? centringOffset(this.paths, size) : { x: 0, y: 0 };
+    for (const path of this.paths) paintStroke(ctx, path, offset.x, offset.y);
+  }
+
+  /** By identity: a list whose strokes changed in place compares as unchanged. */
+  shouldRepaint(old: Painter): boolean {
+    return !(old instanceof PathPainter) || old.paths !== this.paths || old.centered !== this.centered;
+  }
+}
