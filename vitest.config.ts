@@ -6,6 +6,9 @@ import { CHROMIUM_ARGS, requireChromium } from './tests/support/chromium.ts';
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Crawl every source up front: a dependency first met halfway through the run makes
+    // Vite re-optimise and reload, which fails the test file that was loading.
+    optimizeDeps: { entries: ['src/**/*.{ts,tsx}', 'tests/support/**/*.{ts,tsx}'] },
     test: {
       include: ['src/**/*.test.{ts,tsx}'],
       globals: true,

@@ -37,10 +37,12 @@ export function AppScope({ children, provider }: { children: ReactNode; provider
 interface Props {
   /** The bottom screen of the stack; the menu unless a test wants another. */
   home?: ReactElement;
+  /** A stack made outside, so a test can drive it. */
+  navigator?: Navigator;
 }
 
 /** The root: theme, texts and the navigation stack, rebuilt in place when the language changes. */
-export function MyApp({ home }: Props) {
+export function MyApp({ home, navigator: given }: Props) {
   const provider = useContext(LanguageContext);
   if (!provider) throw new Error('MyApp must sit inside <AppScope>');
   const locale = useSyncExternalStore(provider.subscribe, provider.getLocale);
@@ -48,7 +50,7 @@ export function MyApp({ home }: Props) {
   const code = appLocalizationsDelegate.isSupported(locale) ? locale.languageCode : SPANISH.languageCode;
   const localizations = useMemo(() => new AppLocalizations(code === 'en' ? ENGLISH : SPANISH), [code]);
   const theme = useMemo(() => buildTheme(code), [code]);
-  const [navigator] = useState(() => new Navigator(home ?? <MenuScreen />));
+  const [navigator] = useState(() => given ?? new Navigator(home ?? <MenuScreen />));
 
   useEffect(() => {
     document.documentElement.lang = code;

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { platform } from '../platform';
-import { NavigatorContext, RouteContext } from './context';
+import { NavigatorContext, RouteContext, RouteOpenContext } from './context';
 import { bindBrowserHistory, type Navigator } from './navigator';
 
 interface Props {
@@ -48,7 +48,9 @@ export function NavigatorHost({ navigator }: Props) {
           </div>
         ) : (
           <RouteContext.Provider key={route.id} value={route}>
-            <Suspense fallback={null}>{route.element}</Suspense>
+            <RouteOpenContext.Provider value={route.isOnStack()}>
+              <Suspense fallback={null}>{route.element}</Suspense>
+            </RouteOpenContext.Provider>
           </RouteContext.Provider>
         ),
       )}

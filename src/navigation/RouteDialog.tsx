@@ -1,5 +1,6 @@
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import { useNavigator, useRoute } from './context';
+import { useContext } from 'react';
+import { RouteOpenContext, useNavigator, useRoute } from './context';
 
 type Props = Omit<DialogProps, 'open' | 'onClose'>;
 
@@ -10,10 +11,11 @@ type Props = Omit<DialogProps, 'open' | 'onClose'>;
 export function RouteDialog({ slotProps, ...props }: Props) {
   const navigator = useNavigator();
   const route = useRoute();
+  const open = useContext(RouteOpenContext);
   return (
     <Dialog
       {...props}
-      open={route.isOnStack()}
+      open={open}
       onClose={() => {
         if (route.dismissible) navigator.pop(route);
       }}

@@ -3,6 +3,11 @@ import type { Navigator, Route } from './navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<Route | null>(null);
+/**
+ * Whether the enclosing route is still on the stack. Route elements are reused as they are,
+ * so React skips them on a re-render; a context change is what reaches them.
+ */
+export const RouteOpenContext = createContext(true);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
