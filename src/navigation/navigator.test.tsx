@@ -1,0 +1,94 @@
+import { Navigator, bindBrowserHistory } from './navigator';
+
+const page = (name: string) => <div>{name}</div>;
+const names = (navigator: Navigator) =>
+  navigator
+    .getState()
+    .routes.filter((route) => route.isOnStack())
+    .map((route) => (route.element.props as { children: string }).children);
+
+describe('Navigator', () => {
+  it('pushes, replaces and pops, and tells each route whether it is still on the stack', () => {
+    const navigator = new Navigator(page('menu'));
+    const editor = navigator.push(page('editor'));
+    expect(editor.isOnStack()).toBe(true);
+    const tracing = navigator.replace(page('tracing'));
+    expect(editor.isOnStack()).toBe(false);
+    expect(names(navigator)).toEqual(['menu', 'tracing']);
+    navigator.pop(editor); // no longer on the stack: nothing happens
+    expect(names(navigator)).toEqual(['menu', 'tracing']);
+    navigator.pop();
+    expect(tracing.isOnStack()).toBe(false);
+    expect(names(navigator)).toEqual(['menu']);
+    navigator.pop(); // the home page never pops
+    expect(names(navigator)).toEqual(['menu']);
+  });
+
+  it('lets system back close a dismissible dialog but not a non-dismissible one', () => {
+    const navigator = new Navigator(page('menu'));
+    navigator.push(page('templates'));
+    const mandatory = navigator.showDialog(page('mandatory'), { dismissible: false });
+    expect(navigator.systemBack()).toBe(true);
+    expect(mandatory.isOnStack()).toBe(true);
+    navigator.pop(mandatory);
+    const optional = navigator.showDialog(page('optional'));
+    expect(navigator.systemBack()).toBe(true);
+    expect(optional.isOnStack()).toBe(false);
+    expect(navigator.systemBack()).toBe(true);
+    expect(names(navigator)).toEqual(['menu']);
+    expect(navigator.systemBack()).toBe(false); // back on the menu leaves the app
+  });
+
+  it('shows queued snackbars one after the other', () => {
+    const navigator = new Navigator(page('menu'));
+    navigator.showSnackbar({ message: 'first', durationMs: 2000 });
+    navigator.showSnackbar({ message: 'second', durationMs: 4000 });
+    const first = navigator.getState().snackbar!;
+    expect(first.message).toBe('first');
+    navigator.hideSnackbar(first.id);
+    expect(navigator.getState().snackbar?.message).toBe('second');
+  });
+});
+
+describe('browser history', () => {
+  const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+  it('pops the top route on the browser back and keeps entries in step with the stack', async () => {
+    const navigator = new Navigator(page('menu'));
+    const unbind = bindBrowserHistory(navigator);
+    const start = history.length;
+    navigator.push(page('picker'));
+    navigator.push(page('tracing'));
+    expect(history.length).toBe(start + 2);
+
+    let wait = popped();
+    history.back();
+    await wait;
+    expect(names(navigator)).toEqual(['menu', 'picker']);
+
+    // a pop by the app rewinds history; a push right after it must survive the rewind
+    navigator.pop();
+    navigator.push(page('updates'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(names(navigator)).toEqual(['menu', 'updates']);
+    wait = popped();
+    history.back();
+    await wait;
+    expect(names(navigator)).toEqual(['menu']);
+    unbind();
+  });
+
+  it('keeps a non-dismissible dialog open when the browser goes back', async () => {
+    const navigator = new Navigator(page('menu'));
+    const unbind = bindBrowserHistory(navigator);
+    const dialog = navigator.showDialog(page('mandatory'), { dismissible: false });
+    const wait = popped();
+    history.back();
+    await wait;
+    expect(dialog.isOnStack()).toBe(true);
+    navigator.pop(dialog);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(names(navigator)).toEqual(['menu']);
+    unbind();
+  });
+});
