@@ -3,7 +3,17 @@
 // than its sources (and than this script and the template table) is left alone, so a run with
 // nothing to do costs a few file stats.
 
-import { existsSync, mkdirSync, openSync, readSync, closeSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,12 +24,22 @@ const ART = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(ART);
 const OUT = join(ROOT, 'public', 'assets');
 const require = createRequire(import.meta.url);
-const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
+function packageDir(name) {
+  try {
+    return dirname(require.resolve(`${name}/package.json`));
+  } catch {
+    console.error(`art: FAILED, package ${name} is not installed; run npm install`);
+    process.exit(1);
+  }
+}
 
 const FONT_DIR = join(packageDir('dejavu-fonts-ttf'), 'ttf');
-const FONT_FILES = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf', 'DejaVuSansCondensed.ttf', 'DejaVuSansCondensed-Bold.ttf'].map(
-  (name) => join(FONT_DIR, name),
-);
+const FONT_FILES = [
+  'DejaVuSans.ttf',
+  'DejaVuSans-Bold.ttf',
+  'DejaVuSansCondensed.ttf',
+  'DejaVuSansCondensed-Bold.ttf',
+].map((name) => join(FONT_DIR, name));
 // resvg silently drops text it has no font for, so the fonts are handed over explicitly and the
 // machine's own fonts are never consulted: every machine renders the same pixels.
 const FONT = { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' };
@@ -27,7 +47,7 @@ const FONT = { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily:
 /** Template pictures: square, opaque white, one stroke weight for the whole set. */
 const TEMPLATE_SIZE = 1200;
 const TEMPLATE_MARGIN = 100; // white border all round, so the design never touches the edge
-const TEMPLATE_STROKE = 60; // px in the output; about 1.5 units of a 24-unit icon at this size
+const TEMPLATE_STROKE = 60; // px in the output: bold enough to follow with a hot nozzle
 
 const NAVY = '#1A1B3D';
 
@@ -40,7 +60,10 @@ function readSvg(path) {
   if (!open) throw new Error(`${path}: no <svg> element`);
   const viewBox = open[0].match(/viewBox="([^"]+)"/);
   if (!viewBox) throw new Error(`${path}: the root <svg> needs a viewBox`);
-  const [x, y, width, height] = viewBox[1].trim().split(/[\s,]+/).map(Number);
+  const [x, y, width, height] = viewBox[1]
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   const inner = text.slice(open.index + open[0].length, text.lastIndexOf('</svg>'));
   return { viewBox: { x, y, width, height }, inner };
 }
@@ -84,9 +107,9 @@ function templateSvg(path) {
   if (!box) throw new Error(`${relative(ROOT, path)}: nothing to draw`);
   // Rendered px per source unit; the stroke's half-width sticks out beyond the outline all round.
   const scale = (TEMPLATE_SIZE - 2 * TEMPLATE_MARGIN - TEMPLATE_STROKE) / Math.max(box.width, box.height);
-  // getBBox reports in px of the probe, which is 1:1 with the viewBox but offset by its origin.
-  const cx = vb.x + box.x + box.width / 2;
-  const cy = vb.y + box.y + box.height / 2;
+  // getBBox reports in the drawing's own (viewBox) units.
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
   const half = TEMPLATE_SIZE / 2;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TEMPLATE_SIZE}" height="${TEMPLATE_SIZE}" viewBox="0 0 ${TEMPLATE_SIZE} ${TEMPLATE_SIZE}">` +
@@ -102,7 +125,7 @@ function templateSvg(path) {
 const LOGO = join(ART, 'logo.svg');
 
 /**
- * The mark on a navy tile. `inset` is the share of the tile the mark's square may use:
+ * The mark on a navy tile (`radius` 0: full bleed). `inset` is the share of the tile the mark's square may use:
  * launchers that mask the icon (maskable) only promise the central 80 % circle stays visible.
  */
 function iconSvg(size, { radius, inset }) {
@@ -111,8 +134,7 @@ function iconSvg(size, { radius, inset }) {
   const offset = (size - mark) / 2;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<defs><linearGradient id="tile" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${NAVY}"/><stop offset="1" stop-color="#24254E"/></linearGradient></defs>` +
-    `<rect width="${size}" height="${size}" rx="${size * radius}" fill="url(#tile)"/>` +
+    `<rect width="${size}" height="${size}" rx="${size * radius}" fill="${NAVY}"/>` +
     nested(logo, offset, offset, mark) +
     `</svg>`
   );
@@ -128,11 +150,20 @@ const jobs = [
   { out: 'logo.png', sources: [LOGO], svg: () => readFileSync(LOGO, 'utf8'), width: 512 },
   { out: 'icons/icon-192.png', sources: [LOGO], svg: () => iconSvg(192, { radius: 0.22, inset: 0.84 }) },
   { out: 'icons/icon-512.png', sources: [LOGO], svg: () => iconSvg(512, { radius: 0.22, inset: 0.84 }) },
-  { out: 'icons/icon-maskable-512.png', sources: [LOGO], svg: () => iconSvg(512, { radius: 0, inset: 0.6 }) },
-  { out: 'icons/favicon-64.png', sources: [LOGO], svg: () => iconSvg(64, { radius: 0.2, inset: 0.94 }) },
+  {
+    out: 'icons/icon-maskable-512.png',
+    sources: [LOGO],
+    svg: () => iconSvg(512, { radius: 0, inset: 0.64 }),
+  },
+  { out: 'icons/favicon-64.png', sources: [LOGO], svg: () => iconSvg(64, { radius: 0.2, inset: 0.9 }) },
   ...['pagina1', 'pagina2'].map((page) => {
     const source = join(ART, 'manual', `${page}.svg`);
-    return { out: `manual/${page}.png`, sources: [source, ...FONT_FILES], svg: () => readFileSync(source, 'utf8'), width: 1200 };
+    return {
+      out: `manual/${page}.png`,
+      sources: [source, ...FONT_FILES],
+      svg: () => readFileSync(source, 'utf8'),
+      width: 1200,
+    };
   }),
   ...TEMPLATES.map((template) => {
     const source = templateSourcePath(template);
@@ -140,22 +171,43 @@ const jobs = [
   }),
 ];
 
-const mtime = (path) => statSync(path).mtimeMs;
+// Package managers may stamp every installed file with one fixed date, so an upgraded icon set or
+// renderer would not look newer than our outputs. The versions in use are noted (outside public/,
+// which ships as is) and a change of any of them renders everything again.
+const STAMP = join(ROOT, 'node_modules', '.cache', 'quorvel-art', 'versions.json');
+const versions = JSON.stringify(
+  Object.fromEntries(
+    ['@resvg/resvg-js', 'dejavu-fonts-ttf', ...Object.values(ICON_SETS).map((set) => set.pkg)].map((name) => [
+      name,
+      JSON.parse(readFileSync(join(packageDir(name), 'package.json'), 'utf8')).version,
+    ]),
+  ),
+);
+const versionsChanged = !existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== versions;
+
+// A missing source counts as newest, so its job runs and reports it.
+const mtime = (path) => (existsSync(path) ? statSync(path).mtimeMs : Infinity);
 
 function isStale(job) {
   const out = join(OUT, job.out);
-  if (!existsSync(out)) return true;
+  if (versionsChanged || !existsSync(out)) return true;
   const newest = Math.max(...[...SCRIPT_SOURCES, ...job.sources].map(mtime));
   return mtime(out) < newest;
 }
 
 async function render(job) {
+  const missing = job.sources.filter((source) => !existsSync(source));
+  if (missing.length)
+    throw new Error(`source missing: ${missing.map((path) => relative(ROOT, path)).join(', ')}`);
   const options = { font: FONT };
   if (job.width) options.fitTo = { mode: 'width', value: job.width };
   const image = await renderAsync(job.svg(), options);
   const out = join(OUT, job.out);
   mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, image.asPng());
+  // Written aside and renamed, so a dev server or a parallel run never serves half a picture.
+  const partial = `${out}.${process.pid}.part`;
+  writeFileSync(partial, image.asPng());
+  renameSync(partial, out);
 }
 
 /** Width and height from a PNG's header, or null if the file is not a PNG. */
@@ -171,41 +223,49 @@ function pngSize(path) {
   return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
 }
 
+/** What is wrong with the outputs on disk, as messages; empty when all is well. */
 function problems() {
   const found = [];
   for (const job of jobs) {
     const out = join(OUT, job.out);
+    const name = relative(ROOT, out);
     if (!existsSync(out)) {
-      found.push(`missing ${relative(ROOT, out)}`);
+      found.push(`missing ${name}`);
       continue;
     }
     const size = pngSize(out);
-    if (!size) found.push(`${relative(ROOT, out)} is not a PNG`);
-    else if (job.out.startsWith('templates/') && (size.width < TEMPLATE_SIZE || size.height < TEMPLATE_SIZE)) {
-      found.push(`${relative(ROOT, out)} is ${size.width}×${size.height}, templates need at least ${TEMPLATE_SIZE}×${TEMPLATE_SIZE}`);
+    if (!size) found.push(`${name} is not a PNG`);
+    else if (
+      job.out.startsWith('templates/') &&
+      (size.width < TEMPLATE_SIZE || size.height < TEMPLATE_SIZE)
+    ) {
+      found.push(
+        `${name} is ${size.width}×${size.height}; templates need at least ${TEMPLATE_SIZE}×${TEMPLATE_SIZE}`,
+      );
     }
   }
   return found;
 }
 
 const started = performance.now();
-let failed = false;
 const stale = jobs.filter(isStale);
+const failures = [];
 await Promise.all(
   stale.map((job) =>
-    render(job).catch((error) => {
-      failed = true;
-      console.error(`art: could not render ${job.out}: ${error.message}`);
-    }),
+    render(job).catch((error) => failures.push(`could not render ${job.out}: ${error.message}`)),
   ),
 );
-const found = problems();
-if (failed || found.length) {
+const found = [...failures, ...problems()];
+if (found.length) {
   for (const problem of found) console.error(`art: ${problem}`);
-  console.error('art: rendering failed; see the messages above.');
+  console.error(`art: FAILED, ${found.length} problem(s) with the pictures in ${relative(ROOT, OUT)}/`);
   process.exit(1);
 }
-const took = Math.round(performance.now() - started);
-console.log(
-  stale.length ? `art: rendered ${stale.length} of ${jobs.length} pictures in ${took} ms` : `art: all ${jobs.length} pictures up to date`,
-);
+if (stale.length) {
+  mkdirSync(dirname(STAMP), { recursive: true });
+  writeFileSync(STAMP, versions);
+  const took = Math.round(performance.now() - started);
+  console.log(`art: rendered ${stale.length} of ${jobs.length} pictures in ${took} ms`);
+} else {
+  console.log(`art: all ${jobs.length} pictures up to date`);
+}
