@@ -38,7 +38,7 @@ test.describe('manual dialog', () => {
     ['the header cross', (page) => page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click()],
     ['the footer button', (page) => page.getByRole('button', { name: 'Entendido' }).click()],
     ['a tap outside', (page) => page.mouse.click(6, 830)],
-    ['system back', (page) => page.goBack()],
+    ['system back', async (page) => void (await page.goBack())],
   ];
   for (const [way, close] of ways) {
     test(`closes with ${way} and leaves the menu usable`, async ({ page }) => {
