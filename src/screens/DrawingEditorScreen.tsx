@@ -1,13 +1,136 @@
-import { useLocalizations } from '../services/app-localizations';
-import { GradientBody } from '../widgets/GradientBody';
-import { TopBar } from '../widgets/TopBar';
+import { lazy, useCallback, useRef, useState } from 'react';
+import CheckIcon from '@mui/icons-material/Check';
+import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
+import UndoIcon from '@mui/icons-material/Undo';
+import { DrawingItem, DrawingType } from '../models/drawing-item';
+import { DrawingPath, type Point } from '../models/drawing-path';
+import { useNavigator } from '../navigation/context';
+import type { Navigator } from '../navigation/navigator';
+import { useLocalizations, type AppLocalizations } from '../services/app-localizations';
+import { ActionButton, TopBar } from '../widgets/TopBar';
+import { ColorPickerDialog } from './drawing-editor/ColorPickerDialog';
+import { DrawingSurface, type DrawingSurfaceHandle } from './drawing-editor/DrawingSurface';
+import { EDITOR_COLORS, WHITE } from './drawing-editor/palette';
+import { ToolPanel } from './drawing-editor/ToolPanel';
 
+const TracingScreen = lazy(() => import('./TracingScreen'));
+
+/** The toolkit's standard display time of a message bar. */
+const MESSAGE_MS = 4000;
+
+/**
+ * Hands the drawing on: the tracing screen takes the editor's place with an item holding the
+ * editor's own list. An empty drawing is refused with a message. Answers whether it went on.
+ */
+export function saveAndTrace(paths: DrawingPath[], navigator: Navigator, t: AppLocalizations): boolean {
+  if (paths.length === 0) {
+    navigator.showSnackbar({ message: t.translate('draw_something'), durationMs: MESSAGE_MS });
+    return false;
+  }
+  const item = new DrawingItem({ name: t.translate('custom_drawing'), type: DrawingType.custom, paths });
+  navigator.replace(<TracingScreen drawing={item} />);
+  return true;
+}
+
+/** The stroke a touch starts with the tools as they stand: the eraser paints white, twice as wide. */
+export function startStroke(
+  start: Point,
+  color: number,
+  strokeWidth: number,
+  isEraser: boolean,
+): DrawingPath {
+  return isEraser
+    ? new DrawingPath([start], WHITE, strokeWidth * 2)
+    : new DrawingPath([start], color, strokeWidth);
+}
+
+/** Freehand drawing on a white surface, handed to the tracing screen when done. */
 export function DrawingEditorScreen() {
   const t = useLocalizations();
+  const navigator = useNavigator();
+  // one list for the editor's whole life; strokes grow in it without React knowing
+  const [_paths] = useState<DrawingPath[]>(() => []);
+  const [_selectedColor, setSelectedColor] = useState(0xff000000);
+  const [_strokeWidth, setStrokeWidth] = useState(2);
+  const [_isEraser, setIsEraser] = useState(false);
+  const [hasStrokes, setHasStrokes] = useState(false);
+  const _colors = EDITOR_COLORS;
+  const surface = useRef<DrawingSurfaceHandle>(null);
+
+  const _newStroke = useCallback(
+    (start: Point) => startStroke(start, _selectedColor, _strokeWidth, _isEraser),
+    [_selectedColor, _strokeWidth, _isEraser],
+  );
+  const _strokesChanged = useCallback(() => setHasStrokes(_paths.length > 0), [_paths]);
+
+  const _undo = () => {
+    if (_paths.length === 0) return;
+    _paths.pop();
+    surface.current?.sync();
+    _strokesChanged();
+  };
+
+  const _clearAll = () => {
+    if (_paths.length === 0) return;
+    _paths.length = 0;
+    surface.current?.sync();
+    _strokesChanged();
+  };
+
+  const _pickColor = (color: number) => {
+    setSelectedColor(color);
+    setIsEraser(false);
+  };
+
+  const _showColorPicker = () =>
+    navigator.showDialog(
+      <ColorPickerDialog
+        colors={_colors}
+        selected={_isEraser ? null : _selectedColor}
+        onSelect={_pickColor}
+      />,
+    );
+
+  const _saveAndTrace = () => {
+    // a finger still on the surface ends its stroke here: from now on the item alone holds the list
+    if (saveAndTrace(_paths, navigator, t)) surface.current?.stop();
+  };
+
   return (
     <>
-      <TopBar title={t.translate('create_drawing_title')} />
-      <GradientBody />
+      <TopBar
+        title={t.translate('create_drawing_title')}
+        actions={
+          <>
+            <ActionButton label={t.translate('clear_all')} onClick={_clearAll}>
+              <DeleteSweepIcon />
+            </ActionButton>
+            <ActionButton label={t.translate('undo')} onClick={_undo} disabled={!hasStrokes}>
+              <UndoIcon />
+            </ActionButton>
+            <ActionButton label={t.translate('use_for_tracing')} onClick={_saveAndTrace}>
+              <CheckIcon />
+            </ActionButton>
+          </>
+        }
+      />
+      <ToolPanel
+        colors={_colors}
+        selectedColor={_selectedColor}
+        strokeWidth={_strokeWidth}
+        isEraser={_isEraser}
+        onTool={setIsEraser}
+        onColor={_pickColor}
+        onWidth={setStrokeWidth}
+        onShowColorPicker={_showColorPicker}
+      />
+      <DrawingSurface
+        ref={surface}
+        paths={_paths}
+        newStroke={_newStroke}
+        onStrokeAdded={_strokesChanged}
+        aria-label={t.translate('create_drawing_title')}
+      />
     </>
   );
 }

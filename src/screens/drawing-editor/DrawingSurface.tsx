@@ -1,0 +1,167 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import type { DrawingPath, Point } from '../../models/drawing-path';
+import { StrokeLayer, surfaceSize } from './stroke-layer';
+
+/** What the editor asks of its surface besides drawing. */
+export interface DrawingSurfaceHandle {
+  /** The list lost strokes (undo, clear): show what is left. */
+  sync(): void;
+  /** The drawing has been handed on: finish any stroke and take no more input. */
+  stop(): void;
+  /** The layer behind the canvas, for tests that compare its pixels. */
+  readonly layer: StrokeLayer | null;
+}
+
+interface Props {
+  /** The editor's own list: strokes are appended to it and grow in place. */
+  paths: DrawingPath[];
+  /** Makes the stroke a new touch starts, with the tool settings of that moment. */
+  newStroke: (start: Point) => DrawingPath;
+  /** A stroke was appended to the list. */
+  onStrokeAdded: () => void;
+  ref?: Ref<DrawingSurfaceHandle>;
+  'aria-label'?: string;
+}
+
+/**
+ * The white drawing area. One finger draws: a touch starts a stroke where it lands and every
+ * sample of its movement, also the ones the browser coalesced into one event and the ones
+ * off the surface, adds a point. Points are shown once per animation frame; React is not
+ * involved after the stroke has started.
+ */
+export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }: Props) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const layerRef = useRef<StrokeLayer | null>(null);
+  const stopped = useRef(false);
+  const callbacks = useRef({ newStroke, onStrokeAdded });
+  useLayoutEffect(() => {
+    callbacks.current = { newStroke, onStrokeAdded };
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      sync: () => layerRef.current?.sync(),
+      stop: () => {
+        stopped.current = true;
+        layerRef.current?.endStroke();
+      },
+      get layer() {
+        return layerRef.current;
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const box = boxRef.current!;
+    const canvas = canvasRef.current!;
+    const layer = new StrokeLayer(paths, canvas);
+    layerRef.current = layer;
+
+    const resize = (width: number, height: number) => {
+      if (width > 0 && height > 0) layer.resize(surfaceSize(width, height, window.devicePixelRatio || 1));
+    };
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) resize(entry.contentRect.width, entry.contentRect.height);
+    });
+    observer.observe(box);
+
+    let pointerId: number | null = null;
+    let stroke: DrawingPath | null = null;
+    let origin = { left: 0, top: 0 };
+    let frame = 0;
+
+    const scheduleFrame = () => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          layer.render();
+        });
+      }
+    };
+    const endStroke = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId) return;
+      pointerId = null;
+      stroke = null;
+      layer.endStroke();
+    };
+    const onDown = (event: PointerEvent) => {
+      // a second finger neither starts a stroke nor disturbs the one being drawn
+      if (pointerId !== null || stopped.current || !event.isPrimary) return;
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      event.preventDefault();
+      const rect = canvas.getBoundingClientRect();
+      origin = { left: rect.left, top: rect.top };
+      pointerId = event.pointerId;
+      // keeps the moves coming once the finger leaves the surface
+      canvas.setPointerCapture(event.pointerId);
+      stroke = callbacks.current.newStroke({ x: event.clientX - origin.left, y: event.clientY - origin.top });
+      paths.push(stroke);
+      layer.beginStroke(stroke);
+      scheduleFrame();
+      callbacks.current.onStrokeAdded();
+    };
+    const onMove = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId || !stroke) return;
+      if (stopped.current || paths.at(-1) !== stroke) {
+        // undone or cleared while the finger was still down: this finger draws no more
+        stroke = null;
+        return;
+      }
+      const samples = event.getCoalescedEvents?.() ?? [];
+      const points = stroke.points;
+      if (samples.length === 0) {
+        points.push({ x: event.clientX - origin.left, y: event.clientY - origin.top });
+      } else {
+        for (const sample of samples) {
+          points.push({ x: sample.clientX - origin.left, y: sample.clientY - origin.top });
+        }
+      }
+      layer.strokeGrew();
+      scheduleFrame();
+    };
+
+    canvas.addEventListener('pointerdown', onDown);
+    canvas.addEventListener('pointermove', onMove);
+    canvas.addEventListener('pointerup', endStroke);
+    canvas.addEventListener('pointercancel', endStroke);
+    canvas.addEventListener('lostpointercapture', endStroke);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+      canvas.removeEventListener('pointerdown', onDown);
+      canvas.removeEventListener('pointermove', onMove);
+      canvas.removeEventListener('pointerup', endStroke);
+      canvas.removeEventListener('pointercancel', endStroke);
+      canvas.removeEventListener('lostpointercapture', endStroke);
+      layerRef.current = null;
+    };
+  }, [paths]);
+
+  return (
+    <Box
+      ref={boxRef}
+      sx={{ flex: 1, minHeight: 0, position: 'relative', background: '#FFFFFF', overflow: 'hidden' }}
+    >
+      <canvas
+        ref={canvasRef}
+        role="img"
+        {...aria}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          // the page never scrolls, zooms or selects text under the finger
+          touchAction: 'none',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+        }}
+      />
+    </Box>
+  );
+}

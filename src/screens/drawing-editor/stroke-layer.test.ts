@@ -1,0 +1,186 @@
+import { DrawingPath, type Point } from '../../models/drawing-path';
+import { PathPainter } from '../../painters/path-painter';
+import {
+  CHECKPOINT_SPACING,
+  checkpointToDrop,
+  StrokeLayer,
+  surfaceSize,
+  type SurfaceSize,
+} from './stroke-layer';
+
+/** What a full PathPainter redraw of `paths` gives on a fresh canvas of the same backing size. */
+function reference(paths: DrawingPath[], size: SurfaceSize): ImageData {
+  const canvas = document.createElement('canvas');
+  canvas.width = size.pixelWidth;
+  canvas.height = size.pixelHeight;
+  const ctx = canvas.getContext('2d')!;
+  ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, 0, 0);
+  new PathPainter(paths, false).paint(ctx, size);
+  return ctx.getImageData(0, 0, size.pixelWidth, size.pixelHeight);
+}
+
+/** The first pixel where the two images differ, or null when they are equal. */
+function firstDifference(a: ImageData, b: ImageData): string | null {
+  if (a.width !== b.width || a.height !== b.height)
+    return `size ${a.width}×${a.height} vs ${b.width}×${b.height}`;
+  for (let i = 0; i < a.data.length; i++) {
+    if (a.data[i] !== b.data[i]) {
+      const pixel = i >> 2;
+      const at = (d: ImageData) => [...d.data.slice(pixel * 4, pixel * 4 + 4)].join(',');
+      return `pixel (${pixel % a.width}, ${Math.floor(pixel / a.width)}): ${at(a)} vs ${at(b)}`;
+    }
+  }
+  return null;
+}
+
+/** A reproducible scribble generator. */
+function random(seed: number) {
+  return () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+}
+
+const COLOURS = [0xff000000, 0xfff44336, 0xff2196f3, 0x804caf50, 0xffffeb3b];
+
+describe('StrokeLayer', () => {
+  it.each([
+    { width: 200, height: 150, ratio: 1 },
+    { width: 201.5, height: 149.25, ratio: 2.625 },
+  ])(
+    'shows exactly what PathPainter draws, at every step ($width×$height at ×$ratio)',
+    ({ width, height, ratio }) => {
+      const rnd = random(7);
+      const paths: DrawingPath[] = [];
+      const canvas = document.createElement('canvas');
+      const layer = new StrokeLayer(paths, canvas);
+      let size = surfaceSize(width, height, ratio);
+      layer.resize(size);
+      const shown = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const check = (step: string) =>
+        expect(firstDifference(shown(), reference(paths, size)), step).toBeNull();
+
+      const draw = (step: string, pointCount: number, eraser: boolean, checkLive = true) => {
+        // starts inside, wanders, and may leave the surface on any side
+        let x = rnd() * width;
+        let y = rnd() * height;
+        const strokeWidth = 1 + Math.floor(rnd() * 30);
+        const stroke = eraser
+          ? new DrawingPath([{ x, y }], 0xffffffff, strokeWidth * 2)
+          : new DrawingPath([{ x, y }], COLOURS[Math.floor(rnd() * COLOURS.length)]!, strokeWidth);
+        paths.push(stroke);
+        layer.beginStroke(stroke);
+        for (let i = 1; i < pointCount; i++) {
+          x += (rnd() - 0.5) * 40;
+          y += (rnd() - 0.5) * 40;
+          stroke.points.push({ x, y });
+          layer.strokeGrew();
+          if (checkLive && i % 25 === 0) {
+            layer.render();
+            check(`${step}, live at point ${i}`);
+          }
+        }
+        layer.endStroke();
+      };
+
+      for (let s = 0; s < 6; s++) draw(`stroke ${s}`, 1 + Math.floor(rnd() * 60), s % 3 === 2);
+      check('after six strokes');
+
+      paths.pop();
+      layer.sync();
+      check('undo of an eraser stroke');
+
+      draw('a stroke of one point', 1, false);
+      check('a stroke of one point');
+
+      // long enough to take snapshots and let some go again
+      for (let s = 0; s < 45; s++) draw(`long stroke ${s}`, 400, s % 4 === 3, false);
+      check('after the long strokes');
+      for (let u = 0; u < 12; u++) {
+        paths.pop();
+        layer.sync();
+        check(`undo ${u + 1} of the long strokes`);
+      }
+
+      draw('undone while live', 30, false);
+      paths.pop();
+      layer.sync();
+      check('undo while the finger is down');
+      layer.render();
+      layer.endStroke();
+      check('the finger lifts after its stroke was undone');
+
+      size = surfaceSize(width + 30, height - 20, ratio);
+      layer.resize(size);
+      check('resized');
+
+      paths.length = 0;
+      layer.sync();
+      check('cleared');
+      expect(
+        shown().data.every((v) => v === 0),
+        'a cleared surface is blank',
+      ).toBe(true);
+
+      for (let s = 0; s < 3; s++) draw(`after clear ${s}`, 50, false, false);
+      paths.length = 0;
+      const again = new DrawingPath(
+        [
+          { x: 10, y: 10 },
+          { x: 90, y: 60 },
+        ],
+        0xff9c27b0,
+        8,
+      );
+      paths.push(again);
+      layer.sync();
+      check('emptied and refilled before the layer heard of it');
+    },
+  );
+
+  it('draws nothing for a stroke that lies wholly off the surface, and goes on once it comes in', () => {
+    const paths: DrawingPath[] = [];
+    const canvas = document.createElement('canvas');
+    const layer = new StrokeLayer(paths, canvas);
+    const size = surfaceSize(100, 100, 1);
+    layer.resize(size);
+    const points: Point[] = [{ x: -50, y: -50 }];
+    const stroke = new DrawingPath(points, 0xff000000, 4);
+    paths.push(stroke);
+    layer.beginStroke(stroke);
+    points.push({ x: -40, y: 130 });
+    layer.render();
+    expect(
+      canvas
+        .getContext('2d')!
+        .getImageData(0, 0, 100, 100)
+        .data.every((v) => v === 0),
+    ).toBe(true);
+    points.push({ x: 50, y: 50 });
+    layer.render();
+    layer.endStroke();
+    expect(
+      firstDifference(canvas.getContext('2d')!.getImageData(0, 0, 100, 100), reference(paths, size)),
+    ).toBeNull();
+  });
+});
+
+describe('checkpointToDrop', () => {
+  it.each<[string, number[], number, number]>([
+    ['even spacing: the oldest goes', [2000, 4000, 6000, 8000], 8000, 0],
+    ['a crowded pair far from the end', [4000, 4500, 5000, 9000], 9000, 1],
+    ['two snapshots: the older goes', [3000, 6000], 6000, 0],
+    ['a close pair at the very end still keeps the newest', [10000, 20000, 29000, 30000], 30000, 0],
+  ])('%s', (_, points, total, expected) => {
+    expect(checkpointToDrop(points, total)).toBe(expected);
+  });
+
+  it('keeps a snapshot within two spacings of the end however long the drawing grows', () => {
+    const kept: number[] = [];
+    for (let total = CHECKPOINT_SPACING; total <= 200 * CHECKPOINT_SPACING; total += CHECKPOINT_SPACING) {
+      kept.push(total);
+      if (kept.length > 6) kept.splice(checkpointToDrop(kept, total), 1);
+      const behindNewest = kept.length > 1 ? total - kept.at(-2)! : total;
+      expect(behindNewest, `at ${total} points: ${kept.join(', ')}`).toBeLessThanOrEqual(
+        2 * CHECKPOINT_SPACING,
+      );
+    }
+  });
+});
