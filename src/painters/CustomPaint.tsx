@@ -13,6 +13,7 @@ interface Props {
   className?: string;
   style?: CSSProperties;
   'aria-label'?: string;
+  'aria-hidden'?: boolean;
   role?: string;
 }
 
@@ -34,15 +35,14 @@ export function CustomPaint({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current!;
-    const measure = () => {
-      const { width, height } = canvas.getBoundingClientRect();
-      // the bounding rect includes CSS transforms of ancestors; the layout size does not
-      const w = canvas.clientWidth || width;
-      const h = canvas.clientHeight || height;
+    const update = (w: number, h: number) =>
       setBox((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    // Layout sizes, not the bounding rect: an ancestor's zoom transform must not count.
+    // clientWidth is rounded to whole pixels; the observer's content box is exact.
+    update(canvas.clientWidth, canvas.clientHeight);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) update(entry.contentRect.width, entry.contentRect.height);
+    });
     observer.observe(canvas);
     return () => observer.disconnect();
   }, []);
