@@ -13,6 +13,8 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}'],
       globals: true,
       restoreMocks: true,
+      // the scriptable update server on 127.0.0.1; its origin is provided as 'updateServerOrigin'
+      globalSetup: ['tests/support/update-server.ts'],
       browser: {
         enabled: true,
         headless: true,

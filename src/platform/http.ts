@@ -57,22 +57,32 @@ export const xhrHttpClient = {
     xhr.responseType = 'arraybuffer';
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
-    const stopTimer = () => clearTimeout(timer);
+    // set while a send() waits, so close() can end it instead of leaving it pending for ever
+    let failPending: ((error: Error) => void) | null = null;
     return {
       setHeader(name, value) {
         xhr.setRequestHeader(name, value);
       },
       send() {
         return new Promise<HttpResponse>((resolve, reject) => {
+          if (settled) {
+            reject(new Error('Request already closed'));
+            return;
+          }
+          const finish = () => {
+            settled = true;
+            failPending = null;
+            clearTimeout(timer);
+          };
           const fail = (error: Error) => {
             if (settled) return;
-            settled = true;
-            stopTimer();
+            finish();
             xhr.abort();
             reject(error);
           };
+          failPending = fail;
           const arm = (ms: number, what: string) => {
-            stopTimer();
+            clearTimeout(timer);
             timer = setTimeout(() => fail(new TimeoutError(`${what} (${ms} ms)`)), ms);
           };
           arm(connectTimeoutMs, 'no connection within the time limit');
@@ -85,8 +95,7 @@ export const xhrHttpClient = {
           xhr.onabort = () => fail(new Error('Request aborted'));
           xhr.onload = () => {
             if (settled) return;
-            settled = true;
-            stopTimer();
+            finish();
             const lines = xhr
               .getAllResponseHeaders()
               .trim()
@@ -104,22 +113,51 @@ export const xhrHttpClient = {
         });
       },
       close() {
-        stopTimer();
-        if (!settled) {
+        if (failPending) failPending(new Error('Request closed'));
+        else if (!settled) {
           settled = true;
           xhr.abort();
         }
+        clearTimeout(timer);
       },
     };
   },
 } satisfies NativeHttpClient;
 
-function base64Bytes(data: unknown): Uint8Array {
-  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data ?? ''));
-  const binary = atob(data);
+/**
+ * What CapacitorHttp hands over as `data`, back to the bytes the server sent. With
+ * responseType 'arraybuffer' the bridge sends base64, except in two cases where it has
+ * already read the body as text: an error status (>= 400) and a JSON Content-Type, where
+ * it even parses the JSON (and gives back the raw text when that fails). Parsed JSON can
+ * only be serialised again, so on Android a JSON-labelled manifest loses how its numbers
+ * were written; a manifest served as text/plain or octet-stream keeps its bytes.
+ */
+export function capacitorBodyBytes(status: number, contentType: string | null, data: unknown): Uint8Array {
+  const readAsText = status >= 400 || (contentType ?? '').includes('application/json');
+  if (readAsText) {
+    const text = typeof data === 'string' ? data : (JSON.stringify(data) ?? '');
+    return new TextEncoder().encode(text);
+  }
+  if (typeof data !== 'string') return new Uint8Array(0);
+  const binary = atob(data.replace(/\s+/g, ''));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+function capacitorResponse(response: HttpResponseLike): HttpResponse {
+  const header = headerLookup(Object.entries(response.headers ?? {}));
+  return {
+    status: response.status,
+    header,
+    body: capacitorBodyBytes(response.status, header('Content-Type'), response.data),
+  };
+}
+
+interface HttpResponseLike {
+  status: number;
+  headers?: Record<string, string>;
+  data: unknown;
 }
 
 /** Android's first path: the native stack (no CORS), with the overall limit kept on our side. */
@@ -143,11 +181,7 @@ export const capacitorHttpClient = {
         }),
         timeout,
       ]);
-      return {
-        status: response.status,
-        header: headerLookup(Object.entries(response.headers)),
-        body: base64Bytes(response.data),
-      };
+      return capacitorResponse(response);
     } finally {
       clearTimeout(timer);
     }
@@ -175,11 +209,7 @@ export const capacitorNativeHttpClient = {
           connectTimeout: connectTimeoutMs,
           readTimeout: idleTimeoutMs,
         });
-        return {
-          status: response.status,
-          header: headerLookup(Object.entries(response.headers)),
-          body: base64Bytes(response.data),
-        };
+        return capacitorResponse(response);
       },
       close() {
         // each CapacitorHttp call owns its connection and closes it when it completes
