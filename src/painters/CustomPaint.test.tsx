@@ -1,0 +1,111 @@
+import { render } from 'vitest-browser-react';
+import { cdp } from 'vitest/browser';
+import { CustomPaint } from './CustomPaint';
+import type { Painter, Size } from './painter';
+
+/** Logs every paint: the logical size it was given and the backing store it drew on. */
+class LoggingPainter implements Painter {
+  constructor(
+    readonly log: string[],
+    readonly repaint = false,
+  ) {}
+  paint(ctx: CanvasRenderingContext2D, { width, height }: Size) {
+    const { a, d } = ctx.getTransform();
+    this.log.push(
+      `${width}x${height} on ${ctx.canvas.width}x${ctx.canvas.height} at ${a.toFixed(3)},${d.toFixed(3)}`,
+    );
+    ctx.fillRect(0, 0, width, height);
+  }
+  shouldRepaint() {
+    return this.repaint;
+  }
+}
+
+function Host({
+  width,
+  height,
+  ...props
+}: { width: number; height: number } & Parameters<typeof CustomPaint>[0]) {
+  return (
+    <div style={{ width, height }}>
+      <CustomPaint {...props} />
+    </div>
+  );
+}
+
+describe('CustomPaint', () => {
+  beforeAll(async () => {
+    // a phone's screen density, emulated by the browser itself
+    await cdp().send('Emulation.setDeviceMetricsOverride', {
+      width: 412,
+      height: 839,
+      deviceScaleFactor: 2.625,
+      mobile: false,
+    });
+  });
+  afterAll(async () => {
+    await cdp().send('Emulation.clearDeviceMetricsOverride');
+  });
+
+  it('sizes its backing store to the box × devicePixelRatio and paints in logical pixels', async () => {
+    expect(window.devicePixelRatio).toBe(2.625);
+    const log: string[] = [];
+    const screen = await render(<Host width={200} height={100} painter={new LoggingPainter(log)} />);
+    await expect.poll(() => log).toEqual(['200x100 on 525x263 at 2.625,2.630']);
+    const pixel = screen.container
+      .querySelector('canvas')!
+      .getContext('2d')!
+      .getImageData(524, 262, 1, 1).data;
+    expect(pixel[3], 'the bottom right device pixel is painted').toBe(255);
+  });
+
+  it.each<[string, (log: string[], first: LoggingPainter) => Parameters<typeof Host>[0], string[]]>([
+    [
+      'a new painter that needs no repaint',
+      (log) => ({ width: 200, height: 100, painter: new LoggingPainter(log) }),
+      [],
+    ],
+    [
+      'a new painter that asks for one',
+      (log) => ({ width: 200, height: 100, painter: new LoggingPainter(log, true) }),
+      ['200x100 on 525x263 at 2.625,2.630'],
+    ],
+    [
+      'the repaint signal',
+      (_log, first) => ({ width: 200, height: 100, painter: first, repaintSignal: 1 }),
+      ['200x100 on 525x263 at 2.625,2.630'],
+    ],
+    [
+      'a new box size',
+      (_log, first) => ({ width: 100, height: 100, painter: first }),
+      ['100x100 on 263x263 at 2.630,2.630'],
+    ],
+    [
+      'a zoom to rasterise for',
+      (_log, first) => ({ width: 200, height: 100, painter: first, pixelScale: 3 }),
+      ['200x100 on 1575x788 at 7.875,7.880'],
+    ],
+  ])('after %s', async (_case, next, expected) => {
+    const log: string[] = [];
+    const first = new LoggingPainter(log);
+    const screen = await render(<Host width={200} height={100} painter={first} />);
+    await expect.poll(() => log).toHaveLength(1);
+    log.length = 0;
+    await screen.rerender(<Host {...next(log, first)} />);
+    // a frame for the resize observer and effects
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    expect(log).toEqual(expected);
+  });
+
+  it('caps the backing store of a huge zoomed canvas, keeping its proportions', async () => {
+    const log: string[] = [];
+    const screen = await render(
+      <Host width={400} height={600} painter={new LoggingPainter(log)} pixelScale={5} />,
+    );
+    await expect.poll(() => log).toHaveLength(1);
+    const canvas = screen.container.querySelector('canvas')!;
+    expect(canvas.width * canvas.height).toBeLessThanOrEqual(4096 * 4096);
+    expect(canvas.width * canvas.height).toBeGreaterThan(4000 * 4000);
+    expect(canvas.height / canvas.width).toBeCloseTo(1.5, 2);
+  });
+});
