@@ -21,7 +21,9 @@ const PLATFORM_PROPERTIES = [
   })),
 ];
 const PLATFORM_IMPORTS = {
-  patterns: [{ group: ['@capacitor/*', '!@capacitor/core'], message: 'Capacitor plugins belong in src/platform/.' }],
+  patterns: [
+    { group: ['@capacitor/*', '!@capacitor/core'], message: 'Capacitor plugins belong in src/platform/.' },
+  ],
   paths: [
     {
       name: '@capacitor/core',
@@ -33,7 +35,15 @@ const PLATFORM_IMPORTS = {
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'android', 'node_modules', 'public', 'test-results', 'playwright-report', '.vitest-attachments'],
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      'public',
+      'test-results',
+      'playwright-report',
+      '.vitest-attachments',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

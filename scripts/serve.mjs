@@ -77,7 +77,8 @@ server.listen(port, host, () => {
   if (host === '0.0.0.0') {
     for (const nets of Object.values(networkInterfaces())) {
       for (const net of nets ?? []) {
-        if (net.family === 'IPv4' && !net.internal) console.log(`  on your network: http://${net.address}:${port}/`);
+        if (net.family === 'IPv4' && !net.internal)
+          console.log(`  on your network: http://${net.address}:${port}/`);
       }
     }
   }
