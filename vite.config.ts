@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 /** Build settings, read from the environment at build time. README lists them. */
 export const buildSettings = {
@@ -15,6 +18,68 @@ export const buildSettings = {
 if (!/^\d+$/.test(buildSettings.buildNumber)) {
   throw new Error(`BUILD_NUMBER must be a decimal integer, got "${buildSettings.buildNumber}"`);
 }
+// The host goes into URLs and into the page's security policy: a stray character would
+// silently widen or break either, so anything but host[:port] stops the build.
+if (
+  buildSettings.updateHost &&
+  !/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(buildSettings.updateHost)
+) {
+  throw new Error(`UPDATE_HOST must be host or host:port, got "${buildSettings.updateHost}"`);
+}
+
+const BACKGROUND = '#1A1B3D';
+
+/** Material colour roles of the dark scheme that theme.ts maps onto the MUI palette. */
+const SCHEME_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+] as const;
+
+/**
+ * The seed scheme is worked out here, once per build, rather than in the browser: the colour
+ * library is a large share of the first load and always gives the same answer for one seed.
+ * The package's extensionless imports only load through Vite's own module runner.
+ */
+async function darkScheme(seed: number): Promise<Record<(typeof SCHEME_ROLES)[number], string>> {
+  const { module: mcu } = await runnerImport<typeof import('@material/material-color-utilities')>(
+    '@material/material-color-utilities',
+  );
+  const scheme = new mcu.SchemeTonalSpot(mcu.Hct.fromInt(seed), true, 0);
+  return Object.fromEntries(SCHEME_ROLES.map((role) => [role, mcu.hexFromArgb(scheme[role])])) as Record<
+    (typeof SCHEME_ROLES)[number],
+    string
+  >;
+}
+
+const themeScheme = await darkScheme(0xff00d9ff);
 
 /** Publishes a manifest describing this very build, so a fresh install reports "up to date". */
 function versionManifest(): Plugin {
@@ -41,10 +106,114 @@ function versionManifest(): Plugin {
   };
 }
 
+/**
+ * The page's Content-Security-Policy. Emotion (MUI's styling) writes <style> elements at run
+ * time, so styles need 'unsafe-inline'; scripts never do. frame-ancestors cannot be carried by
+ * a <meta> (browsers ignore it there and complain), so scripts/serve.mjs sends it as a header.
+ */
+export function contentSecurityPolicy(updateHost: string): string {
+  const updateOrigins = updateHost ? ` https://${updateHost} http://${updateHost}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    "font-src 'self'",
+    `connect-src 'self'${updateOrigins}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * Puts the policy and the build number into the built page. Only the build: the dev server's
+ * React refresh preamble is an inline script and its hot reload talks over a WebSocket.
+ */
+function pageHeaders(): Plugin {
+  return {
+    name: 'quorvel-page-headers',
+    apply: 'build',
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(buildSettings.updateHost),
+          },
+          injectTo: 'head-prepend',
+        },
+        {
+          tag: 'meta',
+          attrs: { name: 'quorvel-build', content: buildSettings.buildNumber },
+          injectTo: 'head',
+        },
+      ];
+    },
+  };
+}
+
+/**
+ * Installable, offline web app. The service worker precaches everything the app can show
+ * (every screen's code and every picture), so one visit is enough to work with the network
+ * off. It never takes over a running page: a new build waits until every window of the app
+ * has closed, so nobody loses a drawing or a tracing to a reload.
+ */
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // src/app/sw-registration.ts registers it after the first paint, and not in the Android package
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: true,
+    manifest: {
+      id: '/',
+      name: 'Quorvel',
+      short_name: 'Quorvel',
+      description: 'Una mesa de luz en tu teléfono para calcar con el lápiz 3D.',
+      lang: 'es',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: BACKGROUND,
+      background_color: BACKGROUND,
+      icons: [
+        { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: '/assets/icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
+      // The update manifest must always come from the server, never from a cache.
+      globIgnores: ['App/**'],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      navigateFallback: '/index.html',
+      // /App/ holds the update manifest and the Android package: a navigation there (the
+      // download link) must reach the server, not be answered with the app's own page.
+      navigateFallbackDenylist: [/^\/App\//],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), versionManifest()],
+  plugins: [react(), versionManifest(), pageHeaders(), offlineApp()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),
+    __THEME_SCHEME__: JSON.stringify(themeScheme),
   },
   build: {
     // dist/assets/ holds the app's pictures, so Vite's own output goes elsewhere.

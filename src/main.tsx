@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppScope, MyApp } from './app/MyApp';
-import { registerPlatformServices } from './platform';
+import { platform, registerPlatformServices } from './platform';
 import './app/global.css';
 
 /** Registers the platform services, mounts the root and returns without waiting for anything. */
@@ -13,6 +13,22 @@ export function main(): void {
       <MyApp />
     </AppScope>,
   );
+  if (import.meta.env.PROD && !platform().isNative) registerOfflineSupportWhenIdle();
+}
+
+/**
+ * The Android package carries its files already, so only the web build registers a service
+ * worker, and only once the first frame is up and the page is idle: its code and its
+ * precaching downloads must not compete with the menu.
+ */
+function registerOfflineSupportWhenIdle(): void {
+  const register = () => void import('./app/sw-registration').then((sw) => sw.registerServiceWorker());
+  const whenIdle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(register, { timeout: 5000 })
+      : setTimeout(register, 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 main();

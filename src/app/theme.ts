@@ -1,6 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS, esES } from '@mui/material/locale';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
 export const SEED = 0xff00d9ff;
 export const COLORS = {
@@ -17,21 +16,59 @@ export function argbToCss(argb: number): string {
   return a === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${Number(a.toFixed(3))})`;
 }
 
-// One scheme for the whole run: the seed never changes, only the component texts do.
-const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), true, 0);
-const hex = (argb: number) => hexFromArgb(argb);
+/** Colour roles of the dark Material scheme generated from SEED, as #rrggbb. */
+export interface SchemeColors {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  inversePrimary: string;
+}
+
+declare const __THEME_SCHEME__: SchemeColors;
+
+/**
+ * The seed never changes, so vite.config.ts generates the scheme (SchemeTonalSpot, dark,
+ * contrast 0) at build time and the colour library stays out of the app's first load.
+ */
+export const SCHEME: Readonly<SchemeColors> = Object.freeze({ ...__THEME_SCHEME__ });
 
 export function buildTheme(languageCode: string): Theme {
   return createTheme(
     {
       palette: {
         mode: 'dark',
-        primary: { main: hex(scheme.primary), contrastText: hex(scheme.onPrimary) },
-        secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
-        error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
-        background: { default: COLORS.background, paper: hex(scheme.surfaceContainerHigh) },
-        text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
-        divider: hex(scheme.outlineVariant),
+        primary: { main: SCHEME.primary, contrastText: SCHEME.onPrimary },
+        secondary: { main: SCHEME.secondary, contrastText: SCHEME.onSecondary },
+        error: { main: SCHEME.error, contrastText: SCHEME.onError },
+        background: { default: COLORS.background, paper: SCHEME.surfaceContainerHigh },
+        text: { primary: SCHEME.onSurface, secondary: SCHEME.onSurfaceVariant },
+        divider: SCHEME.outlineVariant,
       },
       shape: { borderRadius: 12 },
       typography: {

@@ -17,12 +17,12 @@ import { useLanguageProvider, useLocale } from '../services/language-provider';
 import { ENGLISH, SPANISH, type Locale } from '../services/locale';
 import { platform } from '../platform';
 import { MenuButton } from '../widgets/MenuButton';
-import { ManualDialog } from './ManualDialog';
 
 const SelectDrawingScreen = lazy(() => import('./SelectDrawingScreen'));
 const DrawingEditorScreen = lazy(() => import('./DrawingEditorScreen'));
 const TemplatesScreen = lazy(() => import('./TemplatesScreen'));
 const SettingsScreen = lazy(() => import('./SettingsScreen'));
+const ManualDialog = lazy(() => import('./ManualDialog').then((m) => ({ default: m.ManualDialog })));
 
 /** Starts the start-up update notice; the update code loads only now, off the first frame's path. */
 function startUpdateNotice(navigator: Navigator, route: Route): void {
