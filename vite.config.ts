@@ -219,6 +219,8 @@ export default defineConfig({
     // dist/assets/ holds the app's pictures, so Vite's own output goes elsewhere.
     assetsDir: 'static',
     target: 'es2022',
+    // every browser the app runs in (and Android's WebView) preloads modules natively
+    modulePreload: { polyfill: false },
   },
   preview: { port: 4173 },
 });

@@ -1,11 +1,13 @@
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { platform } from '../platform';
 import { NavigatorContext, RouteContext, RouteOpenContext } from './context';
 import { bindBrowserHistory, type Navigator } from './navigator';
+
+// No message bar shows on the first frame, so its code arrives just after it.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+const SnackbarContent = lazy(() => import('@mui/material/SnackbarContent'));
 
 interface Props {
   navigator: Navigator;
@@ -54,27 +56,29 @@ export function NavigatorHost({ navigator }: Props) {
           </RouteContext.Provider>
         ),
       )}
-      <Snackbar
-        key={snackbar?.id}
-        open={snackbar !== null}
-        autoHideDuration={snackbar?.durationMs ?? null}
-        onClose={(_, reason) => {
-          // a tap elsewhere must not cut the message short
-          if (reason !== 'clickaway' && snackbar) navigator.hideSnackbar(snackbar.id);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          message={snackbar?.message}
-          sx={{
-            backgroundColor: snackbar?.background ?? '#323232',
-            color: '#fff',
-            whiteSpace: 'pre-line',
-            userSelect: 'text',
-            overflowWrap: 'anywhere',
+      <Suspense fallback={null}>
+        <Snackbar
+          key={snackbar?.id}
+          open={snackbar !== null}
+          autoHideDuration={snackbar?.durationMs ?? null}
+          onClose={(_, reason) => {
+            // a tap elsewhere must not cut the message short
+            if (reason !== 'clickaway' && snackbar) navigator.hideSnackbar(snackbar.id);
           }}
-        />
-      </Snackbar>
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <SnackbarContent
+            message={snackbar?.message}
+            sx={{
+              backgroundColor: snackbar?.background ?? '#323232',
+              color: '#fff',
+              whiteSpace: 'pre-line',
+              userSelect: 'text',
+              overflowWrap: 'anywhere',
+            }}
+          />
+        </Snackbar>
+      </Suspense>
     </NavigatorContext.Provider>
   );
 }

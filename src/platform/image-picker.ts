@@ -1,4 +1,3 @@
-import { Camera } from '@capacitor/camera';
 import type { ImagePicker } from './types';
 
 /**
@@ -36,6 +35,8 @@ const CANCELLED = /cancel/i;
 export const nativeImagePicker = {
   async pickImage() {
     try {
+      // loaded here: the plugin's web side is bundled with it, and the web never uses it
+      const { Camera } = await import('@capacitor/camera');
       const { photos } = await Camera.pickImages({ limit: 1, quality: 100 });
       return photos[0]?.webPath ?? null;
     } catch (error) {
