@@ -83,7 +83,12 @@ export function SelectDrawingScreen() {
           <ImportCard
             title={t.translate('import_photo')}
             subtitle={t.translate('use_your_image')}
-            onTap={() => void _importImage()}
+            onTap={() => {
+              // nothing to show the user: the picker's own failure leaves the screen as it was
+              _importImage().catch((error: unknown) => {
+                platform().console.log(`Could not pick an image: ${String(error)}`);
+              });
+            }}
           />
           <Typography component="h2" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18, mt: 1 }}>
             {t.translate('preset_drawings')}

@@ -1,0 +1,254 @@
+import { page } from 'vitest/browser';
+import '../app/global.css';
+import { renderApp, storePreference } from '../../tests/support/app';
+import { BuiltinShape, DrawingItem, DrawingType } from '../models/drawing-item';
+import { DrawingPath } from '../models/drawing-path';
+import { LANGUAGE_CODE_KEY } from '../services/language-provider';
+import { TracingScreen } from './TracingScreen';
+
+beforeEach(async () => {
+  localStorage.clear();
+  await page.viewport(412, 839);
+});
+
+async function openTracing(drawing: DrawingItem, language: 'en' | 'es' = 'en') {
+  storePreference(LANGUAGE_CODE_KEY, language);
+  const app = await renderApp(<div />);
+  const route = app.navigator.push(<TracingScreen drawing={drawing} />);
+  await expect.element(page.getByRole('heading', { name: drawing.name })).toBeVisible();
+  return { ...app, route };
+}
+
+const star = () => new DrawingItem({ name: 'Star', type: DrawingType.builtin, shape: BuiltinShape.star });
+const area = () => page.getByTestId('drawing-area').element();
+const layerTransform = () => page.getByTestId('zoom-pan-layer').element().style.transform;
+const colour = (locator: ReturnType<typeof page.getByRole>) => getComputedStyle(locator.element()).color;
+const background = (locator: ReturnType<typeof page.getByRole>) =>
+  getComputedStyle(locator.element()).backgroundColor;
+
+/** The pixel of a canvas at a point given in the drawing area's logical pixels. */
+function canvasPixel(canvas: HTMLCanvasElement, x: number, y: number): number[] {
+  const scale = canvas.width / canvas.clientWidth;
+  return [...canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data];
+}
+
+/** The darkest pixel within 2 logical px of a point: outlines are thin. */
+function darkestNear(canvas: HTMLCanvasElement, x: number, y: number): number[] {
+  let best = canvasPixel(canvas, x, y);
+  for (let dy = -2; dy <= 2; dy++) {
+    for (let dx = -2; dx <= 2; dx++) {
+      const p = canvasPixel(canvas, x + dx, y + dy);
+      if (p[3]! > best[3]!) best = p;
+    }
+  }
+  return best;
+}
+
+describe('lock controls', () => {
+  it('locks with the green message for two seconds, unlocks silently, and never moves the design', async () => {
+    const { navigator } = await openTracing(star());
+    const showSnackbar = vi.spyOn(navigator, 'showSnackbar');
+    const topLock = page.getByRole('button', { name: 'Lock', exact: true }).first();
+    const fab = page.getByRole('button', { name: 'Lock', exact: true }).last();
+    await expect.element(page.getByRole('button', { name: 'Reset zoom' })).toBeEnabled();
+    expect(colour(topLock)).toBe('rgb(158, 158, 158)');
+    expect(background(fab)).toBe('rgb(76, 175, 80)');
+    expect(topLock.element().querySelector('[data-testid="LockOpenIcon"]')).not.toBeNull();
+    expect(fab.element().querySelector('[data-testid="LockIcon"]')).not.toBeNull();
+    const before = layerTransform();
+
+    await fab.click();
+    expect(showSnackbar.mock.calls).toEqual([
+      [
+        {
+          message: 'Screen locked. You can trace without moving the image.',
+          background: '#4CAF50',
+          durationMs: 2000,
+        },
+      ],
+    ]);
+    await expect
+      .element(page.getByText('Screen locked. You can trace without moving the image.'))
+      .toBeVisible();
+    const topUnlock = page.getByRole('button', { name: 'Unlock', exact: true }).first();
+    const fabUnlock = page.getByRole('button', { name: 'Unlock', exact: true }).last();
+    expect(colour(topUnlock)).toBe('rgb(244, 67, 54)');
+    expect(background(fabUnlock)).toBe('rgb(244, 67, 54)');
+    expect(topUnlock.element().querySelector('[data-testid="LockIcon"]')).not.toBeNull();
+    expect(fabUnlock.element().querySelector('[data-testid="LockOpenIcon"]')).not.toBeNull();
+
+    await topUnlock.click();
+    await expect.element(page.getByRole('button', { name: 'Lock', exact: true }).first()).toBeVisible();
+    expect(showSnackbar).toHaveBeenCalledTimes(1);
+    expect(layerTransform()).toBe(before);
+  });
+
+  it('reads its controls in Spanish', async () => {
+    await openTracing(star(), 'es');
+    await expect.element(page.getByRole('button', { name: 'Restablecer zoom' })).toBeVisible();
+    await page.getByRole('button', { name: 'Bloquear', exact: true }).last().click();
+    await expect
+      .element(page.getByText('Pantalla bloqueada. Puedes calcar sin mover la imagen.'))
+      .toBeVisible();
+    expect(page.getByRole('button', { name: 'Desbloquear', exact: true }).elements()).toHaveLength(2);
+  });
+});
+
+describe('drawing area', () => {
+  it.each([
+    [412, 839, '412 × 600'],
+    [392, 839, '392 × 600'],
+    [1000, 900, '600 × 600'],
+    [800, 500, '600 × the viewport height'],
+  ])('on a %i × %i screen is %s, centred', async (width, height) => {
+    await page.viewport(width, height);
+    await openTracing(star());
+    const box = area().getBoundingClientRect();
+    const viewport = page.getByTestId('zoom-pan-viewport').element().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([Math.min(600, viewport.width), Math.min(600, viewport.height)]);
+    expect(viewport.width).toBe(width);
+    expect(box.left + box.width / 2).toBeCloseTo(viewport.left + viewport.width / 2, 0);
+    expect(box.top + box.height / 2).toBeCloseTo(viewport.top + viewport.height / 2, 0);
+  });
+
+  it.each([
+    // r = 0.35 × the shorter side: 210 on 600 × 600, 137.2 on 392 × 600
+    [1000, 600, 300 + 210],
+    [392, 392, 196 + 137.2],
+  ])(
+    'draws a preset in black on a %i px wide screen, as wide as its area allows',
+    async (width, _areaWidth, rightmost) => {
+      await page.viewport(width, 900);
+      await openTracing(
+        new DrawingItem({ name: 'Circle', type: DrawingType.builtin, shape: BuiltinShape.circle }),
+      );
+      const canvas = page.getByRole('img', { name: 'Circle' }).element() as HTMLCanvasElement;
+      await expect.poll(() => darkestNear(canvas, rightmost, 300)).toEqual([0, 0, 0, 255]);
+      expect(canvasPixel(canvas, rightmost + 6, 300)[3]).toBe(0);
+    },
+  );
+
+  it('centres a freehand drawing by its points, unscaled', async () => {
+    await page.viewport(1000, 900);
+    const paths = [
+      new DrawingPath(
+        [
+          { x: 100, y: 100 },
+          { x: 200, y: 300 },
+        ],
+        0xff000000,
+        6,
+      ),
+    ];
+    await openTracing(new DrawingItem({ name: 'Custom drawing', type: DrawingType.custom, paths }));
+    const canvas = page.getByRole('img', { name: 'Custom drawing' }).element() as HTMLCanvasElement;
+    // drawn from (250, 200) to (350, 400): its middle on the area's centre
+    await expect.poll(() => canvasPixel(canvas, 300, 300)).toEqual([0, 0, 0, 255]);
+    expect(canvasPixel(canvas, 250, 200)[3]).toBe(255);
+    expect(canvasPixel(canvas, 150, 100)[3]).toBe(0);
+  });
+
+  it.each<[string, () => DrawingItem]>([
+    [
+      'an imported item without a file',
+      () => new DrawingItem({ name: 'Imported image', type: DrawingType.imported }),
+    ],
+    [
+      'a template picture that cannot be loaded',
+      () =>
+        new DrawingItem({
+          name: 'Reindeer',
+          type: DrawingType.template,
+          templateAsset: 'assets/templates/none.png',
+        }),
+    ],
+  ])('shows the load error for %s, and the controls still work', async (_case, make) => {
+    await openTracing(make());
+    await expect.element(page.getByText('Error loading image')).toBeVisible();
+    await page.getByRole('button', { name: 'Lock', exact: true }).last().click();
+    await expect.element(page.getByRole('button', { name: 'Unlock', exact: true }).first()).toBeVisible();
+  });
+
+  it('leaves the area empty for a file that is not a picture', async () => {
+    const path = URL.createObjectURL(new Blob(['not a picture'], { type: 'image/png' }));
+    onTestFinished(() => URL.revokeObjectURL(path));
+    await openTracing(
+      new DrawingItem({ name: 'Imported image', type: DrawingType.imported, imagePath: path }),
+    );
+    await expect.poll(() => area().querySelector('img')).toBeNull();
+    expect(area().textContent).toBe('');
+    await page.getByRole('button', { name: 'Lock', exact: true }).last().click();
+    await expect
+      .element(page.getByText('Screen locked. You can trace without moving the image.'))
+      .toBeVisible();
+  });
+
+  it.each<[string, number, number, number, number]>([
+    // a 200 × 100 picture in a 412 × 600 area: as wide as the area, centred vertically
+    ['a wide picture', 200, 100, 412, 206],
+    ['a tall picture', 100, 400, 150, 600],
+  ])(
+    'fits %s whole into the area, scaled and centred',
+    async (_case, width, height, shownWidth, shownHeight) => {
+      const canvas = new OffscreenCanvas(width, height);
+      canvas.getContext('2d')!.fillRect(0, 0, width, height);
+      const path = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+      onTestFinished(() => URL.revokeObjectURL(path));
+      await openTracing(
+        new DrawingItem({ name: 'Imported image', type: DrawingType.imported, imagePath: path }),
+      );
+      const img = page.getByRole('img', { name: 'Imported image' });
+      await expect.poll(() => (img.element() as HTMLImageElement).naturalWidth).toBe(width);
+      const box = img.element().getBoundingClientRect();
+      expect([box.width, box.height]).toEqual([412, 600]);
+      expect(getComputedStyle(img.element()).objectFit).toBe('contain');
+      // what object-fit: contain shows inside that box
+      const scale = Math.min(box.width / width, box.height / height);
+      expect([width * scale, height * scale]).toEqual([shownWidth, shownHeight]);
+    },
+  );
+
+  it('shows a template picture from the application assets', async () => {
+    await openTracing(
+      new DrawingItem({
+        name: 'Reindeer',
+        type: DrawingType.template,
+        templateAsset: 'assets/templates/reno.png',
+      }),
+    );
+    const img = page.getByRole('img', { name: 'Reindeer' });
+    await expect.poll(() => (img.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
+    expect(img.element().getAttribute('src')).toMatch(/\/assets\/templates\/reno\.png$/);
+  });
+});
+
+describe('zoom and lock together', () => {
+  it('ignores the wheel while locked, and the reset control brings the design back either way', async () => {
+    await openTracing(star());
+    const viewport = page.getByTestId('zoom-pan-viewport').element();
+    const wheel = (deltaY: number) => {
+      const event = new WheelEvent('wheel', {
+        deltaY,
+        ctrlKey: true,
+        clientX: 206,
+        clientY: 400,
+        bubbles: true,
+        cancelable: true,
+      });
+      viewport.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(wheel(-100), 'the page itself never zooms').toBe(true);
+    await expect.poll(layerTransform).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
+    const zoomed = layerTransform();
+
+    await page.getByRole('button', { name: 'Lock', exact: true }).first().click();
+    expect(wheel(-100)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(layerTransform()).toBe(zoomed);
+
+    await page.getByRole('button', { name: 'Reset zoom' }).click();
+    expect(layerTransform()).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await expect.element(page.getByRole('button', { name: 'Unlock', exact: true }).first()).toBeVisible();
+  });
+});
