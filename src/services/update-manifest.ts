@@ -28,16 +28,42 @@ export function parseJson(text: string): JsonValue {
   JSON.parse(text);
   let at = 0;
 
+  // Unreachable for text JSON.parse accepted; every step still checks what it reads, so a
+  // slip in this parser fails loudly instead of reading past the end for ever.
+  const expectChar = (wanted: string) => {
+    if (text[at] !== wanted) throw new SyntaxError(`Expected '${wanted}' at position ${at}`);
+    at++;
+  };
+
   const skipSpace = () => {
     while (at < text.length && ' \t\n\r'.includes(text[at]!)) at++;
   };
 
   const readString = (): string => {
     const start = at;
-    at++; // opening quote
-    while (text[at] !== '"') at += text[at] === '\\' ? 2 : 1;
-    at++;
+    expectChar('"');
+    while (at < text.length && text[at] !== '"') at += text[at] === '\\' ? 2 : 1;
+    expectChar('"');
     return JSON.parse(text.slice(start, at)) as string;
+  };
+
+  /** Reads items up to `close`, separated by commas. */
+  const readItems = (close: string, readItem: () => void) => {
+    at++; // the opening bracket
+    skipSpace();
+    if (text[at] === close) {
+      at++;
+      return;
+    }
+    for (;;) {
+      readItem();
+      skipSpace();
+      if (text[at] === close) {
+        at++;
+        return;
+      }
+      expectChar(',');
+    }
   };
 
   const readValue = (): JsonValue => {
@@ -45,36 +71,20 @@ export function parseJson(text: string): JsonValue {
     const char = text[at];
     if (char === '"') return readString();
     if (char === '{') {
-      at++;
       const object: JsonObject = new Map();
-      skipSpace();
-      if (text[at] === '}') {
-        at++;
-        return object;
-      }
-      for (;;) {
+      readItems('}', () => {
         skipSpace();
         const key = readString();
         skipSpace();
-        at++; // colon
+        expectChar(':');
         object.set(key, readValue());
-        skipSpace();
-        if (text[at++] === '}') return object;
-      }
+      });
+      return object;
     }
     if (char === '[') {
-      at++;
       const array: JsonValue[] = [];
-      skipSpace();
-      if (text[at] === ']') {
-        at++;
-        return array;
-      }
-      for (;;) {
-        array.push(readValue());
-        skipSpace();
-        if (text[at++] === ']') return array;
-      }
+      readItems(']', () => array.push(readValue()));
+      return array;
     }
     for (const [word, value] of [
       ['true', true],
@@ -88,13 +98,15 @@ export function parseJson(text: string): JsonValue {
     }
     NUMBER.lastIndex = at;
     const match = NUMBER.exec(text);
-    // unreachable for text JSON.parse accepted; kept so a slip here can never loop
     if (!match) throw new SyntaxError(`Unexpected character at position ${at}`);
     at += match[0].length;
     return new JsonNumber(match[0]);
   };
 
-  return readValue();
+  const value = readValue();
+  skipSpace();
+  if (at !== text.length) throw new SyntaxError(`Unexpected text at position ${at}`);
+  return value;
 }
 
 /** A string stands for itself; every other value has its JSON text, numbers as written. */

@@ -34,11 +34,14 @@ export interface ScriptedAnswer {
   dripMs?: number;
 }
 
+/** One answer for every request, or one per request in turn (the last one repeats). */
+export type ScriptedAnswers = ScriptedAnswer | ScriptedAnswer[];
+
 export interface UpdateServerScript {
   /** For requests that carry Pragma (the first path). */
-  first: ScriptedAnswer;
-  /** For requests without Pragma (the second path); the first answer when absent. */
-  second?: ScriptedAnswer;
+  first: ScriptedAnswers;
+  /** For requests without Pragma (the second path); the first path's answers when absent. */
+  second?: ScriptedAnswers;
 }
 
 export interface LoggedRequest {
@@ -55,6 +58,7 @@ const CORS = {
 export function startUpdateServer(): Promise<{ origin: string; close: () => Promise<void> }> {
   const scripts = new Map<string, UpdateServerScript>();
   const logs = new Map<string, LoggedRequest[]>();
+  const counts = new Map<string, number>();
   let nextId = 1;
 
   const answer = (res: ServerResponse, scripted: ScriptedAnswer) => {
@@ -125,7 +129,11 @@ export function startUpdateServer(): Promise<{ origin: string; close: () => Prom
       return;
     }
     const firstPath = req.headers.pragma !== undefined;
-    answer(res, firstPath ? script.first : (script.second ?? script.first));
+    const answers = firstPath ? script.first : (script.second ?? script.first);
+    const key = `${id}:${firstPath ? 'first' : 'second'}`;
+    const served = counts.get(key) ?? 0;
+    counts.set(key, served + 1);
+    answer(res, Array.isArray(answers) ? answers[Math.min(served, answers.length - 1)]! : answers);
   });
 
   return new Promise((resolve) => {

@@ -1,0 +1,60 @@
+import { json, scriptServer } from '../../tests/support/update-scripts';
+import { capacitorBodyBytes, xhrHttpClient } from './http';
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+describe('bytes of a CapacitorHttp answer', () => {
+  it.each<[string, number, string | null, unknown, string]>([
+    ['base64 of a plain answer', 200, 'text/plain', btoa('{"build_number": 5.0}'), '{"build_number": 5.0}'],
+    ['base64 split over lines', 200, null, 'eyJh\nIjox\nfQ==', '{"a":1}'],
+    [
+      'JSON the bridge already parsed',
+      200,
+      'application/json; charset=utf-8',
+      { build_number: 5 },
+      '{"build_number":5}',
+    ],
+    ['a JSON body the bridge could not parse', 200, 'application/json', '{broken', '{broken'],
+    ['an error page, read as text', 404, 'text/html', '<h1>Not found</h1>', '<h1>Not found</h1>'],
+    ['a JSON error, parsed', 500, 'application/json', { error: 'down' }, '{"error":"down"}'],
+  ])('%s', (_name, status, contentType, data, expected) => {
+    expect(text(capacitorBodyBytes(status, contentType, data))).toBe(expected);
+  });
+});
+
+describe('the XMLHttpRequest client', () => {
+  const limits = { connectTimeoutMs: 5000, idleTimeoutMs: 5000 };
+
+  it('ends a waiting send when closed, instead of leaving it pending', async () => {
+    const server = await scriptServer({ first: { hang: true } });
+    const request = xhrHttpClient.open('GET', server.url, limits);
+    const sent = request.send();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    request.close();
+    await expect(sent).rejects.toThrow('Request closed');
+    request.close(); // a second close is harmless
+  });
+
+  it('hands over status, headers by any case, and the exact bytes', async () => {
+    const server = await scriptServer({
+      first: {
+        status: 203,
+        headers: { 'Content-Type': 'text/plain; charset=latin1' },
+        bytes: [0xff, 0x00, 0x80],
+      },
+    });
+    const request = xhrHttpClient.open('GET', server.url, limits);
+    const response = await request.send();
+    request.close();
+    expect(response.status).toBe(203);
+    expect(response.header('content-TYPE')).toBe('text/plain; charset=latin1');
+    expect([...response.body]).toEqual([0xff, 0x00, 0x80]);
+  });
+
+  it('refuses to send once closed', async () => {
+    const server = await scriptServer({ first: json({}) });
+    const request = xhrHttpClient.open('GET', server.url, limits);
+    request.close();
+    await expect(request.send()).rejects.toThrow('Request already closed');
+  });
+});
