@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const FIXTURES = new URL('./fixtures/', import.meta.url).pathname;
+
+async function openPicker(page: Page, language: 'es' | 'en' = 'es') {
+  await page.goto('/');
+  if (language === 'en') await page.getByRole('button', { name: 'EN', exact: true }).click();
+  await page.getByText(language === 'en' ? 'Start Creating' : 'Empezar a Crear').click();
+  await expect(page.getByRole('listitem')).toHaveCount(8);
+}
+
+/** Taps the import card and answers the real file input's chooser with `files`. */
+async function importFile(
+  page: Page,
+  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Importar Foto|Import Photo/ }).click();
+  await (await chooser).setFiles(files);
+}
+
+/** Object URLs the page has given back, recorded as it calls the real revokeObjectURL. */
+async function recordRevocations(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { revoked: string[] };
+    w.revoked = [];
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      w.revoked.push(url);
+      revoke(url);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { revoked: string[] }).revoked);
+}
+
+test.describe('importing a photo', () => {
+  for (const [file, width, height] of [
+    ['line-art.png', 300, 500],
+    ['photo.jpg', 800, 600],
+  ] as const) {
+    test(`traces ${file} whole in the drawing area and lets go of it after back`, async ({ page }) => {
+      const revoked = await recordRevocations(page);
+      await openPicker(page);
+      await importFile(page, FIXTURES + file);
+      await expect(page.getByRole('heading', { name: 'Imagen importada' })).toBeVisible();
+      const picture = page.getByRole('img', { name: 'Imagen importada' });
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(width);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(height);
+      const area = (await page.getByTestId('drawing-area').boundingBox())!;
+      const shown = (await picture.boundingBox())!;
+      expect(shown.width).toBeCloseTo(area.width, 1);
+      expect(shown.height).toBeCloseTo(area.height, 1);
+      expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
+
+      const src = (await picture.getAttribute('src'))!;
+      expect(src).toMatch(/^blob:/);
+      expect(await revoked()).toEqual([]);
+      await page.getByRole('button', { name: 'Atrás' }).click();
+      await expect(page.getByRole('listitem')).toHaveCount(8);
+      await expect.poll(revoked).toEqual([src]);
+    });
+  }
+
+  test('gives two photos in a row the same English name', async ({ page }) => {
+    await openPicker(page, 'en');
+    await importFile(page, FIXTURES + 'photo.jpg');
+    await expect(page.getByRole('heading', { name: 'Imported image' })).toBeVisible();
+    const first = await page.getByRole('img', { name: 'Imported image' }).getAttribute('src');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await importFile(page, FIXTURES + 'line-art.png');
+    await expect(page.getByRole('heading', { name: 'Imported image' })).toBeVisible();
+    const second = await page.getByRole('img', { name: 'Imported image' }).getAttribute('src');
+    expect(second).not.toBe(first);
+  });
+
+  test('leaves the area empty for a file that is not a picture, and the screen keeps working', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openPicker(page);
+    await importFile(page, {
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('not a picture at all'),
+    });
+    await expect(page.getByRole('heading', { name: 'Imagen importada' })).toBeVisible();
+    await expect(page.getByTestId('drawing-area').locator('img')).toHaveCount(0);
+    await expect(page.getByTestId('drawing-area')).toHaveText('');
+    await page.getByRole('button', { name: 'Bloquear', exact: true }).last().click();
+    await expect(page.getByText('Pantalla bloqueada. Puedes calcar sin mover la imagen.')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('does nothing when the chooser is cancelled', async ({ page }) => {
+    await openPicker(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Importar Foto' }).click();
+    // what Chromium fires when the user closes its file dialog without a file
+    await (await chooser).element().dispatchEvent('cancel');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: 'Selecciona un dibujo' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await page.locator('input[type=file]').count(), 'the hidden input is gone').toBe(0);
+
+    // and the card still works afterwards
+    await importFile(page, FIXTURES + 'photo.jpg');
+    await expect(page.getByRole('heading', { name: 'Imagen importada' })).toBeVisible();
+  });
+});
