@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('main menu', () => {
-  test('opens in Spanish and switches every text to English and back, remembering the choice', async ({ page }) => {
+  test('opens in Spanish and switches every text to English and back, remembering the choice', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByText('Empezar a Crear')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
