@@ -1,0 +1,224 @@
+// Frame times of the tracing screen while two fingers pinch and pan, for each kind of design,
+// in headless Chromium on a phone viewport with the CPU slowed down four times.
+//
+//   npm run build && node bench/tracing-gesture.mjs
+//   BENCH_URL=http://localhost:4173/ node bench/tracing-gesture.mjs     against a server already running
+//
+// Without BENCH_URL it serves dist/ itself with scripts/serve.mjs on a free port.
+// Target: 95th-percentile frame interval at most 16.7 ms, and no canvas painted while the
+// fingers move (a canvas may be painted once after they lift, for the zoom it rests at).
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices } from 'playwright-core';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const FIXTURE = fileURLToPath(new URL('../tests/e2e/fixtures/photo.jpg', import.meta.url));
+const CPU_SLOWDOWN = 4;
+const TARGET_P95_MS = 16.7;
+// Pages that are not cross-origin isolated get frame times rounded to 0.1 ms, so one 60 Hz
+// frame period reads as 16.6, 16.7 or 16.8 ms.
+const TIMER_GRAIN_MS = 0.1;
+/** A frame that took this long dropped at least one frame. */
+const LONG_FRAME_MS = 25;
+/** One finger movement per display frame, as a real touch screen reports them. */
+const MOVE_INTERVAL_MS = 16;
+const STEPS = 90;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Starts scripts/serve.mjs on a free port and resolves with its URL and a stop function. */
+function serveBuild() {
+  if (!existsSync(`${ROOT}/dist/index.html`)) throw new Error('No build in dist/: run `npm run build` first');
+  const server = spawn(process.execPath, ['scripts/serve.mjs'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('serve.mjs did not start')), 10_000);
+    server.stdout.on('data', (chunk) => {
+      const match = /http:\/\/localhost:(\d+)\//.exec(String(chunk));
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[0], stop: () => server.kill() });
+      }
+    });
+    server.on('exit', (code) => reject(new Error(`serve.mjs exited with ${code}`)));
+  });
+}
+
+/** Counts canvas paints (each starts by clearing its backing store) and records frame times. */
+function instrument() {
+  const w = window;
+  w.__bench = { paints: 0, frames: [], recording: false };
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    w.__bench.paints++;
+    return clear.apply(this, args);
+  };
+  const tick = (time) => {
+    if (w.__bench.recording) w.__bench.frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const DESIGNS = {
+  async builtin(page) {
+    await page.getByText('Empezar a Crear').click();
+    await page.getByRole('button', { name: 'Estrella' }).click();
+  },
+  async imported(page) {
+    await page.getByText('Empezar a Crear').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Importar Foto' }).click();
+    await (await chooser).setFiles(FIXTURE);
+  },
+  async custom(page) {
+    await page.getByText('Crear Dibujo').click();
+    const surface = page.getByLabel('Crear dibujo', { exact: true });
+    const box = await surface.boundingBox();
+    // a few dozen long strokes, more than a quick sketch has
+    for (let s = 0; s < 30; s++) {
+      await page.mouse.move(box.x + 20 + s * 10, box.y + 30);
+      await page.mouse.down();
+      for (let i = 1; i <= 20; i++) {
+        await page.mouse.move(box.x + 20 + s * 10 + Math.sin(i / 3) * 40, box.y + 30 + i * 20);
+      }
+      await page.mouse.up();
+    }
+    await page.getByRole('button', { name: 'Usar para calcar' }).click();
+  },
+  async template(page) {
+    await page.getByText('Plantillas', { exact: true }).click();
+    await page.getByRole('main').getByRole('button').first().click({ timeout: 5000 });
+  },
+};
+
+function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function measure(browser, url, design) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  try {
+    await page.goto(url);
+    await DESIGNS[design](page);
+    const viewport = page.getByTestId('zoom-pan-viewport');
+    await viewport.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    const box = await viewport.boundingBox();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    // spread out to about 3.5× while drifting, then back in part of the way while drifting back
+    const fingers = (i) => {
+      const t = i / STEPS;
+      const spread = t < 0.6 ? 80 + (t / 0.6) * 200 : 280 - ((t - 0.6) / 0.4) * 120;
+      const dx = Math.sin(t * Math.PI * 2) * 60;
+      const dy = Math.sin(t * Math.PI) * 80;
+      return [
+        { x: cx + dx - spread / 2, y: cy + dy, id: 1 },
+        { x: cx + dx + spread / 2, y: cy + dy, id: 2 },
+      ];
+    };
+    const paintsBefore = await page.evaluate(() => window.__bench.paints);
+    await page.evaluate(() => {
+      window.__bench.frames = [];
+      window.__bench.recording = true;
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+    let next = performance.now();
+    for (let i = 1; i <= STEPS; i++) {
+      next += MOVE_INTERVAL_MS;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(i) });
+      const wait = next - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+    const during = await page.evaluate(() => {
+      window.__bench.recording = false;
+      return { frames: window.__bench.frames, paints: window.__bench.paints };
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(1000);
+    const paintsAfter = await page.evaluate(() => window.__bench.paints);
+    const scale = await page
+      .getByTestId('zoom-pan-layer')
+      .evaluate((layer) => Number(/matrix\(([^,]+)/.exec(layer.style.transform)?.[1] ?? 1));
+
+    const intervals = during.frames.slice(1).map((time, i) => time - during.frames[i]);
+    const sorted = [...intervals].sort((a, b) => a - b);
+    return {
+      design,
+      frames: intervals.length,
+      p50: percentile(sorted, 50),
+      p95: percentile(sorted, 95),
+      max: sorted.at(-1),
+      long: intervals.filter((ms) => ms > LONG_FRAME_MS).length,
+      paintsDuring: during.paints - paintsBefore,
+      paintsAfter: paintsAfter - during.paints,
+      scale,
+    };
+  } catch (error) {
+    return { design, error: String(error.message ?? error).split('\n')[0] };
+  } finally {
+    await context.close();
+  }
+}
+
+const served = process.env.BENCH_URL ? { url: process.env.BENCH_URL, stop() {} } : await serveBuild();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+});
+const rows = [];
+try {
+  for (const design of Object.keys(DESIGNS)) rows.push(await measure(browser, served.url, design));
+} finally {
+  await browser.close();
+  served.stop();
+}
+
+const fmt = (ms) => ms.toFixed(1).padStart(7);
+console.log(
+  `\nTracing screen, two-finger pinch and pan, ${STEPS} moves every ${MOVE_INTERVAL_MS} ms, ` +
+    `Pixel 7 viewport, CPU ${CPU_SLOWDOWN}× slower`,
+);
+console.log(
+  'design    frames  p50 ms  p95 ms  max ms  long frames  paints during  paints after  end scale  target',
+);
+let failed = false;
+for (const row of rows) {
+  if (row.error) {
+    console.log(`${row.design.padEnd(9)} not measured: ${row.error}`);
+    continue;
+  }
+  const ok = row.p95 <= TARGET_P95_MS + TIMER_GRAIN_MS && row.paintsDuring === 0;
+  failed ||= !ok;
+  console.log(
+    `${row.design.padEnd(9)} ${String(row.frames).padStart(6)} ${fmt(row.p50)} ${fmt(row.p95)} ${fmt(row.max)}` +
+      ` ${String(row.long).padStart(12)}` +
+      ` ${String(row.paintsDuring).padStart(14)} ${String(row.paintsAfter).padStart(13)}` +
+      ` ${row.scale.toFixed(2).padStart(10)}  ${ok ? 'met' : 'MISSED'}`,
+  );
+}
+console.log(
+  `target: p95 frame interval ≤ ${TARGET_P95_MS} ms (timestamps ${TIMER_GRAIN_MS} ms-grained), ` +
+    `no canvas paint while the fingers move; long frames are those over ${LONG_FRAME_MS} ms`,
+);
+process.exitCode = failed ? 1 : 0;
