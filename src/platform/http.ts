@@ -61,6 +61,8 @@ export const xhrHttpClient = {
     let failPending: ((error: Error) => void) | null = null;
     return {
       setHeader(name, value) {
+        // the browser keeps its own User-Agent and logs an error for trying; only Android sends ours
+        if (name.toLowerCase() === 'user-agent') return;
         xhr.setRequestHeader(name, value);
       },
       send() {

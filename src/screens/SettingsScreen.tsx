@@ -172,7 +172,9 @@ function SupportDialog() {
 
 function SettingsCard({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ borderRadius: 4, overflow: 'hidden', background: 'rgba(45, 46, 95, 0.8)' }}>{children}</Box>
+    <Box sx={{ borderRadius: '20px', overflow: 'hidden', background: 'rgba(45, 46, 95, 0.8)' }}>
+      {children}
+    </Box>
   );
 }
 

@@ -41,7 +41,7 @@ export function UpdateDialog({ result, onClose, updatesScreen }: Props) {
     <RouteDialog
       aria-labelledby={titleId}
       slotProps={{
-        paper: { sx: { background: COLORS.panel, backgroundImage: 'none', borderRadius: 4, m: 2 } },
+        paper: { sx: { background: COLORS.panel, backgroundImage: 'none', borderRadius: '20px', m: 2 } },
       }}
     >
       <DialogTitle id={titleId} component="div" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -68,7 +68,7 @@ export function UpdateDialog({ result, onClose, updatesScreen }: Props) {
             justifyContent: 'center',
             gap: 2,
             p: 2,
-            borderRadius: 2,
+            borderRadius: '12px',
             background: 'rgba(0, 0, 0, 0.3)',
           }}
         >
@@ -79,7 +79,7 @@ export function UpdateDialog({ result, onClose, updatesScreen }: Props) {
         <Typography component="h3" sx={{ fontWeight: 700, color: COLORS.accent }}>
           {t.translate('whats_new')}
         </Typography>
-        <Box sx={{ p: 1.5, borderRadius: 2, background: 'rgba(0, 0, 0, 0.2)' }}>
+        <Box sx={{ p: 1.5, borderRadius: '12px', background: 'rgba(0, 0, 0, 0.2)' }}>
           <Typography sx={{ color: '#fff', fontSize: 14, whiteSpace: 'pre-line' }}>
             {result.release_notes ?? t.translate('update_available')}
           </Typography>

@@ -50,7 +50,7 @@ export function UpdateInstructionsDialog() {
             alignItems: 'flex-start',
             gap: 1,
             p: 1.5,
-            borderRadius: 2,
+            borderRadius: '12px',
             background: '#E3F2FD',
             border: '1px solid #1E88E5',
           }}

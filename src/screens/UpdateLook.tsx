@@ -65,7 +65,7 @@ export function MandatoryBanner({ icon, children }: { icon?: ReactNode; children
         justifyContent: 'center',
         gap: 1,
         p: 1.5,
-        borderRadius: 2,
+        borderRadius: '12px',
         border: `2px solid ${UPDATE_COLORS.red}`,
         background: withAlpha(UPDATE_COLORS.red, 0.1),
       }}

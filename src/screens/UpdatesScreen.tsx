@@ -242,7 +242,7 @@ function Card({ children }: { children: ReactNode }) {
         alignItems: 'center',
         gap: 2,
         p: 3,
-        borderRadius: 4,
+        borderRadius: '20px',
         background: 'rgba(45, 46, 95, 0.9)',
         '& > *': { alignSelf: 'stretch' },
         '& > [aria-hidden], & > button:not(.MuiButton-fullWidth)': { alignSelf: 'center' },
@@ -254,7 +254,7 @@ function Card({ children }: { children: ReactNode }) {
 }
 
 function DarkBox({ children }: { children: ReactNode }) {
-  return <Box sx={{ p: 2, borderRadius: 2, background: 'rgba(0, 0, 0, 0.25)' }}>{children}</Box>;
+  return <Box sx={{ p: 2, borderRadius: '12px', background: 'rgba(0, 0, 0, 0.25)' }}>{children}</Box>;
 }
 
 function VersionLabel({ label, value, newest = false }: { label: string; value: string; newest?: boolean }) {
