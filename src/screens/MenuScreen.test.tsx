@@ -3,9 +3,14 @@ import { renderApp, storePreference, storedPreference } from '../../tests/suppor
 import { UpdateNotificationService } from '../services/update-notification-service';
 import { LANGUAGE_CODE_KEY } from '../services/language-provider';
 
+type Notice = typeof UpdateNotificationService.checkAndShowUpdateNotification;
+let startNotice: import('vitest').Mock<Notice>;
+
 beforeEach(async () => {
   localStorage.clear();
   await page.viewport(412, 839);
+  // the notice itself has its own tests; here only its start is watched
+  startNotice = vi.spyOn(UpdateNotificationService, 'checkAndShowUpdateNotification').mockResolvedValue();
 });
 
 const segment = (label: 'ESP' | 'EN') => page.getByRole('button', { name: label, exact: true });
@@ -100,7 +105,7 @@ describe('manual dialog', () => {
 
 describe('start-up update notice', () => {
   it('starts once, whatever the language changes and screens opened on top', async () => {
-    const start = vi.spyOn(UpdateNotificationService, 'checkAndShowUpdateNotification').mockResolvedValue();
+    const start = startNotice;
     const { screen, navigator } = await renderApp();
     await expect.poll(() => start.mock.calls.length).toBe(1);
 
