@@ -18,7 +18,12 @@ interface Props {
  * covered; only the top page is visible and reachable. Dialogs render above their page.
  */
 export function NavigatorHost({ navigator }: Props) {
-  const { routes, snackbar } = useSyncExternalStore(navigator.subscribe, navigator.getState);
+  // the same snapshot serves the menu's build-time render (index.html) and its hydration
+  const { routes, snackbar } = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getState,
+    navigator.getState,
+  );
 
   useEffect(() => {
     const services = platform();
@@ -71,6 +76,8 @@ export function NavigatorHost({ navigator }: Props) {
             message={snackbar?.message}
             sx={{
               backgroundColor: snackbar?.background ?? '#323232',
+              // the dark theme lightens raised surfaces with a white overlay; a bar's colour is exact
+              backgroundImage: 'none',
               color: '#fff',
               whiteSpace: 'pre-line',
               userSelect: 'text',
