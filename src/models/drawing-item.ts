@@ -52,11 +52,12 @@ interface Fields {
 export class DrawingItem {
   readonly name: string;
   readonly type: DrawingType;
-  readonly imagePath?: string;
+  // declared only: a class field would exist (as undefined) on every item, whatever its kind
+  declare readonly imagePath?: string;
   /** The editor's own stroke list, handed over, not copied. */
-  readonly paths?: DrawingPath[];
-  readonly shape?: BuiltinShape;
-  readonly templateAsset?: string;
+  declare readonly paths?: DrawingPath[];
+  declare readonly shape?: BuiltinShape;
+  declare readonly templateAsset?: string;
 
   constructor({ name, type, imagePath, paths, shape, templateAsset }: Fields) {
     this.name = name;

@@ -5,6 +5,7 @@ import { BuiltinShape, DrawingItem, DrawingType } from '../models/drawing-item';
 import type { Navigator } from '../navigation/navigator';
 import { overridePlatform, type ImagePicker } from '../platform';
 import { LANGUAGE_CODE_KEY } from '../services/language-provider';
+import { SPANISH } from '../services/locale';
 import { SelectDrawingScreen } from './SelectDrawingScreen';
 import { TracingScreen } from './TracingScreen';
 
@@ -127,6 +128,26 @@ describe('preset grid', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => navigator.top).toBe(route);
     await expect.poll(() => tiles().map((tile) => tile.textContent)).toEqual(NAMES.en);
+  });
+});
+
+describe('preset items', () => {
+  it('makes one item per tile, whose name stays when the language changes afterwards', async () => {
+    const { navigator, route, provider } = await openPicker();
+    for (const [shape, name] of NAMES.en.entries()) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await expect.poll(() => navigator.top).not.toBe(route);
+      expect({ ...tracedItem(navigator) }, name).toEqual({ name, type: DrawingType.builtin, shape });
+      navigator.pop();
+      await expect.poll(() => navigator.top).toBe(route);
+    }
+
+    await page.getByRole('button', { name: 'Heart' }).click();
+    await provider.setLocale(SPANISH);
+    await expect.element(page.getByRole('button', { name: 'Restablecer zoom' })).toBeVisible();
+    expect(page.getByRole('heading').element().textContent).toBe('Heart');
+    navigator.pop();
+    await expect.poll(() => tiles().map((tile) => tile.textContent)).toEqual(NAMES.es);
   });
 });
 

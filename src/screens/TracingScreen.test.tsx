@@ -67,9 +67,13 @@ describe('lock controls', () => {
         },
       ],
     ]);
-    await expect
-      .element(page.getByText('Screen locked. You can trace without moving the image.'))
-      .toBeVisible();
+    const message = page.getByRole('alert');
+    await expect.element(message).toHaveTextContent('Screen locked. You can trace without moving the image.');
+    // the exact green: no overlay of the dark theme lightens it
+    expect([background(message), getComputedStyle(message.element()).backgroundImage]).toEqual([
+      'rgb(76, 175, 80)',
+      'none',
+    ]);
     const topUnlock = page.getByRole('button', { name: 'Unlock', exact: true }).first();
     const fabUnlock = page.getByRole('button', { name: 'Unlock', exact: true }).last();
     expect(colour(topUnlock)).toBe('rgb(244, 67, 54)');
