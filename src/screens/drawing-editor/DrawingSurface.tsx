@@ -96,8 +96,12 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       const rect = canvas.getBoundingClientRect();
       origin = { left: rect.left, top: rect.top };
       pointerId = event.pointerId;
-      // keeps the moves coming once the finger leaves the surface
-      canvas.setPointerCapture(event.pointerId);
+      try {
+        // keeps the moves coming once the finger leaves the surface
+        canvas.setPointerCapture(event.pointerId);
+      } catch {
+        // a pointer the browser no longer knows (already lifted): its stroke is one point
+      }
       stroke = callbacks.current.newStroke({ x: event.clientX - origin.left, y: event.clientY - origin.top });
       paths.push(stroke);
       layer.beginStroke(stroke);
