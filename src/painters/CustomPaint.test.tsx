@@ -97,15 +97,15 @@ describe('CustomPaint', () => {
     expect(log).toEqual(expected);
   });
 
-  it('caps the backing store of a huge zoomed canvas, keeping its proportions', async () => {
+  it('caps the backing store of a huge zoomed canvas at 4096 px a side, keeping its proportions', async () => {
     const log: string[] = [];
     const screen = await render(
       <Host width={400} height={600} painter={new LoggingPainter(log)} pixelScale={5} />,
     );
     await expect.poll(() => log).toHaveLength(1);
     const canvas = screen.container.querySelector('canvas')!;
-    expect(canvas.width * canvas.height).toBeLessThanOrEqual(4096 * 4096);
-    expect(canvas.width * canvas.height).toBeGreaterThan(4000 * 4000);
-    expect(canvas.height / canvas.width).toBeCloseTo(1.5, 2);
+    // 400 × 600 × 2.625 × 5 would be 5250 × 7875; the longer side stops at 4096
+    expect([canvas.width, canvas.height]).toEqual([2731, 4096]);
+    expect(log).toEqual(['400x600 on 2731x4096 at 6.827,6.827']);
   });
 });

@@ -3,6 +3,8 @@ import type { Painter } from './painter';
 
 /** Largest backing store we allow (≈16.7 M pixels, 64 MB); beyond it the resolution is capped. */
 const MAX_PIXELS = 4096 * 4096;
+/** Many phone GPUs take textures of at most 4096 px a side; a larger canvas falls back to software. */
+const MAX_SIDE = 4096;
 
 interface Props {
   painter: Painter;
@@ -53,6 +55,7 @@ export function CustomPaint({
     let ratio = (window.devicePixelRatio || 1) * pixelScale;
     const area = box.width * ratio * box.height * ratio;
     if (area > MAX_PIXELS) ratio *= Math.sqrt(MAX_PIXELS / area);
+    ratio = Math.min(ratio, MAX_SIDE / Math.max(box.width, box.height));
     const pixelWidth = Math.max(1, Math.round(box.width * ratio));
     const pixelHeight = Math.max(1, Math.round(box.height * ratio));
     const key = `${pixelWidth}x${pixelHeight}`;
