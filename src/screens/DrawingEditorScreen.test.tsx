@@ -101,8 +101,7 @@ async function setWidth(width: number) {
   await expect.element(page.getByTestId('width-text')).toHaveTextContent(`${width}px`);
 }
 
-type Step =
-  { chip: 'Pencil' | 'Eraser' } | { swatch: string } | { cell: string } | { dialog: 'Close' | 'Escape' };
+type Step = { chip: string } | { swatch: string } | { cell: string } | { dialog: 'Close' | 'Escape' };
 
 async function perform(step: Step) {
   if ('chip' in step) {
