@@ -108,11 +108,10 @@ test('pinching and dragging place the star within the limits, and the lock holds
   const before = await paints(page);
   await pinch(cdp, cx, cy, 100, 300);
   expectPlacement(await placement(page), { scale: 3, x: -w, y: -h }, 'pinch to 3×');
+  // 3× finer, up to the 4096 px a side that phone GPUs take (the area is 600 high)
+  const sharp = Math.min(412 * 2.625 * 3, (412 * 4096) / 600);
   await expect
-    .poll(
-      async () => Math.abs((await backingWidth()) - 412 * 2.625 * 3),
-      'rasterised again for 3× once the fingers are up',
-    )
+    .poll(async () => Math.abs((await backingWidth()) - sharp), 'rasterised again once the fingers are up')
     .toBeLessThanOrEqual(1);
   expect(await paints(page), 'one paint, after the gesture').toBe(before + 1);
 
