@@ -1,14 +1,193 @@
-import { useLocalizations } from '../services/app-localizations';
+import { lazy, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import { assetUrl } from '../app/assets';
+import { COLORS } from '../app/theme';
+import { DrawingItem, DrawingType } from '../models/drawing-item';
+import { useNavigator } from '../navigation/context';
+import type { Navigator } from '../navigation/navigator';
+import { useLocalizations, type AppLocalizations, type TextKey } from '../services/app-localizations';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 
+const TracingScreen = lazy(() => import('./TracingScreen'));
+
+/** One picture of the catalogue. */
+export interface TemplateEntry {
+  id: string;
+  name: string;
+  /** Asset path, letter case as it is on disk. */
+  image: string;
+}
+
+const CATALOGUE: readonly [id: string, nameKey: TextKey, image: string][] = [
+  ['template_deer', 'deer', 'assets/templates/reno.png'],
+  ['template_boot', 'boot', 'assets/templates/botaadorno.png'],
+  ['template_ornaments', 'ornaments', 'assets/templates/adornos.png'],
+  ['template_hat', 'hat', 'assets/templates/gorro.png'],
+  ['template_bell', 'bell', 'assets/templates/campana.png'],
+  ['template_snowflake', 'snowflake', 'assets/templates/copodenieve.png'],
+  ['template_star', 'star', 'assets/templates/estrella.png'],
+  ['template_cookie', 'cookie', 'assets/templates/galleta.png'],
+  ['template_candy', 'candy', 'assets/templates/dulce.png'],
+  ['template_santa', 'santa', 'assets/templates/Papanoel.png'],
+  ['template_flower', 'flower', 'assets/templates/flor.png'],
+  ['template_rocket', 'rocket', 'assets/templates/cohete.png'],
+  ['template_butterfly', 'butterfly', 'assets/templates/mariposa.png'],
+  ['template_gift', 'gift', 'assets/templates/regalo.png'],
+  ['template_christmas_tree', 'christmas_tree', 'assets/templates/arbol_navidad.png'],
+  ['template_glasses', 'glasses', 'assets/templates/anteojos.png'],
+  ['template_house', 'house', 'assets/templates/casa.png'],
+  ['template_eiffel_tower', 'eiffel_tower', 'assets/templates/torre_eiffel.png'],
+  ['template_bicycle', 'bicycle', 'assets/templates/bicicleta.png'],
+  ['template_owl', 'owl', 'assets/templates/buho.png'],
+];
+
+/** The twenty entries in display order, named in the language of `t` at the time of the call. */
+export function getTemplates(t: AppLocalizations): TemplateEntry[] {
+  return CATALOGUE.map(([id, nameKey, image]) => ({ id, name: t.translate(nameKey), image }));
+}
+
+/** Opens the tracing screen over the catalogue for one entry; back comes here again. */
+export function openTemplate(navigator: Navigator, { name, image }: TemplateEntry): void {
+  const item = new DrawingItem({ name, type: DrawingType.template, templateAsset: image });
+  navigator.push(<TracingScreen drawing={item} />);
+}
+
+/** The catalogue of pictures to trace, three to a row. */
 export function TemplatesScreen() {
   const t = useLocalizations();
+  const navigator = useNavigator();
+  const templates = getTemplates(t);
   return (
     <>
       <TopBar title={t.translate('templates')} />
-      <GradientBody />
+      <GradientBody
+        sx={{
+          pb: 'env(safe-area-inset-bottom)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        <Box
+          component="ul"
+          sx={{
+            listStyle: 'none',
+            m: 2,
+            p: 0,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+            gap: '12px',
+          }}
+        >
+          {templates.map((entry) => (
+            <Box component="li" key={entry.id} sx={{ minWidth: 0 }}>
+              <_TemplateCard
+                name={entry.name}
+                image={entry.image}
+                onTap={() => openTemplate(navigator, entry)}
+              />
+            </Box>
+          ))}
+        </Box>
+      </GradientBody>
     </>
+  );
+}
+
+interface CardProps {
+  name: string;
+  image: string;
+  onTap: () => void;
+}
+
+/** One catalogue entry: its picture on a white panel and its name under it. */
+export function _TemplateCard({ name, image, onTap }: CardProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      focusRipple
+      sx={{
+        width: '100%',
+        aspectRatio: '0.85',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        background: 'rgba(45, 46, 95, 0.5)',
+        border: '1px solid rgba(0, 217, 255, 0.3)',
+        boxSizing: 'border-box',
+        '&.Mui-focusVisible': { outline: `2px solid ${COLORS.accent}`, outlineOffset: 2 },
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          m: 1,
+          mb: 0.5,
+          borderRadius: '8px',
+          overflow: 'hidden',
+          background: '#FFFFFF',
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <TemplatePicture key={image} image={image} />
+      </Box>
+      <Typography
+        component="span"
+        sx={{
+          px: 1,
+          pb: 1,
+          fontSize: 13,
+          fontWeight: 700,
+          color: '#FFFFFF',
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {name}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The picture, whole and undistorted, or a grey picture outline when it cannot be loaded. */
+function TemplatePicture({ image }: { image: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <ImageOutlinedIcon data-testid="picture-missing" aria-hidden sx={{ fontSize: 40, color: '#BDBDBD' }} />
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={assetUrl(image)}
+      // the name under the picture already says what it shows
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => setFailed(true)}
+      // out of the flow, so that a tall picture cannot stretch its panel: it fits inside it
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'contain',
+        display: 'block',
+      }}
+    />
   );
 }
 
