@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { createServer, defineConfig, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -157,6 +158,54 @@ function pageHeaders(): Plugin {
 }
 
 /**
+ * Renders the menu into index.html at build time (see src/app/prerender.tsx), so the first
+ * screen paints as soon as the page and its pictures arrive rather than after the code has.
+ */
+function prerenderedMenu(): Plugin {
+  return {
+    name: 'quorvel-prerendered-menu',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: prerender },
+  };
+  async function prerender(html: string, ctx: IndexHtmlTransformContext): Promise<string> {
+    if (!html.includes('<div id="root"></div>')) throw new Error('index.html lacks an empty <div id="root">');
+    const server = await createServer({
+      configFile: fileURLToPath(import.meta.url),
+      mode: 'production',
+      appType: 'custom',
+      logLevel: 'error',
+      server: { middlewareMode: true, hmr: false, ws: false },
+    });
+    try {
+      const { prerenderFirstScreen } = (await server.ssrLoadModule('/src/app/prerender.tsx')) as {
+        prerenderFirstScreen: () => Promise<string>;
+      };
+      html = html.replace('<div id="root"></div>', `<div id="root">${await prerenderFirstScreen()}</div>`);
+    } finally {
+      await server.close();
+    }
+    // src/start.ts imports the app once the menu has been painted; the download starts at once
+    const app = Object.values(ctx.bundle ?? {}).find(
+      (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.tsx'),
+    );
+    if (app?.type !== 'chunk') throw new Error('the build has no chunk for src/main.tsx');
+    const preloads = [...app.imports, app.fileName].map(
+      (file) => `<link rel="modulepreload" crossorigin href="/${file}">`,
+    );
+    // the page's own style sheet is small: inline, it costs the first paint no extra round trip
+    const css = Object.values(ctx.bundle ?? {}).filter(
+      (output) => output.type === 'asset' && output.fileName.endsWith('.css'),
+    );
+    for (const sheet of css) {
+      const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${sheet.fileName}"[^>]*>`);
+      if (link.test(html) && sheet.type === 'asset')
+        html = html.replace(link, `<style>${String(sheet.source)}</style>`);
+    }
+    return html.replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`);
+  }
+}
+
+/**
  * Installable, offline web app. The service worker precaches everything the app can show
  * (every screen's code and every picture), so one visit is enough to work with the network
  * off. It never takes over a running page: a new build waits until every window of the app
@@ -210,10 +259,15 @@ function offlineApp(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), versionManifest(), pageHeaders(), offlineApp()],
+  plugins: [react(), versionManifest(), pageHeaders(), prerenderedMenu(), offlineApp()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),
     __THEME_SCHEME__: JSON.stringify(themeScheme),
+  },
+  optimizeDeps: {
+    // Loaded lazily, so the dependency scan can miss them; discovered mid-run, they make the
+    // dev server re-bundle and reload the page (a browser test in progress fails).
+    include: ['@mui/material/Snackbar', '@mui/material/SnackbarContent', '@mui/material/Tooltip'],
   },
   build: {
     // dist/assets/ holds the app's pictures, so Vite's own output goes elsewhere.

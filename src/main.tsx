@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppScope, MyApp } from './app/MyApp';
 import { platform, registerPlatformServices } from './platform';
 import './app/global.css';
@@ -8,11 +8,14 @@ export function main(): void {
   registerPlatformServices();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks #root');
-  createRoot(container).render(
+  const root = (
     <AppScope>
       <MyApp />
-    </AppScope>,
+    </AppScope>
   );
+  // The production index.html carries the menu rendered at build time (src/app/prerender.tsx).
+  if (container.firstElementChild) hydrateRoot(container, root);
+  else createRoot(container).render(root);
   if (import.meta.env.PROD && !platform().isNative) registerOfflineSupportWhenIdle();
 }
 

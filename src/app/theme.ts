@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { enUS, esES } from '@mui/material/locale';
 
 export const SEED = 0xff00d9ff;
 export const COLORS = {
@@ -58,28 +57,35 @@ declare const __THEME_SCHEME__: SchemeColors;
  */
 export const SCHEME: Readonly<SchemeColors> = Object.freeze({ ...__THEME_SCHEME__ });
 
-export function buildTheme(languageCode: string): Theme {
-  return createTheme(
-    {
-      palette: {
-        mode: 'dark',
-        primary: { main: SCHEME.primary, contrastText: SCHEME.onPrimary },
-        secondary: { main: SCHEME.secondary, contrastText: SCHEME.onSecondary },
-        error: { main: SCHEME.error, contrastText: SCHEME.onError },
-        background: { default: COLORS.background, paper: SCHEME.surfaceContainerHigh },
-        text: { primary: SCHEME.onSurface, secondary: SCHEME.onSurfaceVariant },
-        divider: SCHEME.outlineVariant,
-      },
-      shape: { borderRadius: 12 },
-      typography: {
-        fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, "Noto Sans", sans-serif',
-        button: { textTransform: 'none', fontWeight: 600 },
-      },
-      components: {
-        MuiTooltip: { defaultProps: { enterTouchDelay: 500 } },
-        MuiDialog: { defaultProps: { scroll: 'paper' } },
-      },
+let theme: Theme | undefined;
+
+/**
+ * The MUI theme, the same for both languages: the app's texts and the few texts of standard
+ * controls come from its own tables (app-localizations, toolkit-texts). MUI's own locale packs
+ * only carry texts of components the app does not use (pagination, rating, autocomplete…), and
+ * loading one builds an Intl number formatter, one of the costliest steps of start-up on a phone.
+ * One theme object also means a language switch re-renders texts, not every style.
+ */
+export function buildTheme(_languageCode: string): Theme {
+  theme ??= createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: SCHEME.primary, contrastText: SCHEME.onPrimary },
+      secondary: { main: SCHEME.secondary, contrastText: SCHEME.onSecondary },
+      error: { main: SCHEME.error, contrastText: SCHEME.onError },
+      background: { default: COLORS.background, paper: SCHEME.surfaceContainerHigh },
+      text: { primary: SCHEME.onSurface, secondary: SCHEME.onSurfaceVariant },
+      divider: SCHEME.outlineVariant,
     },
-    languageCode === 'en' ? enUS : esES,
-  );
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, "Noto Sans", sans-serif',
+      button: { textTransform: 'none', fontWeight: 600 },
+    },
+    components: {
+      MuiTooltip: { defaultProps: { enterTouchDelay: 500 } },
+      MuiDialog: { defaultProps: { scroll: 'paper' } },
+    },
+  });
+  return theme;
 }

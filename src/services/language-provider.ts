@@ -78,5 +78,6 @@ export function useLanguageProvider(): LanguageProvider {
 /** The current locale; the calling component re-renders whenever it changes. */
 export function useLocale(): Locale {
   const provider = useLanguageProvider();
-  return useSyncExternalStore(provider.subscribe, provider.getLocale);
+  // the same snapshot serves the menu's build-time render (index.html) and its hydration
+  return useSyncExternalStore(provider.subscribe, provider.getLocale, provider.getLocale);
 }

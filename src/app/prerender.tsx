@@ -1,0 +1,33 @@
+import { prerenderToNodeStream } from 'react-dom/static';
+import type { PreferencesStore } from '../platform';
+import { LanguageProvider } from '../services/language-provider';
+import { AppScope, MyApp } from './MyApp';
+
+/** The build has no stored language: the first screen is what a first run shows, in Spanish. */
+const NOTHING_STORED: PreferencesStore = {
+  getString: () => new Promise<never>(() => {}),
+  setString: () => Promise.resolve(),
+  getInt: () => new Promise<never>(() => {}),
+  setInt: () => Promise.resolve(),
+};
+
+/**
+ * Build time only (vite.config.ts): the menu as HTML, with Emotion's style elements inline, for
+ * index.html, so that the page paints as soon as it arrives instead of after its code has
+ * arrived and run. main() hydrates it: Emotion moves the inline styles into <head> and adopts
+ * them when it loads, and React takes over the very same elements. Lazy parts (the tooltip)
+ * are waited for, so the markup is complete; on the page they hydrate once their code is in.
+ */
+export async function prerenderFirstScreen(): Promise<string> {
+  const { prelude } = await prerenderToNodeStream(
+    <AppScope provider={new LanguageProvider(NOTHING_STORED)}>
+      <MyApp />
+    </AppScope>,
+    // every boundary inline, in place: React would otherwise move large ones to the end of the
+    // page with an inline script to swap them in, which the page's security policy forbids
+    { progressiveChunkSize: Number.POSITIVE_INFINITY },
+  );
+  let html = '';
+  for await (const chunk of prelude) html += String(chunk);
+  return html;
+}
