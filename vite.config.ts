@@ -184,14 +184,6 @@ function prerenderedMenu(): Plugin {
     } finally {
       await server.close();
     }
-    // src/start.ts imports the app once the menu has been painted; the download starts at once
-    const app = Object.values(ctx.bundle ?? {}).find(
-      (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.tsx'),
-    );
-    if (app?.type !== 'chunk') throw new Error('the build has no chunk for src/main.tsx');
-    const preloads = [...app.imports, app.fileName].map(
-      (file) => `<link rel="modulepreload" crossorigin href="/${file}">`,
-    );
     // the page's own style sheet is small: inline, it costs the first paint no extra round trip
     const css = Object.values(ctx.bundle ?? {}).filter(
       (output) => output.type === 'asset' && output.fileName.endsWith('.css'),
@@ -201,7 +193,7 @@ function prerenderedMenu(): Plugin {
       if (link.test(html) && sheet.type === 'asset')
         html = html.replace(link, `<style>${String(sheet.source)}</style>`);
     }
-    return html.replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`);
+    return html;
   }
 }
 
