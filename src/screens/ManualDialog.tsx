@@ -67,6 +67,8 @@ export function ManualDialog() {
       </Box>
       <Box
         data-testid="manual-body"
+        // the body scrolls: reachable with Tab, so arrow keys and Page Down scroll it too
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,
