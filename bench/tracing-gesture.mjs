@@ -3,8 +3,9 @@
 //
 //   npm run build && node bench/tracing-gesture.mjs
 //   BENCH_URL=http://localhost:4173/ node bench/tracing-gesture.mjs     against a server already running
+//   BENCH_DESIGNS=builtin,custom node bench/tracing-gesture.mjs          only some kinds of design
 //
-// Without BENCH_URL it serves dist/ itself with scripts/serve.mjs on a free port.
+// Without BENCH_URL it serves dist/ (or SERVE_DIR) itself with scripts/serve.mjs on a free port.
 // Target: 95th-percentile frame interval at most 16.7 ms, and no canvas painted while the
 // fingers move (a canvas may be painted once after they lift, for the zoom it rests at).
 import { spawn, execFileSync } from 'node:child_process';
@@ -39,7 +40,8 @@ function chromiumPath() {
 
 /** Starts scripts/serve.mjs on a free port and resolves with its URL and a stop function. */
 function serveBuild() {
-  if (!existsSync(`${ROOT}/dist/index.html`)) throw new Error('No build in dist/: run `npm run build` first');
+  const dir = process.env.SERVE_DIR ?? `${ROOT}/dist`;
+  if (!existsSync(`${dir}/index.html`)) throw new Error(`No build in ${dir}: run \`npm run build\` first`);
   const server = spawn(process.execPath, ['scripts/serve.mjs'], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0' },
@@ -102,7 +104,8 @@ const DESIGNS = {
   },
   async template(page) {
     await page.getByText('Plantillas', { exact: true }).click();
-    await page.getByRole('main').getByRole('button').first().click({ timeout: 5000 });
+    // the first card of the catalogue
+    await page.getByRole('listitem').first().getByRole('button').click({ timeout: 5000 });
   },
 };
 
@@ -175,6 +178,8 @@ async function measure(browser, url, design) {
       scale,
     };
   } catch (error) {
+    if (process.env.BENCH_SHOTS)
+      await page.screenshot({ path: `${process.env.BENCH_SHOTS}/${design}-failed.png` });
     return { design, error: String(error.message ?? error).split('\n')[0] };
   } finally {
     await context.close();
@@ -188,7 +193,8 @@ const browser = await chromium.launch({
 });
 const rows = [];
 try {
-  for (const design of Object.keys(DESIGNS)) rows.push(await measure(browser, served.url, design));
+  const chosen = process.env.BENCH_DESIGNS?.split(',') ?? Object.keys(DESIGNS);
+  for (const design of chosen) rows.push(await measure(browser, served.url, design));
 } finally {
   await browser.close();
   served.stop();
@@ -208,7 +214,7 @@ for (const row of rows) {
     console.log(`${row.design.padEnd(9)} not measured: ${row.error}`);
     continue;
   }
-  const ok = row.p95 <= TARGET_P95_MS + TIMER_GRAIN_MS && row.paintsDuring === 0;
+  const ok = row.p95 <= TARGET_P95_MS + TIMER_GRAIN_MS + 1e-9 && row.paintsDuring === 0;
   failed ||= !ok;
   console.log(
     `${row.design.padEnd(9)} ${String(row.frames).padStart(6)} ${fmt(row.p50)} ${fmt(row.p95)} ${fmt(row.max)}` +
