@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { circle, fingerStroke } from '../support/finger';
+
+const PHOTO = new URL('./fixtures/photo.jpg', import.meta.url).pathname;
+
+interface Violation {
+  directive: string;
+  blocked: string;
+  sample: string;
+}
+
+/** Every securitypolicyviolation the page reports, from the first script on. */
+async function recordViolations(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { violations: unknown[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      w.violations.push({
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        sample: event.sample,
+      });
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { violations: Violation[] }).violations);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Atrás' }).click();
+const menuShown = (page: Page) => expect(page.getByText('Empezar a Crear')).toBeVisible();
+
+test.describe('content security policy', () => {
+  test('is sent with the page: scripts only from the app, no plugins, no framing', async ({ page }) => {
+    const response = await page.goto('/');
+    expect(response?.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const directives = Object.fromEntries(
+      policy!.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(directives).toMatchObject({
+      'script-src': "'self'",
+      'img-src': "'self' blob: data:",
+      'connect-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+    });
+  });
+
+  test('blocks an injected inline script and reports it', async ({ page }) => {
+    const violations = await recordViolations(page);
+    await page.goto('/');
+    await menuShown(page);
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.head.append(script);
+      return (window as unknown as { injected?: boolean }).injected ?? false;
+    });
+    expect(ran).toBe(false);
+    await expect
+      .poll(async () => (await violations()).map((v) => [v.directive, v.blocked]))
+      .toEqual([['script-src-elem', 'inline']]);
+  });
+
+  test('the app itself runs without a single violation', async ({ page }) => {
+    const violations = await recordViolations(page);
+    await page.goto('/');
+
+    await page.getByRole('button', { name: /^Instrucciones/ }).click();
+    const manual = page.getByRole('dialog', { name: 'Manual de Usuario - Quorvel' });
+    const pageTwo = manual.getByRole('img', { name: 'Cambio de Material y Solución de Problemas' });
+    await pageTwo.scrollIntoViewIfNeeded();
+    await expect.poll(() => pageTwo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await manual.getByRole('button', { name: 'Entendido' }).click();
+
+    // a photo from the gallery, shown through an object URL
+    await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Importar Foto/ }).click();
+    await (await chooser).setFiles(PHOTO);
+    const photo = page.getByRole('img', { name: 'Imagen importada' });
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    await back(page);
+    await back(page);
+    await menuShown(page);
+
+    // a drawing, handed to the tracing screen
+    await page.getByRole('button', { name: /^Crear Dibujo/ }).click();
+    const surface = (await page.getByRole('img', { name: 'Crear dibujo' }).boundingBox())!;
+    await fingerStroke(page, circle(surface.x + surface.width / 2, surface.y + surface.height / 2, 80));
+    await page.getByRole('button', { name: 'Usar para calcar' }).click();
+    await expect(page.getByRole('heading', { name: 'Dibujo personalizado' })).toBeVisible();
+    await back(page);
+    await menuShown(page);
+
+    // the template pictures
+    await page.getByRole('button', { name: /^Plantillas/ }).click();
+    const pictures = page.locator('ul img');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((i) => i.naturalWidth > 0).length),
+      )
+      .toBeGreaterThan(0);
+    await back(page);
+    await menuShown(page);
+
+    // settings and the update check, which talks to the server
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('button', { name: /^Actualizaciones/ }).click();
+    await expect(page.getByRole('heading', { name: '¡Estás actualizado!' })).toBeVisible();
+    await back(page);
+    await back(page);
+    await menuShown(page);
+
+    expect(await violations()).toEqual([]);
+  });
+});

@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+
+export type Point = [number, number];
+
+/**
+ * One real finger along `points` (page coordinates), through CDP touch events as a phone
+ * sends them. It rests a moment before lifting, as a hand does.
+ */
+export async function fingerStroke(page: Page, points: Point[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const [first, ...rest] = points;
+    if (!first) return;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: first[0], y: first[1], id: 1 }],
+    });
+    for (const [x, y] of rest) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A closed circle of `steps` segments around (cx, cy). */
+export function circle(cx: number, cy: number, r: number, steps = 24): Point[] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const a = (2 * Math.PI * i) / steps;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+  });
+}
