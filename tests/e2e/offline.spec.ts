@@ -1,0 +1,65 @@
+import { readdirSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { cachedPaths, picturesLoaded, serviceWorkerReady } from '../support/service-worker';
+
+const PHOTO = new URL('./fixtures/photo.jpg', import.meta.url).pathname;
+const TEMPLATES = readdirSync(new URL('../../dist/assets/templates/', import.meta.url)).filter((f) =>
+  f.endsWith('.png'),
+);
+
+test('after one visit, everything but the update check works with the network off', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await expect(page.getByText('Empezar a Crear')).toBeVisible();
+  await serviceWorkerReady(page);
+
+  const cached = await cachedPaths(page);
+  for (const path of [
+    '/index.html',
+    '/assets/logo.png',
+    '/assets/manual/pagina1.png',
+    '/assets/manual/pagina2.png',
+  ]) {
+    expect(cached, path).toContain(path);
+  }
+  for (const file of TEMPLATES) expect(cached, file).toContain(`/assets/templates/${file}`);
+  expect(cached.filter((path) => path.startsWith('/App/'))).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await picturesLoaded(page, 'img[alt="Quorvel"]', 1);
+
+  await page.getByRole('button', { name: /^Plantillas/ }).click();
+  await picturesLoaded(page, 'ul img', TEMPLATES.length);
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  await page.getByRole('button', { name: /^Instrucciones/ }).click();
+  const manual = page.getByRole('dialog', { name: 'Manual de Usuario - Quorvel' });
+  for (const caption of [
+    'Diagrama del Lápiz e Instrucciones de Uso',
+    'Cambio de Material y Solución de Problemas',
+  ]) {
+    const picture = manual.getByRole('img', { name: caption });
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+  await manual.getByRole('button', { name: 'Entendido' }).click();
+
+  // a photo from the gallery, traced
+  await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Importar Foto/ }).click();
+  await (await chooser).setFiles(PHOTO);
+  const photo = page.getByRole('img', { name: 'Imagen importada' });
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  // the one feature that needs the network says so, and nothing else breaks
+  await page.getByRole('button', { name: 'Configuración' }).click();
+  await page.getByRole('button', { name: /^Actualizaciones/ }).click();
+  await expect(page.getByText(/Error al verificar actualizaciones/)).toBeVisible({ timeout: 40_000 });
+});
