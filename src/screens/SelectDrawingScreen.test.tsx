@@ -90,6 +90,20 @@ describe('preset grid', () => {
     },
   );
 
+  it.each([
+    [412, 839, false],
+    // too low for two rows of tiles: the page scrolls rather than hide or shrink them
+    [839, 412, true],
+  ])('on a %i × %i screen, scrolls the page: %s', async (width, height, scrolls) => {
+    await page.viewport(width, height);
+    await openPicker();
+    const body = page.getByRole('main').element().parentElement!;
+    await expect.poll(() => tiles()[7]!.getBoundingClientRect().width).toBeGreaterThan(80);
+    expect(body.scrollHeight > body.clientHeight).toBe(scrolls);
+    body.scrollTop = body.scrollHeight;
+    await expect.poll(() => tiles()[7]!.getBoundingClientRect().bottom).toBeLessThanOrEqual(height);
+  });
+
   it('draws every preview in white, never in the black of the tracing screen', async () => {
     await openPicker();
     for (const tile of tiles()) {
