@@ -1,14 +1,48 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { CHROMIUM_ARGS, requireChromium } from './tests/support/chromium.ts';
 
+/**
+ * Every package the app and its tests import, found by reading the sources. Vite must
+ * pre-bundle all of them before the first test file loads: a dependency first met halfway
+ * through the run makes it re-optimise and reload the page, which fails the file that was
+ * loading (on a fresh machine, with an empty cache, that is most runs).
+ */
+function importedPackages(): string[] {
+  const found = new Set<string>([
+    'react/jsx-dev-runtime',
+    'react/jsx-runtime',
+    'react-dom',
+    'react-dom/client',
+  ]);
+  const skip = /^(node:|virtual:|vitest$|vitest\/|@vitest\/|@playwright\/|playwright)/;
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name)) {
+        const source = readFileSync(path, 'utf8');
+        for (const [, name] of source.matchAll(/(?:from|import\()\s*['"]([^.'"][^'"]*)['"]/g)) {
+          if (!skip.test(name!)) found.add(name!);
+        }
+      }
+    }
+  };
+  walk('src');
+  walk('tests/support');
+  return [...found].sort();
+}
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
-    // Crawl every source up front: a dependency first met halfway through the run makes
-    // Vite re-optimise and reload, which fails the test file that was loading.
-    optimizeDeps: { entries: ['src/**/*.{ts,tsx}', 'tests/support/**/*.{ts,tsx}'] },
+    optimizeDeps: {
+      entries: ['src/**/*.{ts,tsx}', 'tests/support/**/*.{ts,tsx}'],
+      include: importedPackages(),
+    },
     test: {
       include: ['src/**/*.test.{ts,tsx}'],
       globals: true,
