@@ -259,14 +259,24 @@ export default defineConfig({
   optimizeDeps: {
     // Loaded lazily, so the dependency scan can miss them; discovered mid-run, they make the
     // dev server re-bundle and reload the page (a browser test in progress fails).
-    include: ['@mui/material/Snackbar', '@mui/material/SnackbarContent', '@mui/material/Tooltip'],
+    include: [
+      '@mui/material/Snackbar',
+      '@mui/material/SnackbarContent',
+      '@mui/material/Tooltip',
+      '@capacitor/core',
+      '@capacitor/preferences',
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/camera',
+    ],
   },
   build: {
     // dist/assets/ holds the app's pictures, so Vite's own output goes elsewhere.
     assetsDir: 'static',
     target: 'es2022',
-    // every browser the app runs in (and Android's WebView) preloads modules natively
-    modulePreload: { polyfill: false },
+    // Lazy chunks are small and, once installed, come from the service worker's cache (or the
+    // package, on Android): preloading their imports is not worth its helper in the first load.
+    modulePreload: false,
   },
   preview: { port: 4173 },
 });

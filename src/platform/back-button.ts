@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import type { BackButton } from './types';
 
 /** The web has no back button of its own: the navigation stack follows the browser's history instead. */
@@ -9,12 +8,14 @@ export const webBackButton = {
 
 export const nativeBackButton = {
   subscribe(handler: () => void) {
-    const registration = App.addListener('backButton', () => handler());
+    const registration = import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => handler()),
+    );
     return () => {
       void registration.then((listener) => listener.remove());
     };
   },
   exitApp() {
-    void App.exitApp();
+    void import('@capacitor/app').then(({ App }) => App.exitApp());
   },
 } satisfies BackButton;

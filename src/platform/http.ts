@@ -1,4 +1,3 @@
-import { CapacitorHttp } from '@capacitor/core';
 import type {
   HttpClient,
   HttpGetOptions,
@@ -8,10 +7,9 @@ import type {
   NativeHttpRequest,
 } from './types';
 
-/** A time-out, with a text form that says which limit ran out. */
-export class TimeoutError extends Error {
-  override name = 'TimeoutException';
-}
+import { TimeoutError } from './timeout-error';
+
+export { TimeoutError };
 
 function headerLookup(entries: Iterable<[string, string]>): (name: string) => string | null {
   const map = new Map<string, string>();
@@ -173,6 +171,7 @@ export const capacitorHttpClient = {
       );
     });
     try {
+      const { CapacitorHttp } = await import('@capacitor/core');
       const response = await Promise.race([
         CapacitorHttp.get({
           url,
@@ -203,6 +202,7 @@ export const capacitorNativeHttpClient = {
         headers[name] = value;
       },
       async send() {
+        const { CapacitorHttp } = await import('@capacitor/core');
         const response = await CapacitorHttp.request({
           method,
           url,

@@ -1,8 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { nativeBackButton, webBackButton } from './back-button';
 import { browserConsole } from './diagnostic-console';
-import { capacitorHttpClient, capacitorNativeHttpClient, fetchHttpClient, xhrHttpClient } from './http';
 import { nativeImagePicker, webImagePicker } from './image-picker';
+import { lazyHttpClient, lazyNativeHttpClient } from './lazy-http';
 import { nativePackageInfo, webPackageInfo } from './package-info';
 import { capacitorPreferences } from './preferences';
 import type {
@@ -18,7 +17,7 @@ import type {
 import { nativeUrlLauncher, webUrlLauncher } from './url-launcher';
 
 export type * from './types';
-export { TimeoutError } from './http';
+export { TimeoutError } from './timeout-error';
 
 export interface PlatformServices {
   preferences: PreferencesStore;
@@ -41,16 +40,27 @@ const CHOICES: { [K in Exclude<keyof PlatformServices, 'isNative'>]: Choice<K> }
   preferences: { web: capacitorPreferences, native: capacitorPreferences },
   urlLauncher: { web: webUrlLauncher, native: nativeUrlLauncher },
   packageInfo: { web: webPackageInfo, native: nativePackageInfo },
-  httpClient: { web: fetchHttpClient, native: capacitorHttpClient },
-  nativeHttpClient: { web: xhrHttpClient, native: capacitorNativeHttpClient },
+  httpClient: {
+    web: lazyHttpClient((http) => http.fetchHttpClient),
+    native: lazyHttpClient((http) => http.capacitorHttpClient),
+  },
+  nativeHttpClient: {
+    web: lazyNativeHttpClient((http) => http.xhrHttpClient),
+    native: lazyNativeHttpClient((http) => http.capacitorNativeHttpClient),
+  },
   backButton: { web: webBackButton, native: nativeBackButton },
 };
 
 let services: PlatformServices | undefined;
 
+/**
+ * What @capacitor/core itself asks, without loading it (it stays out of the menu's code): the
+ * Android shell puts its bridge on the page before any script runs.
+ */
 function detectNative(): boolean {
+  const page = globalThis as { Capacitor?: { isNativePlatform?: () => boolean }; androidBridge?: unknown };
   try {
-    return Capacitor.isNativePlatform();
+    return page.Capacitor?.isNativePlatform?.() === true || page.androidBridge !== undefined;
   } catch {
     return false;
   }

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { BUILD_SETTINGS } from '../app/build-settings';
 import type { PackageInfo } from './types';
 
@@ -8,8 +7,10 @@ export const webPackageInfo = {
   getBuildNumber: () => Promise.resolve(BUILD_SETTINGS.buildNumber),
 } satisfies PackageInfo;
 
+const appInfo = async () => (await import('@capacitor/app')).App.getInfo();
+
 /** Android: versionName and versionCode of the installed package. */
 export const nativePackageInfo = {
-  getVersionName: async () => (await App.getInfo()).version,
-  getBuildNumber: async () => (await App.getInfo()).build,
+  getVersionName: async () => (await appInfo()).version,
+  getBuildNumber: async () => (await appInfo()).build,
 } satisfies PackageInfo;

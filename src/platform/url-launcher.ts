@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import type { LaunchMode, UrlLauncher } from './types';
 
 /**
@@ -22,6 +21,7 @@ export const webUrlLauncher = {
 /** Android hands the link to whichever app claims it (normally the browser, which downloads it). */
 export const nativeUrlLauncher = {
   async launch(url: string, _mode?: LaunchMode) {
+    const { AppLauncher } = await import('@capacitor/app-launcher');
     const { completed } = await AppLauncher.openUrl({ url });
     return completed === true;
   },
