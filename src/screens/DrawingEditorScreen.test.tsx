@@ -94,14 +94,22 @@ async function useForTracing(navigator: Navigator): Promise<DrawingItem> {
   return tracedItem(navigator);
 }
 
+/** A tap on the width slider where it stops at `width`. */
 async function setWidth(width: number) {
-  (page.getByRole('slider').element() as HTMLInputElement).focus();
-  await userEvent.keyboard('{Home}');
-  for (let w = 1; w < width; w++) await userEvent.keyboard('{ArrowRight}');
+  const root = page.getByRole('slider').element().closest('.MuiSlider-root') as HTMLElement;
+  const { width: length, height } = root.getBoundingClientRect();
+  // a pixel inside the ends, where the slider's own box still takes the tap
+  const x = Math.min(length - 1, Math.max(1, ((width - 1) / 29) * length));
+  await userEvent.click(root, { position: { x, y: height / 2 } });
   await expect.element(page.getByTestId('width-text')).toHaveTextContent(`${width}px`);
 }
 
-type Step = { chip: string } | { swatch: string } | { cell: string } | { dialog: 'Close' | 'Escape' };
+/** A tap outside the dialog. */
+async function dismiss() {
+  await userEvent.click(document.querySelector('.MuiDialog-container')!, { position: { x: 5, y: 5 } });
+}
+
+type Step = { chip: string } | { swatch: string } | { cell: string } | { dialog: 'Close' | 'outside' };
 
 async function perform(step: Step) {
   if ('chip' in step) {
@@ -117,7 +125,7 @@ async function perform(step: Step) {
     await expect.element(dialog).toBeVisible();
     if ('cell' in step) await dialog.getByRole('button', { name: step.cell, exact: true }).click();
     else if (step.dialog === 'Close') await dialog.getByRole('button', { name: 'Close' }).click();
-    else await userEvent.keyboard('{Escape}');
+    else await dismiss();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
   }
 }
@@ -174,8 +182,8 @@ describe('tools and colours', () => {
       { eraser: true, color: 'green', swatch: null },
     ],
     [
-      'the dialog dismissed',
-      [{ swatch: 'green' }, { dialog: 'Escape' }],
+      'the dialog dismissed by a tap outside',
+      [{ swatch: 'green' }, { dialog: 'outside' }],
       { eraser: false, color: 'green', swatch: 'green' },
     ],
   ])('%s', async (_, steps, expected) => {
@@ -238,7 +246,7 @@ async function colourOf(name: string): Promise<string> {
   await button('More colors').click();
   const cell = page.getByRole('dialog').getByRole('button', { name, exact: true }).element();
   const colour = getComputedStyle(cell).backgroundColor;
-  await userEvent.keyboard('{Escape}');
+  await dismiss();
   await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
   return colour;
 }

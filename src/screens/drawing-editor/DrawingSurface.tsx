@@ -33,6 +33,7 @@ interface Props {
 export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }: Props) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const liveRef = useRef<HTMLCanvasElement>(null);
   const layerRef = useRef<StrokeLayer | null>(null);
   const stopped = useRef(false);
   const callbacks = useRef({ newStroke, onStrokeAdded });
@@ -58,7 +59,7 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
   useEffect(() => {
     const box = boxRef.current!;
     const canvas = canvasRef.current!;
-    const layer = new StrokeLayer(paths, canvas);
+    const layer = new StrokeLayer(paths, canvas, liveRef.current!);
     layerRef.current = layer;
 
     const resize = (width: number, height: number) => {
@@ -165,6 +166,12 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
           userSelect: 'none',
           WebkitUserSelect: 'none',
         }}
+      />
+      <canvas
+        ref={liveRef}
+        aria-hidden
+        data-testid="live-stroke"
+        style={{ position: 'absolute', pointerEvents: 'none', display: 'none' }}
       />
     </Box>
   );

@@ -40,24 +40,55 @@ function random(seed: number) {
 
 const COLOURS = [0xff000000, 0xfff44336, 0xff2196f3, 0x804caf50, 0xffffeb3b];
 
+/**
+ * What the surface shows mid-stroke: the drawing with the live canvas laid over it where the
+ * layer placed it, composed the way the page composes them.
+ */
+function composed(layer: StrokeLayer): ImageData {
+  const { canvas } = layer;
+  const scratch = document.createElement('canvas');
+  scratch.width = canvas.width;
+  scratch.height = canvas.height;
+  const ctx = scratch.getContext('2d')!;
+  ctx.drawImage(canvas, 0, 0);
+  const live = layer.liveLayer;
+  if (live) ctx.drawImage(live.canvas, live.box.left, live.box.top);
+  return ctx.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+/** The largest difference of any channel between two images of the same size. */
+function largestDifference(a: ImageData, b: ImageData): number {
+  let largest = 0;
+  for (let i = 0; i < a.data.length; i++) largest = Math.max(largest, Math.abs(a.data[i]! - b.data[i]!));
+  return largest;
+}
+
+function makeLayer(paths: DrawingPath[]) {
+  const canvas = document.createElement('canvas');
+  return { canvas, layer: new StrokeLayer(paths, canvas, document.createElement('canvas')) };
+}
+
 describe('StrokeLayer', () => {
   it.each([
     { width: 200, height: 150, ratio: 1 },
     { width: 201.5, height: 149.25, ratio: 2.625 },
   ])(
-    'shows exactly what PathPainter draws, at every step ($width×$height at ×$ratio)',
+    'holds exactly what PathPainter draws after every change ($width×$height at ×$ratio)',
     ({ width, height, ratio }) => {
       const rnd = random(7);
       const paths: DrawingPath[] = [];
-      const canvas = document.createElement('canvas');
-      const layer = new StrokeLayer(paths, canvas);
+      const { canvas, layer } = makeLayer(paths);
       let size = surfaceSize(width, height, ratio);
       layer.resize(size);
       const shown = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
       const check = (step: string) =>
         expect(firstDifference(shown(), reference(paths, size)), step).toBeNull();
+      // mid-stroke the live canvas is composed over the drawing by the page, which may round an
+      // anti-aliased edge pixel differently; a misplaced or stale live stroke is off by far more
+      const checkLive = (step: string) =>
+        expect(largestDifference(composed(layer), reference(paths, size)), step).toBeLessThanOrEqual(8);
 
-      const draw = (step: string, pointCount: number, eraser: boolean, checkLive = true) => {
+      const draw = (step: string, pointCount: number, eraser: boolean, liveChecks = true) => {
         // starts inside, wanders, and may leave the surface on any side
         let x = rnd() * width;
         let y = rnd() * height;
@@ -67,21 +98,27 @@ describe('StrokeLayer', () => {
           : new DrawingPath([{ x, y }], COLOURS[Math.floor(rnd() * COLOURS.length)]!, strokeWidth);
         paths.push(stroke);
         layer.beginStroke(stroke);
+        // frames come every few points, as the finger's samples arrive between them
+        const frameEvery = 1 + Math.floor(rnd() * 4);
         for (let i = 1; i < pointCount; i++) {
           x += (rnd() - 0.5) * 40;
           y += (rnd() - 0.5) * 40;
           stroke.points.push({ x, y });
           layer.strokeGrew();
-          if (checkLive && i % 25 === 0) {
+          if (i % frameEvery === 0) layer.render();
+          if (liveChecks && i % 20 === 0) {
             layer.render();
-            check(`${step}, live at point ${i}`);
+            checkLive(`${step}, live at point ${i}`);
           }
         }
         layer.endStroke();
+        expect(layer.liveLayer, `${step}: the live canvas goes when the finger lifts`).toBeNull();
       };
 
-      for (let s = 0; s < 6; s++) draw(`stroke ${s}`, 1 + Math.floor(rnd() * 60), s % 3 === 2);
-      check('after six strokes');
+      for (let s = 0; s < 6; s++) {
+        draw(`stroke ${s}`, 1 + Math.floor(rnd() * 60), s % 3 === 2);
+        check(`after stroke ${s}`);
+      }
 
       paths.pop();
       layer.sync();
@@ -135,10 +172,25 @@ describe('StrokeLayer', () => {
     },
   );
 
+  it('keeps the live canvas to the box of the live stroke, not the whole surface', () => {
+    const paths: DrawingPath[] = [];
+    const { layer } = makeLayer(paths);
+    layer.resize(surfaceSize(400, 600, 2));
+    const stroke = new DrawingPath([{ x: 100, y: 100 }], 0xff000000, 2);
+    paths.push(stroke);
+    layer.beginStroke(stroke);
+    for (let i = 1; i <= 20; i++) stroke.points.push({ x: 100 + i, y: 100 + i / 2 });
+    layer.render();
+    const { canvas, box } = layer.liveLayer!;
+    expect([canvas.width, canvas.height]).toEqual([box.right - box.left, box.bottom - box.top]);
+    expect(canvas.width * canvas.height, 'a corner of the 800 × 1200 surface').toBeLessThan(800 * 1200 * 0.1);
+    expect(box.left).toBeLessThanOrEqual(2 * 99);
+    expect(box.right).toBeGreaterThanOrEqual(2 * 121);
+  });
+
   it('draws nothing for a stroke that lies wholly off the surface, and goes on once it comes in', () => {
     const paths: DrawingPath[] = [];
-    const canvas = document.createElement('canvas');
-    const layer = new StrokeLayer(paths, canvas);
+    const { canvas, layer } = makeLayer(paths);
     const size = surfaceSize(100, 100, 1);
     layer.resize(size);
     const points: Point[] = [{ x: -50, y: -50 }];
@@ -147,18 +199,13 @@ describe('StrokeLayer', () => {
     layer.beginStroke(stroke);
     points.push({ x: -40, y: 130 });
     layer.render();
-    expect(
-      canvas
-        .getContext('2d')!
-        .getImageData(0, 0, 100, 100)
-        .data.every((v) => v === 0),
-    ).toBe(true);
+    expect(layer.liveLayer).toBeNull();
     points.push({ x: 50, y: 50 });
     layer.render();
+    expect(largestDifference(composed(layer), reference(paths, size))).toBeLessThanOrEqual(8);
     layer.endStroke();
-    expect(
-      firstDifference(canvas.getContext('2d')!.getImageData(0, 0, 100, 100), reference(paths, size)),
-    ).toBeNull();
+    const shown = canvas.getContext('2d')!.getImageData(0, 0, 100, 100);
+    expect(firstDifference(shown, reference(paths, size))).toBeNull();
   });
 });
 

@@ -25,14 +25,14 @@ export function surfaceSize(width: number, height: number, ratio: number): Surfa
 }
 
 /** A rectangle of device pixels, right and bottom exclusive. */
-interface PixelBox {
+export interface PixelBox {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-/** Points painted between two snapshots of the base layer: what one undo repaints at most, mostly. */
+/** Points painted between two snapshots of the drawing: what one undo repaints at most, mostly. */
 export const CHECKPOINT_SPACING = 2000;
 /** Memory the snapshots may take together; their number follows from the surface's size. */
 const CHECKPOINT_BYTES = 48 * 1024 * 1024;
@@ -68,24 +68,25 @@ interface Checkpoint {
 }
 
 /**
- * What the drawing surface shows, kept equal pixel for pixel to painting every stroke in order
- * with PathPainter, at a per-frame cost that does not grow with the strokes already drawn.
+ * The drawing surface: a canvas that holds exactly what PathPainter draws for the finished
+ * strokes, and above it a small canvas for the stroke a finger is drawing.
  *
- * Finished strokes live in an off-screen base layer. While a finger draws, each frame copies
- * back from the base only the box the live stroke covers and strokes the live path over it
- * once, on the same pixels PathPainter would have reached by then. Growing a stroke segment by
- * segment would not do: anti-aliased edges drawn twice come out darker. When the stroke ends it
- * is painted into the base.
+ * Every frame in which a canvas changes, the browser copies the whole canvas for the
+ * compositor, so a frame costs what the changed canvas measures. While a finger draws, only
+ * the small canvas changes: it covers the live stroke's box and nothing more, and is
+ * cleared and stroked anew each frame, the whole path at once (segments drawn one by one would
+ * darken their anti-aliased joins). When the finger lifts, the stroke is painted onto the
+ * drawing the way PathPainter paints it, and the small canvas goes away in the same frame.
  *
- * Undo must not repaint a long drawing from its start, so the base is copied aside every
+ * Undo must not repaint a long drawing from its start, so the drawing is copied aside every
  * couple of thousand points; an undo goes back to the newest copy that is still valid and
  * repaints only the strokes after it. Copies are exact: same pixels to same pixels.
  */
 export class StrokeLayer {
-  private readonly visible: CanvasRenderingContext2D;
-  private readonly base: CanvasRenderingContext2D;
+  private readonly drawing: CanvasRenderingContext2D;
+  private readonly liveCtx: CanvasRenderingContext2D;
   private size: SurfaceSize | null = null;
-  /** How many strokes from the start of the list the base layer holds. */
+  /** How many strokes from the start of the list the drawing canvas holds. */
   private baked = 0;
   /** Running point count of the baked strokes. */
   private bakedPoints = 0;
@@ -97,10 +98,10 @@ export class StrokeLayer {
   private spare: HTMLCanvasElement[] = [];
   /** The stroke a finger is drawing; the last entry of the list while it lasts. */
   private live: DrawingPath | null = null;
-  /** Device pixels the live stroke was last drawn over; grows with the stroke. */
+  /** Logical bounds of the live stroke's points, and how many points they take in. */
+  private bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, counted: 0 };
+  /** Where the live canvas sits, in the drawing's device pixels; null while it is hidden. */
   private liveBox: PixelBox | null = null;
-  /** Logical bounds of the live stroke's points, and how many of its points they cover. */
-  private liveBounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, counted: 0 };
   private dirty = false;
 
   constructor(
@@ -110,24 +111,36 @@ export class StrokeLayer {
      */
     readonly paths: readonly DrawingPath[],
     canvas: HTMLCanvasElement,
+    /** Laid over `canvas` in the same box; this layer places and sizes it. */
+    liveCanvas: HTMLCanvasElement,
   ) {
-    const visible = canvas.getContext('2d');
-    const base = document.createElement('canvas').getContext('2d');
-    if (!visible || !base) throw new Error('2D canvas is not available');
-    this.visible = visible;
-    this.base = base;
+    const drawing = canvas.getContext('2d');
+    const liveCtx = liveCanvas.getContext('2d');
+    if (!drawing || !liveCtx) throw new Error('2D canvas is not available');
+    this.drawing = drawing;
+    this.liveCtx = liveCtx;
+    this.hideLive();
   }
 
+  /** The canvas of the finished strokes. */
   get canvas(): HTMLCanvasElement {
-    return this.visible.canvas;
+    return this.drawing.canvas;
+  }
+
+  /** The canvas of the live stroke and where it sits, or null while no finger draws. */
+  get liveLayer(): { canvas: HTMLCanvasElement; box: PixelBox } | null {
+    return this.liveBox && { canvas: this.liveCtx.canvas, box: this.liveBox };
+  }
+
+  get surface(): SurfaceSize | null {
+    return this.size;
   }
 
   /** The finger's stroke has just been appended to the list. */
   beginStroke(path: DrawingPath): void {
     if (this.live) this.endStroke();
     this.live = path;
-    this.liveBox = null;
-    this.resetLiveBounds();
+    this.resetBounds();
     this.dirty = true;
   }
 
@@ -136,12 +149,12 @@ export class StrokeLayer {
     if (this.live) this.dirty = true;
   }
 
-  /** The finger lifted: the stroke, drawn as it stands, joins the base layer. */
+  /** The finger lifted: the stroke, as it stands, joins the drawing. */
   endStroke(): void {
     if (!this.live) return;
-    this.render();
     this.live = null;
-    this.liveBox = null;
+    this.dirty = false;
+    this.hideLive();
     this.bakeUpTo(this.paths.length);
   }
 
@@ -150,27 +163,28 @@ export class StrokeLayer {
     return this.dirty;
   }
 
-  /** Brings the visible canvas up to date with the live stroke. */
+  /** Brings the live canvas up to date with the live stroke. */
   render(): void {
     this.dirty = false;
     const live = this.live;
     const size = this.size;
     if (!live || !size) return;
-    const box = this.liveStrokeBox(live, size);
-    if (!box) return;
-    const ctx = this.visible;
-    this.copyBase(ctx, box);
-    this.withScale(ctx, () => paintStroke(ctx, live));
-    this.liveBox = box;
+    const need = this.liveStrokeBox(live, size);
+    if (!need) return;
+    if (!this.liveBox || !contains(this.liveBox, need)) this.placeLive(need, size);
+    const box = this.liveBox!;
+    const ctx = this.liveCtx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, box.right - box.left, box.bottom - box.top);
+    ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, -box.left, -box.top);
+    paintStroke(ctx, live);
   }
 
-  /** A new size for the surface: both layers are made anew and repainted from the list. */
+  /** A new size for the surface: the drawing is made anew and repainted from the list. */
   resize(size: SurfaceSize): void {
     this.size = size;
-    for (const ctx of [this.visible, this.base]) {
-      ctx.canvas.width = size.pixelWidth;
-      ctx.canvas.height = size.pixelHeight;
-    }
+    this.drawing.canvas.width = size.pixelWidth;
+    this.drawing.canvas.height = size.pixelHeight;
     this.spare = [];
     this.checkpoints = [];
     this.maxCheckpoints = Math.max(
@@ -189,49 +203,51 @@ export class StrokeLayer {
    */
   sync(): void {
     if (this.live && this.paths.at(-1) !== this.live) this.live = null;
-    this.liveBox = null;
+    this.hideLive();
     const size = this.size;
     if (!size) return;
     const target = this.live ? this.paths.length - 1 : this.paths.length;
-    const base = this.base;
+    const ctx = this.drawing;
     if (this.baked > target || (this.baked > 0 && this.paths[this.baked - 1] !== this.bakedStroke)) {
       while (this.checkpoints.length > 0 && !this.stillValid(this.checkpoints.at(-1)!, target)) {
         this.spare.push(this.checkpoints.pop()!.image);
       }
       const from = this.checkpoints.at(-1);
-      base.setTransform(1, 0, 0, 1, 0, 0);
-      base.clearRect(0, 0, size.pixelWidth, size.pixelHeight);
-      if (from) base.drawImage(from.image, 0, 0);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, size.pixelWidth, size.pixelHeight);
+      // device pixels to the same device pixels: a plain copy, no resampling
+      if (from) ctx.drawImage(from.image, 0, 0);
       this.baked = from?.strokes ?? 0;
       this.bakedPoints = from?.points ?? 0;
       this.bakedStroke = from?.lastStroke;
     }
     this.bakeUpTo(target);
-    this.copyBase(this.visible, { left: 0, top: 0, right: size.pixelWidth, bottom: size.pixelHeight });
-    if (this.live) this.resetLiveBounds();
-    this.render();
+    if (this.live) {
+      this.resetBounds();
+      this.render();
+    }
   }
 
   private stillValid(checkpoint: Checkpoint, target: number): boolean {
     return checkpoint.strokes <= target && this.paths[checkpoint.strokes - 1] === checkpoint.lastStroke;
   }
 
-  /** Paints strokes into the base layer until it holds the first `target`, taking snapshots on the way. */
+  /** Paints strokes onto the drawing until it holds the first `target`, taking snapshots on the way. */
   private bakeUpTo(target: number): void {
     const size = this.size;
     if (!size) return;
-    const base = this.base;
-    this.withScale(base, () => {
-      while (this.baked < target) {
-        const path = this.paths[this.baked]!;
-        paintStroke(base, path);
-        this.baked++;
-        this.bakedPoints += path.points.length;
-        this.bakedStroke = path;
-        const lastPoints = this.checkpoints.at(-1)?.points ?? 0;
-        if (this.bakedPoints - lastPoints >= CHECKPOINT_SPACING) this.takeCheckpoint(path);
-      }
-    });
+    const ctx = this.drawing;
+    while (this.baked < target) {
+      const path = this.paths[this.baked]!;
+      // the transform PathPainter is given by its canvas host
+      ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, 0, 0);
+      paintStroke(ctx, path);
+      this.baked++;
+      this.bakedPoints += path.points.length;
+      this.bakedStroke = path;
+      const lastPoints = this.checkpoints.at(-1)?.points ?? 0;
+      if (this.bakedPoints - lastPoints >= CHECKPOINT_SPACING) this.takeCheckpoint(path);
+    }
   }
 
   private takeCheckpoint(lastStroke: DrawingPath): void {
@@ -251,32 +267,56 @@ export class StrokeLayer {
     const ctx = image.getContext('2d')!;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, size.pixelWidth, size.pixelHeight);
-    ctx.drawImage(this.base.canvas, 0, 0);
+    ctx.drawImage(this.drawing.canvas, 0, 0);
     this.checkpoints.push({ strokes: this.baked, lastStroke, points: this.bakedPoints, image });
   }
 
-  /** Device pixels to the same device pixels from the base layer: a plain copy, no resampling. */
-  private copyBase(ctx: CanvasRenderingContext2D, { left, top, right, bottom }: PixelBox): void {
-    const w = right - left;
-    const h = bottom - top;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(left, top, w, h);
-    ctx.drawImage(this.base.canvas, left, top, w, h, left, top, w, h);
+  /**
+   * Moves and sizes the live canvas to take in `need`, with room to spare around it, so that
+   * a growing stroke seldom makes it move again.
+   */
+  private placeLive(need: PixelBox, size: SurfaceSize): void {
+    // from the stroke's own box each time: the old placement's room must not pile up
+    const least = 48 * (size.pixelWidth / size.width);
+    const slackX = Math.round(Math.max(least, (need.right - need.left) / 4));
+    const slackY = Math.round(Math.max(least, (need.bottom - need.top) / 4));
+    const box = {
+      left: Math.max(0, need.left - slackX),
+      top: Math.max(0, need.top - slackY),
+      right: Math.min(size.pixelWidth, need.right + slackX),
+      bottom: Math.min(size.pixelHeight, need.bottom + slackY),
+    };
+    const canvas = this.liveCtx.canvas;
+    canvas.width = box.right - box.left;
+    canvas.height = box.bottom - box.top;
+    const sx = size.width / size.pixelWidth;
+    const sy = size.height / size.pixelHeight;
+    Object.assign(canvas.style, {
+      display: 'block',
+      left: `${box.left * sx}px`,
+      top: `${box.top * sy}px`,
+      width: `${canvas.width * sx}px`,
+      height: `${canvas.height * sy}px`,
+    });
+    this.liveBox = box;
   }
 
-  private withScale(ctx: CanvasRenderingContext2D, paint: () => void): void {
-    const size = this.size!;
-    ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, 0, 0);
-    paint();
+  private hideLive(): void {
+    const canvas = this.liveCtx.canvas;
+    canvas.style.display = 'none';
+    // a zero-sized canvas holds no memory while nobody draws
+    canvas.width = 0;
+    canvas.height = 0;
+    this.liveBox = null;
   }
 
-  private resetLiveBounds(): void {
-    this.liveBounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, counted: 0 };
+  private resetBounds(): void {
+    this.bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, counted: 0 };
   }
 
-  /** The device pixels the live stroke can touch, joined with those it touched last frame. */
+  /** The device pixels the live stroke can touch, within the surface. */
   private liveStrokeBox(live: DrawingPath, size: SurfaceSize): PixelBox | null {
-    const bounds = this.liveBounds;
+    const bounds = this.bounds;
     const points = live.points;
     for (let i = bounds.counted; i < points.length; i++) {
       const { x, y } = points[i]!;
@@ -289,22 +329,23 @@ export class StrokeLayer {
     if (bounds.minX === Infinity) return null;
     const sx = size.pixelWidth / size.width;
     const sy = size.pixelHeight / size.height;
-    // half the width reaches out from the centre line; a pixel more for anti-aliasing
+    // half the width reaches out from the centre line, anti-aliasing a pixel or two more
     const reach = live.strokeWidth / 2;
     const box = {
-      left: Math.max(0, Math.floor((bounds.minX - reach) * sx) - 1),
-      top: Math.max(0, Math.floor((bounds.minY - reach) * sy) - 1),
-      right: Math.min(size.pixelWidth, Math.ceil((bounds.maxX + reach) * sx) + 1),
-      bottom: Math.min(size.pixelHeight, Math.ceil((bounds.maxY + reach) * sy) + 1),
+      left: Math.max(0, Math.floor((bounds.minX - reach) * sx) - 2),
+      top: Math.max(0, Math.floor((bounds.minY - reach) * sy) - 2),
+      right: Math.min(size.pixelWidth, Math.ceil((bounds.maxX + reach) * sx) + 2),
+      bottom: Math.min(size.pixelHeight, Math.ceil((bounds.maxY + reach) * sy) + 2),
     };
-    const last = this.liveBox;
-    if (last) {
-      box.left = Math.min(box.left, last.left);
-      box.top = Math.min(box.top, last.top);
-      box.right = Math.max(box.right, last.right);
-      box.bottom = Math.max(box.bottom, last.bottom);
-    }
-    if (box.right <= box.left || box.bottom <= box.top) return last;
-    return box;
+    return box.right > box.left && box.bottom > box.top ? box : null;
   }
+}
+
+function contains(outer: PixelBox, inner: PixelBox): boolean {
+  return (
+    inner.left >= outer.left &&
+    inner.top >= outer.top &&
+    inner.right <= outer.right &&
+    inner.bottom <= outer.bottom
+  );
 }
