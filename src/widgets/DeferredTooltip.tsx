@@ -1,23 +1,36 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 
+type Tooltip = ComponentType<TooltipProps>;
+
+let tooltip: Promise<Tooltip | null> | undefined;
 // If the code cannot be fetched (a new build replaced it on the server before this page had a
 // service worker), the control still works, just without its tooltip.
-const Tooltip = lazy(() =>
-  import('@mui/material/Tooltip').catch(() => ({
-    default: ({ children }: TooltipProps) => children,
-  })),
-);
+const loadTooltip = () =>
+  (tooltip ??= import('@mui/material/Tooltip').then(
+    (module) => module.default as Tooltip,
+    () => null,
+  ));
 
 /**
  * MUI's Tooltip for controls on the first screen. The tooltip and its positioning engine are a
  * large share of the menu's code and nothing needs them for the first frame, so they arrive
  * just after it; until then the child shows on its own, named by its own aria-label.
+ *
+ * Not a lazy component under Suspense: the menu is hydrated from its build-time HTML, and React
+ * drops a tap on a Suspense boundary still waiting for its code. The first render is always the
+ * bare child, as in the build-time HTML, and the tooltip wraps it once loaded.
  */
 export function DeferredTooltip(props: TooltipProps) {
-  return (
-    <Suspense fallback={props.children}>
-      <Tooltip {...props} />
-    </Suspense>
-  );
+  const [Loaded, setLoaded] = useState<Tooltip | null>(null);
+  useEffect(() => {
+    let current = true;
+    void loadTooltip().then((component) => {
+      if (current && component) setLoaded(() => component);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return Loaded ? <Loaded {...props} /> : props.children;
 }
