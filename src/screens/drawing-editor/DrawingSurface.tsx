@@ -3,6 +3,9 @@ import Box from '@mui/material/Box';
 import type { DrawingPath, Point } from '../../models/drawing-path';
 import { StrokeLayer, surfaceSize } from './stroke-layer';
 
+/** Closer than this after a repaint, moves wait for a later frame (a 60 Hz frame, less a margin). */
+const MIN_RENDER_GAP_MS = 15;
+
 /** What the editor asks of its surface besides drawing. */
 export interface DrawingSurfaceHandle {
   /** The list lost strokes (undo, clear): show what is left. */
@@ -74,14 +77,25 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
     let stroke: DrawingPath | null = null;
     let origin = { left: 0, top: 0 };
     let frame = 0;
+    let lastRender = -Infinity;
 
-    const scheduleFrame = () => {
-      if (frame === 0) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          layer.render();
-        });
-      }
+    const renderNow = () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+      lastRender = performance.now();
+      layer.render();
+    };
+    const onFrame = () => {
+      frame = 0;
+      show();
+    };
+    // Browsers hand out pointer moves about once per frame, so drawing right in the handler
+    // shows them in that very frame. Every repaint of a canvas costs a copy of it for the
+    // compositor, so moves that come sooner than a 60 Hz frame after the last repaint wait
+    // for a later frame.
+    const show = () => {
+      if (performance.now() - lastRender >= MIN_RENDER_GAP_MS) renderNow();
+      else if (frame === 0) frame = requestAnimationFrame(onFrame);
     };
     const endStroke = (event: PointerEvent) => {
       if (event.pointerId !== pointerId) return;
@@ -106,11 +120,13 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       stroke = callbacks.current.newStroke({ x: event.clientX - origin.left, y: event.clientY - origin.top });
       paths.push(stroke);
       layer.beginStroke(stroke);
-      scheduleFrame();
+      show();
       callbacks.current.onStrokeAdded();
     };
     const onMove = (event: PointerEvent) => {
       if (event.pointerId !== pointerId || !stroke) return;
+      // the drawing finger's moves are ours alone: the rest of the page need not be walked
+      event.stopPropagation();
       if (stopped.current || paths.at(-1) !== stroke) {
         // undone or cleared while the finger was still down: this finger draws no more
         stroke = null;
@@ -126,11 +142,18 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
         }
       }
       layer.strokeGrew();
-      scheduleFrame();
+      show();
+    };
+    // nothing listens to the drawing finger's touch events; stopped here, they cost no
+    // dispatch through the React tree
+    const onTouchMove = (event: TouchEvent) => {
+      if (event.target === canvas) event.stopPropagation();
     };
 
     canvas.addEventListener('pointerdown', onDown);
-    canvas.addEventListener('pointermove', onMove);
+    // at the window, before the page's own listeners, so that the stop above spares them
+    window.addEventListener('pointermove', onMove, { capture: true });
+    window.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
     canvas.addEventListener('pointerup', endStroke);
     canvas.addEventListener('pointercancel', endStroke);
     canvas.addEventListener('lostpointercapture', endStroke);
@@ -138,7 +161,8 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       observer.disconnect();
       cancelAnimationFrame(frame);
       canvas.removeEventListener('pointerdown', onDown);
-      canvas.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointermove', onMove, { capture: true });
+      window.removeEventListener('touchmove', onTouchMove, { capture: true });
       canvas.removeEventListener('pointerup', endStroke);
       canvas.removeEventListener('pointercancel', endStroke);
       canvas.removeEventListener('lostpointercapture', endStroke);

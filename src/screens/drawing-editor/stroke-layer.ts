@@ -277,7 +277,7 @@ export class StrokeLayer {
    */
   private placeLive(need: PixelBox, size: SurfaceSize): void {
     // from the stroke's own box each time: the old placement's room must not pile up
-    const least = 48 * (size.pixelWidth / size.width);
+    const least = 16 * (size.pixelWidth / size.width);
     const slackX = Math.round(Math.max(least, (need.right - need.left) / 4));
     const slackY = Math.round(Math.max(least, (need.bottom - need.top) / 4));
     const box = {
