@@ -73,6 +73,9 @@ export function NavigatorHost({ navigator }: Props) {
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         >
           <SnackbarContent
+            // a message about what just happened, read out after whatever is being read now
+            role="status"
+            aria-live="polite"
             message={snackbar?.message}
             sx={{
               backgroundColor: snackbar?.background ?? '#323232',

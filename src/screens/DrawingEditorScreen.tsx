@@ -1,4 +1,5 @@
 import { lazy, useCallback, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import UndoIcon from '@mui/icons-material/Undo';
@@ -114,23 +115,25 @@ export function DrawingEditorScreen() {
           </>
         }
       />
-      <ToolPanel
-        colors={_colors}
-        selectedColor={_selectedColor}
-        strokeWidth={_strokeWidth}
-        isEraser={_isEraser}
-        onTool={setIsEraser}
-        onColor={_pickColor}
-        onWidth={setStrokeWidth}
-        onShowColorPicker={_showColorPicker}
-      />
-      <DrawingSurface
-        ref={surface}
-        paths={_paths}
-        newStroke={_newStroke}
-        onStrokeAdded={_strokesChanged}
-        aria-label={t.translate('create_drawing_title')}
-      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ToolPanel
+          colors={_colors}
+          selectedColor={_selectedColor}
+          strokeWidth={_strokeWidth}
+          isEraser={_isEraser}
+          onTool={setIsEraser}
+          onColor={_pickColor}
+          onWidth={setStrokeWidth}
+          onShowColorPicker={_showColorPicker}
+        />
+        <DrawingSurface
+          ref={surface}
+          paths={_paths}
+          newStroke={_newStroke}
+          onStrokeAdded={_strokesChanged}
+          aria-label={t.translate('create_drawing_title')}
+        />
+      </Box>
     </>
   );
 }

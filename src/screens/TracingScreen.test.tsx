@@ -67,7 +67,7 @@ describe('lock controls', () => {
         },
       ],
     ]);
-    const message = page.getByRole('alert');
+    const message = page.getByRole('status');
     await expect.element(message).toHaveTextContent('Screen locked. You can trace without moving the image.');
     // the exact green: no overlay of the dark theme lightens it
     expect([background(message), getComputedStyle(message.element()).backgroundImage]).toEqual([

@@ -10,7 +10,8 @@ export const UPDATE_COLORS = {
   redButton: '#D32F2F',
   /** Optional update. */
   orange: '#FF9800',
-  orangeButton: '#EF6C00',
+  /** Ground of the optional download button: deep enough for its white label (4.6:1). */
+  orangeButton: '#C05600',
   /** Up to date. */
   green: '#4CAF50',
   dimmed: 'rgba(255, 255, 255, 0.6)',

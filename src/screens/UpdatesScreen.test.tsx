@@ -98,7 +98,7 @@ describe('views', () => {
       await expect.element(view().getByText(text, { exact: true })).toBeVisible();
     }
     const download = view().getByRole('button', { name: 'Download update' });
-    expect(getComputedStyle(download.element()).backgroundColor).toBe('rgb(239, 108, 0)');
+    expect(getComputedStyle(download.element()).backgroundColor).toBe('rgb(192, 86, 0)');
     await expect.element(view().getByRole('button', { name: 'Check again' })).toBeVisible();
     expect(view().getByText('You must update to continue using the app').elements()).toEqual([]);
   });
@@ -181,7 +181,7 @@ describe('downloading', () => {
     launchAnswer = false;
     const { navigator } = await open(await serveManifest(optional));
     await view().getByRole('button', { name: 'Descargar actualización' }).click();
-    const bar = page.getByRole('alert').filter({ hasText: 'No se pudo iniciar' });
+    const bar = page.getByRole('status').filter({ hasText: 'No se pudo iniciar' });
     await expect.element(bar).toBeVisible();
     expect((bar.element() as HTMLElement).innerText).toBe(
       'Error: Exception: No se pudo iniciar la descarga.\n\nPor favor, copia este enlace en tu navegador:\n' +

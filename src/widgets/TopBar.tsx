@@ -16,6 +16,13 @@ interface Props {
   actions?: ReactNode;
 }
 
+/**
+ * Tooltips of the bar stay inside it rather than in a portal at the end of the page: there they
+ * would sit outside every landmark, and a tooltip left open when its page is covered would
+ * float over the next page. Inside, they hide with their page.
+ */
+const IN_PLACE = { popper: { disablePortal: true } } as const;
+
 /** A screen's top bar with the usual back control, which pops the screen. */
 export function TopBar({ title, background = '#2D2E5F', foreground = '#FFFFFF', actions }: Props) {
   const navigator = useNavigator();
@@ -24,7 +31,7 @@ export function TopBar({ title, background = '#2D2E5F', foreground = '#FFFFFF', 
   return (
     <AppBar position="static" elevation={0} sx={{ background, color: foreground, flex: 'none' }}>
       <Toolbar sx={{ gap: 0.5, pt: 'env(safe-area-inset-top)' }}>
-        <Tooltip title={texts.back}>
+        <Tooltip title={texts.back} slotProps={IN_PLACE}>
           <IconButton
             edge="start"
             color="inherit"
@@ -63,5 +70,9 @@ export function ActionButton({
     </IconButton>
   );
   // a disabled button fires no events, so the tooltip needs a wrapper to listen on
-  return <Tooltip title={label}>{disabled ? <span>{button}</span> : button}</Tooltip>;
+  return (
+    <Tooltip title={label} slotProps={IN_PLACE}>
+      {disabled ? <span>{button}</span> : button}
+    </Tooltip>
+  );
 }

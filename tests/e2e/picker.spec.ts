@@ -100,7 +100,7 @@ test.describe('importing a photo', () => {
     await (await chooser).element().dispatchEvent('cancel');
     await page.waitForTimeout(300);
     await expect(page.getByRole('heading', { name: 'Selecciona un dibujo' })).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
     expect(await page.locator('input[type=file]').count(), 'the hidden input is gone').toBe(0);
 
     // and the card still works afterwards

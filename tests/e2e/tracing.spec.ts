@@ -153,7 +153,7 @@ test('pinching and dragging place the star within the limits, and the lock holds
   await page.getByRole('button', { name: 'Desbloquear', exact: true }).first().click();
   await expect(page.getByRole('button', { name: 'Bloquear', exact: true })).toHaveCount(2);
   await page.waitForTimeout(300);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByRole('listitem')).toHaveText(STAR_TILES);

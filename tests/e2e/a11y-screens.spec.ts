@@ -1,0 +1,561 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  expectAccessible,
+  expectControls,
+  expectFocusTrapped,
+  expectTooltipsNameIconButtons,
+  LANGUAGES,
+  serveManifest,
+  startIn,
+  tabTo,
+  topPage,
+  type Control,
+  type LanguageCode,
+  type Manifest,
+} from '../support/axe-screens';
+
+const ES = {
+  back: 'Atrás',
+  startCreating: 'Empezar a Crear',
+  createDrawing: 'Crear Dibujo',
+  templates: 'Plantillas',
+  settings: 'Configuración',
+  selectDrawing: 'Selecciona un dibujo',
+  importPhoto: 'Importar Foto Usa tu propia imagen para calcar',
+  presets: 'Dibujos predeterminados',
+  shapes: ['Círculo', 'Cuadrado', 'Triángulo', 'Estrella', 'Corazón', 'Hexágono', 'Diamante', 'Flor'],
+  star: 'Estrella',
+  resetZoom: 'Restablecer zoom',
+  lock: 'Bloquear',
+  unlock: 'Desbloquear',
+  locked: 'Pantalla bloqueada. Puedes calcar sin mover la imagen.',
+  editor: 'Crear dibujo',
+  clearAll: 'Limpiar todo',
+  undo: 'Deshacer',
+  useForTracing: 'Usar para calcar',
+  pencil: 'Lápiz',
+  eraser: 'Goma',
+  selectColor: 'Seleccionar color',
+  moreColors: 'Más colores',
+  black: 'negro',
+  red: 'rojo',
+  amethyst: 'amatista',
+  close: 'Cerrar',
+  drawSomething: 'Dibuja algo antes de continuar',
+  deer: 'Reno',
+  owl: 'Búho',
+  updatesEntry: 'Actualizaciones Verifica si hay nuevas versiones',
+  helpEntry: 'Ayuda y Soporte ¿Necesitas ayuda? Contáctanos',
+  appInfo: 'Información de la App',
+  helpSupport: 'Ayuda y Soporte',
+  updates: 'Actualizaciones',
+  checking: 'Verificando actualizaciones...',
+  upToDate: '¡Estás actualizado!',
+  checkAgain: 'Verificar de nuevo',
+  retry: 'Reintentar',
+  available: '¡Nueva actualización disponible!',
+  mandatory: '¡Actualización Obligatoria!',
+  download: 'Descargar actualización',
+  downloadStarted: 'Descarga Iniciada',
+  understood: 'Entendido',
+};
+
+const EN: typeof ES = {
+  back: 'Back',
+  startCreating: 'Start Creating',
+  createDrawing: 'Create Drawing',
+  templates: 'Templates',
+  settings: 'Settings',
+  selectDrawing: 'Select a drawing',
+  importPhoto: 'Import Photo Use your own image to trace',
+  presets: 'Preset drawings',
+  shapes: ['Circle', 'Square', 'Triangle', 'Star', 'Heart', 'Hexagon', 'Diamond', 'Flower'],
+  star: 'Star',
+  resetZoom: 'Reset zoom',
+  lock: 'Lock',
+  unlock: 'Unlock',
+  locked: 'Screen locked. You can trace without moving the image.',
+  editor: 'Create drawing',
+  clearAll: 'Clear all',
+  undo: 'Undo',
+  useForTracing: 'Use for tracing',
+  pencil: 'Pencil',
+  eraser: 'Eraser',
+  selectColor: 'Select color',
+  moreColors: 'More colors',
+  black: 'black',
+  red: 'red',
+  amethyst: 'amethyst',
+  close: 'Close',
+  drawSomething: 'Draw something before continuing',
+  deer: 'Reindeer',
+  owl: 'Owl',
+  updatesEntry: 'Updates Check for new versions',
+  helpEntry: 'Help & Support Need help? Contact us',
+  appInfo: 'App Information',
+  helpSupport: 'Help & Support',
+  updates: 'Updates',
+  checking: 'Checking for updates...',
+  upToDate: "You're up to date!",
+  checkAgain: 'Check again',
+  retry: 'Retry',
+  available: 'New update available!',
+  mandatory: 'Mandatory Update!',
+  download: 'Download update',
+  downloadStarted: 'Download Started',
+  understood: 'Understood',
+};
+
+const TEXTS: Record<LanguageCode, typeof ES> = { es: ES, en: EN };
+
+/** The message bar as assistive technology meets it: a polite live region. */
+const messageBar = (page: Page) =>
+  page.locator('.MuiSnackbarContent-root[role="status"][aria-live="polite"]');
+
+async function openFromMenu(page: Page, entry: string, title: string) {
+  await page.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+}
+
+const NEWER: Manifest = { version: '9.9.9', build_number: 999, release_notes: 'Plantillas nuevas' };
+
+test.describe('every screen and dialog passes axe in both languages', () => {
+  test('design picker', async ({ page }) => {
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.startCreating, t.selectDrawing);
+      await expectAccessible(page, {
+        controls: [
+          ['button', t.back],
+          ['button', t.importPhoto],
+          ['heading', t.presets],
+          ...t.shapes.map((shape): Control => ['button', shape]),
+        ],
+      });
+      await expectTooltipsNameIconButtons(page);
+    }
+  });
+
+  test('tracing screen, unlocked and locked with its message', async ({ page }) => {
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.startCreating, t.selectDrawing);
+      await page.getByRole('button', { name: t.star, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1, name: t.star })).toBeVisible();
+      await expectAccessible(page, {
+        controls: [
+          ['button', t.back],
+          ['button', t.resetZoom],
+          ['button', t.lock],
+          ['img', t.star],
+        ],
+        // white on the green 0xFF4CAF50 of the lock button
+        designContrast: ['main > button.MuiFab-root'],
+      });
+      await expectTooltipsNameIconButtons(page);
+
+      await page.locator('main > button.MuiFab-root').click();
+      await expect(messageBar(page)).toHaveText(t.locked);
+      await expectAccessible(page, {
+        controls: [['button', t.unlock]],
+        designContrast: [
+          // white on the red 0xFFF44336 of the unlock button
+          'main > button.MuiFab-root',
+          // white on the green 0xFF4CAF50 of the locked message
+          '.MuiSnackbarContent-message',
+        ],
+      });
+    }
+  });
+
+  test('drawing editor: names, tooltips, its colour dialog and its message', async ({ page }) => {
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.createDrawing, t.editor);
+      await expectControls(page, [
+        ['button', t.back],
+        ['button', t.clearAll],
+        ['button', t.undo],
+        ['button', t.useForTracing],
+        ['button', t.pencil],
+        ['button', t.eraser],
+        ['button', t.selectColor],
+        ['group', t.selectColor],
+        ['button', t.black],
+        ['button', t.red],
+        ['button', t.moreColors],
+        ['img', t.editor],
+      ]);
+      await expectTooltipsNameIconButtons(page);
+
+      await page.getByRole('button', { name: t.moreColors }).click();
+      const dialog = page.getByRole('dialog', { name: t.selectColor });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, {
+        within: '[role="dialog"]',
+        controls: [
+          ['button', t.amethyst],
+          ['button', t.close],
+        ],
+      });
+      await dialog.getByRole('button', { name: t.close }).click();
+      await expect(dialog).toHaveCount(0);
+
+      await page.getByRole('button', { name: t.useForTracing }).click();
+      await expect(messageBar(page)).toHaveText(t.drawSomething);
+      await expectAccessible(page, { within: '.MuiSnackbar-root' });
+    }
+  });
+
+  test('drawing editor passes axe', async ({ page }) => {
+    // Known fault, no colour anybody fixed: the selected tool chip is white on 0xFF2196F3
+    // (3.1:1). Its fix belongs to the tool panel; when it lands this test passes, which
+    // Playwright reports as a failure until this line goes.
+    test.fail(true, 'white label of the selected tool chip on 0xFF2196F3');
+    for (const code of LANGUAGES) {
+      await startIn(page, code);
+      await openFromMenu(page, TEXTS[code].createDrawing, TEXTS[code].editor);
+      await expectAccessible(page);
+    }
+  });
+
+  test('template catalogue', async ({ page }) => {
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.templates, t.templates);
+      await expectAccessible(page, {
+        controls: [
+          ['button', t.back],
+          ['button', t.deer],
+          ['button', t.owl],
+        ],
+      });
+      await expectTooltipsNameIconButtons(page);
+    }
+  });
+
+  test('settings screen and its support dialog', async ({ page }) => {
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.settings, t.settings);
+      await expectAccessible(page, {
+        controls: [
+          ['button', t.back],
+          ['button', t.updatesEntry],
+          ['heading', t.appInfo],
+          ['button', t.helpEntry],
+        ],
+      });
+      await expectTooltipsNameIconButtons(page);
+
+      await page.getByRole('button', { name: t.helpEntry }).click();
+      await expect(page.getByRole('dialog', { name: t.helpSupport })).toBeVisible();
+      await expectAccessible(page, { within: '[role="dialog"]', controls: [['button', t.close]] });
+    }
+  });
+
+  test('updates screen in its four views, the install dialog and the red message bar', async ({
+    page,
+    context,
+  }) => {
+    let answer: Manifest | 'fail' | 'hang' = 'hang';
+    await serveManifest(context, () => answer);
+    // the start-up check of the menu must not open its own dialog over these views
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.last_update_check', String(Date.now())),
+    );
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.settings, t.settings);
+      answer = 'hang';
+      await page.getByRole('button', { name: t.updatesEntry }).click();
+      await expect(page.getByRole('status')).toHaveText(t.checking);
+      await expectAccessible(page, { controls: [['button', t.back]] });
+
+      // leave the hanging check behind and come back to one that fails
+      await page.getByRole('button', { name: t.back }).click();
+      answer = 'fail';
+      await page.getByRole('button', { name: t.updatesEntry }).click();
+      const retry = page.getByRole('button', { name: t.retry });
+      await expect(retry).toBeVisible({ timeout: 20_000 });
+      // white on the accent colour 0xFF00D9FF of the retry button
+      await expectAccessible(page, { designContrast: ['[data-testid="updates-view"] .MuiButton-contained'] });
+
+      answer = { version: '1.0.0', build_number: 1 };
+      await retry.click();
+      await expect(page.getByRole('heading', { name: t.upToDate })).toBeVisible();
+      await expectAccessible(page, { controls: [['button', t.checkAgain]] });
+
+      answer = { ...NEWER, mandatory: true };
+      await page.getByRole('button', { name: t.checkAgain }).click();
+      await expect(page.getByRole('heading', { name: t.mandatory })).toBeVisible();
+      await expectAccessible(page, { controls: [['button', t.download]] });
+
+      // an optional update whose link the system refuses: the red message bar
+      await page.getByRole('button', { name: t.back }).click();
+      answer = { ...NEWER, download_url: 'ftp://example.invalid/app.apk' };
+      await page.getByRole('button', { name: t.updatesEntry }).click();
+      await expect(page.getByRole('heading', { name: t.available })).toBeVisible();
+      await expectAccessible(page, {
+        controls: [
+          ['button', t.download],
+          ['button', t.checkAgain],
+        ],
+      });
+      await page.getByRole('button', { name: t.download }).click();
+      await expect(messageBar(page)).toContainText('Error: Exception:');
+      await expectAccessible(page);
+
+      // one the system takes: the install instructions
+      answer = NEWER;
+      await page.getByRole('button', { name: t.checkAgain }).click();
+      await expect(page.getByRole('heading', { name: t.available })).toBeVisible();
+      const opened = context.waitForEvent('page');
+      await page.getByRole('button', { name: t.download }).click();
+      await (await opened).close();
+      await expect(page.getByRole('dialog', { name: t.downloadStarted })).toBeVisible();
+      await expectAccessible(page, {
+        within: '[role="dialog"]',
+        controls: [['button', t.understood]],
+        // white on the accent colour 0xFF00D9FF of the Understood button
+        designContrast: ['.MuiDialogActions-root > .MuiButton-contained'],
+      });
+    }
+  });
+
+  test('start-up update dialog, optional and mandatory', async ({ page, context }) => {
+    let answer: Manifest = NEWER;
+    await serveManifest(context, () => answer);
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      for (const mandatory of [false, true]) {
+        answer = { ...NEWER, mandatory };
+        await startIn(page, code, { updateCheck: true });
+        const dialog = page.getByRole('dialog', { name: mandatory ? t.mandatory : t.available });
+        await expect(dialog).toBeVisible();
+        await expectAccessible(page, {
+          within: '[role="dialog"]',
+          controls: mandatory
+            ? [['button', t.download]]
+            : [
+                ['button', t.close],
+                ['button', t.download],
+              ],
+          // white on the accent colour 0xFF00D9FF of an optional update's download button
+          designContrast: mandatory ? [] : ['.MuiDialogActions-root > .MuiButton-contained'],
+        });
+      }
+    }
+  });
+});
+
+test.describe('dialogs keep the focus inside and give it back to their opener', () => {
+  const CASES: {
+    name: string;
+    open: (page: Page) => Promise<void>;
+    opener: string;
+    dialog: string;
+    close: 'Escape' | string;
+  }[] = [
+    {
+      name: 'colour dialog from the colour indicator, closed by Escape',
+      open: (page) => openFromMenu(page, TEXTS.es.createDrawing, TEXTS.es.editor),
+      opener: TEXTS.es.selectColor,
+      dialog: TEXTS.es.selectColor,
+      close: 'Escape',
+    },
+    {
+      name: 'colour dialog from More colours, closed by a colour',
+      open: (page) => openFromMenu(page, TEXTS.es.createDrawing, TEXTS.es.editor),
+      opener: TEXTS.es.moreColors,
+      dialog: TEXTS.es.selectColor,
+      close: TEXTS.es.amethyst,
+    },
+    {
+      name: 'support dialog, closed by Close',
+      open: (page) => openFromMenu(page, TEXTS.es.settings, TEXTS.es.settings),
+      opener: TEXTS.es.helpEntry,
+      dialog: TEXTS.es.helpSupport,
+      close: TEXTS.es.close,
+    },
+  ];
+  for (const { name, open, opener, dialog: title, close } of CASES) {
+    test(name, async ({ page }) => {
+      await startIn(page, 'es');
+      await open(page);
+      const button = page.getByRole('button', { name: opener, exact: true });
+      await tabTo(page, button);
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: title });
+      await expect(dialog).toBeVisible();
+      await expectFocusTrapped(page, dialog);
+
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else {
+        await tabTo(page, dialog.getByRole('button', { name: close, exact: true }));
+        await page.keyboard.press('Enter');
+      }
+      await expect(dialog).toHaveCount(0);
+      await expect(button).toBeFocused();
+    });
+  }
+
+  test('install instructions, closed by Understood, give the focus back to the download button', async ({
+    page,
+    context,
+  }) => {
+    await serveManifest(context, () => NEWER);
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.last_update_check', String(Date.now())),
+    );
+    await startIn(page, 'es');
+    await openFromMenu(page, TEXTS.es.settings, TEXTS.es.settings);
+    await page.getByRole('button', { name: TEXTS.es.updatesEntry }).click();
+    const download = page.getByRole('button', { name: TEXTS.es.download });
+    await tabTo(page, download);
+    const opened = context.waitForEvent('page');
+    await page.keyboard.press('Enter');
+    await (await opened).close();
+    await page.bringToFront();
+    const dialog = page.getByRole('dialog', { name: TEXTS.es.downloadStarted });
+    await expect(dialog).toBeVisible();
+    await expectFocusTrapped(page, dialog);
+    await tabTo(page, dialog.getByRole('button', { name: TEXTS.es.understood }));
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(download).toBeFocused();
+  });
+
+  test('the start-up dialog takes the focus from the menu and gives it back on Close', async ({
+    page,
+    context,
+  }) => {
+    await serveManifest(context, () => NEWER);
+    await startIn(page, 'es', { updateCheck: true });
+    // where a keyboard user may be when the dialog comes up
+    const english = page.getByRole('button', { name: 'EN', exact: true });
+    await tabTo(page, english);
+    const dialog = page.getByRole('dialog', { name: TEXTS.es.available });
+    await expect(dialog).toBeVisible();
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await expectFocusTrapped(page, dialog);
+    await tabTo(page, dialog.getByRole('button', { name: TEXTS.es.close }));
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(english).toBeFocused();
+  });
+});
+
+test.describe('the screens work from the keyboard on a desktop', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  /** The accessible name of whatever has the focus. */
+  const focusedName = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+    });
+
+  test('picker to tracing: a tile opens by Enter, the lock and reset work by Enter and Space', async ({
+    page,
+  }) => {
+    const t = TEXTS.en;
+    await startIn(page, 'en');
+    await openFromMenu(page, t.startCreating, t.selectDrawing);
+    await tabTo(page, page.getByRole('button', { name: t.importPhoto }));
+    await tabTo(page, page.getByRole('button', { name: t.star }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: t.star })).toBeVisible();
+
+    const top = topPage(page);
+    await tabTo(page, top.getByRole('button', { name: t.back }));
+    await tabTo(page, top.getByRole('button', { name: t.resetZoom }));
+    await tabTo(page, top.locator('header').getByRole('button', { name: t.lock }));
+    await page.keyboard.press('Enter');
+    await expect(messageBar(page)).toHaveText(t.locked);
+    await expect(top.getByRole('button', { name: t.unlock, exact: true })).toHaveCount(2);
+    // the lock button on the page answers Space as well
+    await tabTo(page, top.locator('main').getByRole('button', { name: t.unlock }));
+    await page.keyboard.press('Space');
+    await expect(top.getByRole('button', { name: t.lock, exact: true })).toHaveCount(2);
+    await tabTo(page, top.getByRole('button', { name: t.back }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: t.selectDrawing })).toBeVisible();
+  });
+
+  test('editor: tools, colours and width from the keyboard', async ({ page }) => {
+    const t = TEXTS.en;
+    await startIn(page, 'en');
+    await openFromMenu(page, t.createDrawing, t.editor);
+    const eraser = page.getByRole('button', { name: t.eraser });
+    await tabTo(page, eraser);
+    await page.keyboard.press('Enter');
+    await expect(eraser).toHaveAttribute('aria-pressed', 'true');
+
+    const red = page.getByRole('button', { name: t.red });
+    await tabTo(page, red);
+    await page.keyboard.press('Space');
+    await expect(red).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: t.pencil })).toHaveAttribute('aria-pressed', 'true');
+
+    const width = page.getByRole('slider');
+    await tabTo(page, width);
+    for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('width-text')).toHaveText('5px');
+
+    await tabTo(page, page.getByRole('button', { name: t.moreColors }));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: t.selectColor });
+    await tabTo(page, dialog.getByRole('button', { name: t.amethyst }));
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: t.amethyst })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: t.red })).toHaveAttribute('aria-pressed', 'false');
+
+    await tabTo(page, page.getByRole('button', { name: t.useForTracing }));
+    await page.keyboard.press('Enter');
+    await expect(messageBar(page)).toHaveText(t.drawSomething);
+    expect(await focusedName(page)).toBe(t.useForTracing);
+  });
+
+  test('templates: a card opens its tracing screen by Enter', async ({ page }) => {
+    const t = TEXTS.en;
+    await startIn(page, 'en');
+    await openFromMenu(page, t.templates, t.templates);
+    await tabTo(page, page.getByRole('button', { name: t.owl }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: t.owl })).toBeVisible();
+  });
+
+  test('settings to updates and back, all by keyboard', async ({ page, context }) => {
+    const t = TEXTS.en;
+    let answer: Manifest = { version: '1.0.0', build_number: 1 };
+    await serveManifest(context, () => answer);
+    await startIn(page, 'en');
+    await tabTo(page, page.getByRole('button', { name: t.settings }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: t.settings })).toBeVisible();
+
+    await tabTo(page, page.getByRole('button', { name: t.updatesEntry }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: t.upToDate })).toBeVisible();
+    answer = NEWER;
+    await tabTo(page, page.getByRole('button', { name: t.checkAgain }));
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('heading', { name: t.available })).toBeVisible();
+    await tabTo(page, page.getByRole('button', { name: t.back }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: t.settings })).toBeVisible();
+  });
+});

@@ -1,0 +1,124 @@
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expectNoAxeViolations, type AxeCheck } from './axe';
+
+export type LanguageCode = 'es' | 'en';
+export const LANGUAGES: readonly LanguageCode[] = ['es', 'en'];
+
+const LANGUAGE_KEY = 'CapacitorStorage.language_code';
+const LAST_CHECK_KEY = 'CapacitorStorage.last_update_check';
+
+/**
+ * Loads the app afresh with `code` as the stored language, the way a later start-up finds it.
+ * `updateCheck` clears the day's gate, so the start-up update check runs on this load.
+ */
+export async function startIn(page: Page, code: LanguageCode, { updateCheck = false } = {}) {
+  // storage belongs to the origin, so the very first call needs a page of it
+  if (!page.url().startsWith('http')) await page.goto('/');
+  await page.evaluate(
+    ({ key, value, gate, clearGate }) => {
+      localStorage.setItem(key, value);
+      if (clearGate) localStorage.removeItem(gate);
+    },
+    { key: LANGUAGE_KEY, value: code, gate: LAST_CHECK_KEY, clearGate: updateCheck },
+  );
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', code);
+}
+
+/** The page on top of the navigation stack: the only one shown and reachable. */
+export const topPage = (page: Page) => page.locator('[data-route-id]:not([hidden])');
+
+/**
+ * Axe on the page as it stands, plus the names of its controls: every [role, name] pair must
+ * be there with exactly that name, so a control left in the other language fails too.
+ */
+export async function expectAccessible(
+  page: Page,
+  { controls = [], ...axe }: AxeCheck & { controls?: readonly Control[] } = {},
+) {
+  await expectControls(axe.within ? page.locator(axe.within) : page, controls);
+  await expectNoAxeViolations(page, axe);
+}
+
+/** Each [role, name] pair is shown with exactly that name. */
+export async function expectControls(scope: Page | Locator, controls: readonly Control[]) {
+  for (const [role, name] of controls) {
+    await expect(scope.getByRole(role, { name, exact: true }).first(), `${role} "${name}"`).toBeVisible();
+  }
+}
+
+export type Control = [
+  role: 'button' | 'slider' | 'heading' | 'img' | 'dialog' | 'group' | 'status',
+  name: string,
+];
+
+/**
+ * Icon buttons are named by their tooltips: hovering each one of the top page must show a
+ * tooltip whose text is the button's accessible name.
+ */
+export async function expectTooltipsNameIconButtons(page: Page) {
+  const buttons = topPage(page).locator('button.MuiIconButton-root:not([disabled])');
+  const count = await buttons.count();
+  expect(count, 'icon buttons on the page').toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const button = buttons.nth(i);
+    const name = await button.getAttribute('aria-label');
+    await button.hover();
+    await expect(page.getByRole('tooltip'), `tooltip of "${name}"`).toHaveText(name ?? '<no aria-label>');
+    await page.mouse.move(0, 420);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+  }
+}
+
+/**
+ * Presses Tab until `target` has the focus, as a keyboard user reaches it; fails when it is
+ * not among the first `limit` stops.
+ */
+export async function tabTo(page: Page, target: Locator, limit = 40) {
+  for (let step = 0; step < limit; step++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target, `reachable within ${limit} presses of Tab`).toBeFocused();
+}
+
+/** A full round of Tab, then of Shift+Tab, never takes the focus out of `dialog`. */
+export async function expectFocusTrapped(page: Page, dialog: Locator, steps = 8) {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let step = 1; step <= steps; step++) {
+      await page.keyboard.press(key);
+      expect(
+        await dialog.evaluate((d) => d.contains(document.activeElement) && document.activeElement !== d),
+        `${key} ×${step} keeps the focus on a control of the dialog`,
+      ).toBe(true);
+    }
+  }
+}
+
+export interface Manifest {
+  version?: string;
+  build_number?: number;
+  download_url?: string;
+  release_notes?: string;
+  mandatory?: boolean;
+}
+
+/**
+ * Answers the update manifest with whatever `answer()` gives at the time of each request:
+ * a manifest, 'fail' (the request errors) or 'hang' (no answer, the check keeps loading).
+ */
+export async function serveManifest(context: BrowserContext, answer: () => Manifest | 'fail' | 'hang') {
+  await context.route('**/App/version.json', async (route) => {
+    const now = answer();
+    if (now === 'hang') return;
+    if (now === 'fail') return route.abort('connectionrefused');
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(now),
+    });
+  });
+  await context.route('**/App/Orvanta.apk', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/vnd.android.package-archive', body: 'apk' }),
+  );
+}
