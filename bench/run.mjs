@@ -37,14 +37,24 @@ function startServer() {
   return { server, url };
 }
 
+let running;
 function run(file, env) {
   return new Promise((resolveRun) => {
     const child = spawn(process.execPath, [join(BENCH, file)], { env, stdio: 'inherit' });
+    running = child;
     child.once('exit', (code, signal) => resolveRun(signal ? 1 : (code ?? 1)));
   });
 }
 
 const { server, url } = startServer();
+// an interrupted run must not leave its server or a benchmark behind
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    running?.kill();
+    server.kill();
+    process.exit(130);
+  });
+}
 const failed = [];
 try {
   const base = await url;

@@ -7,6 +7,8 @@ import { circle, fingerStroke } from '../support/finger';
 import { serviceWorkerReady } from '../support/service-worker';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
+// nothing listens there: the new build's update check fails quietly
+const UPDATE_HOST = '127.0.0.1:9';
 
 // Two builds of the app told apart by their build number, served one after the other from the
 // same address, the way a new release replaces the old one on the web server.
@@ -14,7 +16,7 @@ let work: string;
 let server: ChildProcess;
 let base: string;
 
-function build(buildNumber: string): string {
+function build(buildNumber: string, env: Record<string, string> = {}): string {
   const outDir = join(work, `build-${buildNumber}`);
   execFileSync(
     process.execPath,
@@ -29,7 +31,7 @@ function build(buildNumber: string): string {
     ],
     {
       cwd: ROOT,
-      env: { ...process.env, BUILD_NUMBER: buildNumber },
+      env: { ...process.env, BUILD_NUMBER: buildNumber, ...env },
       stdio: 'inherit',
     },
   );
@@ -47,7 +49,8 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   work = mkdtempSync(join(tmpdir(), 'quorvel-takeover-'));
   build('101');
-  build('102');
+  // the second build also names an update server, which its security policy must let it reach
+  build('102', { UPDATE_HOST: UPDATE_HOST });
   serve(join(work, 'build-101'));
   server = spawn(process.execPath, [join(ROOT, 'scripts/serve.mjs')], {
     env: { ...process.env, PORT: '0', SERVE_DIR: join(work, 'served') },
@@ -127,4 +130,6 @@ test('a new build never reloads a running drawing; it takes over at the next lau
   await page.goto(base);
   await expect.poll(() => buildOf(page)).toBe('102');
   expect(await buildInSettings(page)).toBe('102');
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain(`connect-src 'self' https://${UPDATE_HOST} http://${UPDATE_HOST};`);
 });
