@@ -1,4 +1,13 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import {
+  cloneElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 
 type Tooltip = ComponentType<TooltipProps>;
@@ -21,16 +30,36 @@ const loadTooltip = () =>
  * drops a tap on a Suspense boundary still waiting for its code. The first render is always the
  * bare child, as in the build-time HTML, and the tooltip wraps it once loaded.
  */
-export function DeferredTooltip(props: TooltipProps) {
+export function DeferredTooltip({ children, slotProps, ...props }: TooltipProps) {
   const [Loaded, setLoaded] = useState<Tooltip | null>(null);
+  const control = useRef<HTMLElement | null>(null);
+  const refocus = useRef(false);
   useEffect(() => {
     let current = true;
     void loadTooltip().then((component) => {
-      if (current && component) setLoaded(() => component);
+      if (!current || !component) return;
+      // wrapping the child mounts it anew, and the old one takes the keyboard focus with it
+      refocus.current = control.current !== null && control.current === document.activeElement;
+      setLoaded(() => component);
     });
     return () => {
       current = false;
     };
   }, []);
-  return Loaded ? <Loaded {...props} /> : props.children;
+  useLayoutEffect(() => {
+    if (Loaded && refocus.current) {
+      refocus.current = false;
+      control.current?.focus({ preventScroll: true });
+    }
+  }, [Loaded]);
+
+  const child = cloneElement(children as ReactElement<{ ref?: Ref<HTMLElement> }>, { ref: control });
+  // in place, like the top bars' tooltips: inside the page's landmarks, hidden with the page
+  return Loaded ? (
+    <Loaded {...props} slotProps={{ ...slotProps, popper: { disablePortal: true, ...slotProps?.popper } }}>
+      {child}
+    </Loaded>
+  ) : (
+    child
+  );
 }

@@ -467,6 +467,24 @@ test.describe('the screens work from the keyboard on a desktop', () => {
       return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
     });
 
+  test("the menu's settings control keeps the focus when its tooltip's code arrives", async ({ page }) => {
+    // the tooltip comes just after the first frame; hold it back until the control has the focus
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/Tooltip-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const settings = page.getByRole('button', { name: TEXTS.es.settings });
+    await tabTo(page, settings);
+    release();
+    await expect(page.getByRole('tooltip')).toHaveText(TEXTS.es.settings);
+    await expect(settings).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1, name: TEXTS.es.settings })).toBeVisible();
+  });
+
   test('picker to tracing: a tile opens by Enter, the lock and reset work by Enter and Space', async ({
     page,
   }) => {
