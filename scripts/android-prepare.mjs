@@ -1,7 +1,7 @@
 // Gets android/ ready for `cap sync`: writes the package's version from package.json and
 // BUILD_NUMBER, and copies the launcher icons from the rendered web app icons.
 //   BUILD_NUMBER=42 npm run android:sync
-import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ROOT, appVersion } from './app-version.mjs';
@@ -29,3 +29,15 @@ for (const [from, to] of ICONS) {
 }
 
 console.log(`android/: versionName ${versionName}, versionCode ${versionCode}`);
+
+// Inside the package the app is served from https://localhost: a build without UPDATE_HOST
+// would look for updates in the package itself and never find one.
+const page = existsSync(path('dist/index.html'))
+  ? readFileSync(path('dist/index.html'), 'utf8').replaceAll('&#39;', "'")
+  : '';
+if (/connect-src 'self';/.test(page)) {
+  console.warn(
+    'warning: dist/ was built without UPDATE_HOST; the Android package will never find an update. ' +
+      'Rebuild with UPDATE_HOST=<update server host> for a release.',
+  );
+}
