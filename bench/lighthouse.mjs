@@ -13,7 +13,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -175,4 +175,5 @@ async function main() {
   if (failing.length) console.log(`failing accessibility / best-practice audits: ${failing.join(', ')}`);
 }
 
-await main();
+// run when executed, not when another script imports firstLoadJavaScript from here
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
