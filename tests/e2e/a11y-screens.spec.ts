@@ -3,6 +3,7 @@ import {
   expectAccessible,
   expectControls,
   expectFocusTrapped,
+  expectReadableOnGradients,
   expectTooltipsNameIconButtons,
   LANGUAGES,
   serveManifest,
@@ -118,6 +119,33 @@ async function openFromMenu(page: Page, entry: string, title: string) {
 }
 
 const NEWER: Manifest = { version: '9.9.9', build_number: 999, release_notes: 'Plantillas nuevas' };
+
+test.describe('contrast over a gradient', () => {
+  const PAGE = `<main style="background:linear-gradient(to bottom right,#1A1B3D,#2D2E5F,#1A1B3D);padding:20px">
+    <h1 style="color:#fff">Gradient</h1>
+    <div style="background:rgba(45,46,95,0.8);padding:8px">
+      <p class="dimmed" style="color:rgba(255,255,255,0.6)">dimmed white on a card</p>
+      <p class="grey" style="color:#757575">grey on a card</p>
+      <p class="faint" style="color:rgba(255,255,255,0.3)">faint white on a card</p>
+    </div></main>`;
+
+  const CASES: [string, string[], string[]][] = [
+    ['no waiver', [], ['.grey', '.faint']],
+    ['the grey waived', ['p.grey'], ['.faint']],
+  ];
+  for (const [name, waived, failing] of CASES) {
+    test(`finds text below AA with ${name}`, async ({ page }) => {
+      await page.setContent(PAGE);
+      const failure = await expectReadableOnGradients(page, { designContrast: waived }).then(
+        () => '',
+        (error: Error) => error.message,
+      );
+      for (const selector of ['.dimmed', '.grey', '.faint']) {
+        expect(failure.includes(selector), `${selector} reported`).toBe(failing.includes(selector));
+      }
+    });
+  }
+});
 
 test.describe('every screen and dialog passes axe in both languages', () => {
   test('design picker', async ({ page }) => {

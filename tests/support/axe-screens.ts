@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { expectNoAxeViolations, type AxeCheck } from './axe';
 
@@ -38,6 +39,87 @@ export async function expectAccessible(
 ) {
   await expectControls(axe.within ? page.locator(axe.within) : page, controls);
   await expectNoAxeViolations(page, axe);
+  await expectReadableOnGradients(page, axe);
+}
+
+/**
+ * Axe leaves text over a gradient undecided (most of the dark screens: translucent cards on
+ * the diagonal gradient). This works it out: the text's colour over its ancestors' grounds,
+ * with every stop of each gradient in turn as the base, against the AA minimum for its size.
+ * Between two stops the luminance runs monotonically, so the stops are the extremes.
+ */
+export async function expectReadableOnGradients(page: Page, { designContrast = [], within }: AxeCheck = {}) {
+  let builder = new AxeBuilder({ page }).withRules(['color-contrast']);
+  if (within) builder = builder.include(within);
+  const { incomplete } = await builder.analyze();
+  const targets = incomplete
+    .flatMap((result) => result.nodes)
+    .filter((node) =>
+      node.any.some((check) => (check.data as { messageKey?: string })?.messageKey === 'bgGradient'),
+    )
+    .map((node) => String(node.target[0]));
+  const failures = await page.evaluate(
+    ({ targets, designContrast }) => {
+      type Rgba = [number, number, number, number];
+      const parse = (css: string): Rgba[] =>
+        [...css.matchAll(/rgba?\(([^)]+)\)/g)].map((match) => {
+          const [r = 0, g = 0, b = 0, a = 1] = match[1]!
+            .split(/[\s,/]+/)
+            .filter(Boolean)
+            .map(Number);
+          return [r, g, b, a];
+        });
+      const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+        r * a + R * (1 - a),
+        g * a + G * (1 - a),
+        b * a + B * (1 - a),
+        1,
+      ];
+      const luminance = ([r, g, b]: Rgba) => {
+        const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const ratio = (a: Rgba, b: Rgba) => {
+        const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+        return (high + 0.05) / (low + 0.05);
+      };
+      const out: string[] = [];
+      for (const target of targets) {
+        const element = document.querySelector(target);
+        if (!element || designContrast.some((selector) => element.matches(selector))) continue;
+        // grounds from the element outwards, each a set of colours (a gradient's stops)
+        const grounds: Rgba[][] = [];
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          opacity *= Number(style.opacity);
+          const stops = style.backgroundImage === 'none' ? [] : parse(style.backgroundImage);
+          if (stops.length) grounds.push(stops);
+          const [colour] = parse(style.backgroundColor);
+          if (colour && colour[3] > 0) grounds.push([colour]);
+          if (grounds.at(-1)?.every((stop) => stop[3] === 1)) break;
+        }
+        let bases: Rgba[] = [[255, 255, 255, 1]];
+        for (const ground of grounds.reverse()) {
+          bases = bases.flatMap((base) => ground.map((stop) => over(stop, base)));
+        }
+        const style = getComputedStyle(element);
+        const [fg = [0, 0, 0, 1]] = parse(style.color);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        const needed = large ? 3 : 4.5;
+        const worst = Math.min(
+          ...bases.map((base) => ratio(over([fg[0], fg[1], fg[2], fg[3] * opacity], base), base)),
+        );
+        if (worst < needed) {
+          out.push(`${target} "${element.textContent?.slice(0, 40)}": ${worst.toFixed(2)} < ${needed}`);
+        }
+      }
+      return out;
+    },
+    { targets, designContrast },
+  );
+  expect(failures, `text over a gradient below AA:\n${failures.join('\n')}`).toEqual([]);
 }
 
 /** Each [role, name] pair is shown with exactly that name. */
