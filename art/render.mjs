@@ -3,6 +3,7 @@
 // than its sources (and than this script and the template table) is left alone, so a run with
 // nothing to do costs a few file stats.
 
+import UPNG from 'upng-js';
 import {
   closeSync,
   existsSync,
@@ -145,9 +146,11 @@ function iconSvg(size, { radius, inset }) {
 
 const SCRIPT_SOURCES = [fileURLToPath(import.meta.url), join(ART, 'templates.mjs')];
 
-/** @type {{ out: string, sources: string[], svg: () => string, width?: number }[]} */
+/** @type {{ out: string, sources: string[], svg: () => string, width?: number, colors?: number }[]} */
 const jobs = [
-  { out: 'logo.png', sources: [LOGO], svg: () => readFileSync(LOGO, 'utf8'), width: 512 },
+  // Shown at 160 and 100 CSS px: 420 px wide stays sharp at 2.6×, and a 256-colour palette
+  // keeps the menu's largest picture small on a slow connection (it decides the first paint).
+  { out: 'logo.png', sources: [LOGO], svg: () => readFileSync(LOGO, 'utf8'), width: 420, colors: 256 },
   { out: 'icons/icon-192.png', sources: [LOGO], svg: () => iconSvg(192, { radius: 0.22, inset: 0.84 }) },
   { out: 'icons/icon-512.png', sources: [LOGO], svg: () => iconSvg(512, { radius: 0.22, inset: 0.84 }) },
   {
@@ -206,8 +209,14 @@ async function render(job) {
   mkdirSync(dirname(out), { recursive: true });
   // Written aside and renamed, so a dev server or a parallel run never serves half a picture.
   const partial = `${out}.${process.pid}.part`;
-  writeFileSync(partial, image.asPng());
+  writeFileSync(partial, job.colors ? palettePng(image, job.colors) : image.asPng());
   renameSync(partial, out);
+}
+
+/** The rendered RGBA pixels as a PNG with at most `colors` palette entries (alpha kept). */
+function palettePng(image, colors) {
+  const rgba = new Uint8Array(image.pixels);
+  return Buffer.from(UPNG.encode([rgba.buffer], image.width, image.height, colors));
 }
 
 /** Width and height from a PNG's header, or null if the file is not a PNG. */
