@@ -250,7 +250,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
     }
   });
 
-  test('template catalogue', async ({ page }) => {
+  test('template catalogue and the tracing of a picture', async ({ page }) => {
     for (const code of LANGUAGES) {
       const t = TEXTS[code];
       await startIn(page, code);
@@ -263,6 +263,14 @@ test.describe('every screen and dialog passes axe in both languages', () => {
         ],
       });
       await expectTooltipsNameIconButtons(page);
+
+      await page.getByRole('button', { name: t.deer, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1, name: t.deer })).toBeVisible();
+      await expectAccessible(page, {
+        controls: [['img', t.deer]],
+        // white on the green 0xFF4CAF50 of the lock button
+        designContrast: ['main > button.MuiFab-root'],
+      });
     }
   });
 
