@@ -239,10 +239,6 @@ test.describe('every screen and dialog passes axe in both languages', () => {
   });
 
   test('drawing editor passes axe', async ({ page }) => {
-    // Known fault, no colour anybody fixed: the selected tool chip is white on 0xFF2196F3
-    // (3.1:1). Its fix belongs to the tool panel; when it lands this test passes, which
-    // Playwright reports as a failure until this line goes.
-    test.fail(true, 'white label of the selected tool chip on 0xFF2196F3');
     for (const code of LANGUAGES) {
       await startIn(page, code);
       await openFromMenu(page, TEXTS[code].createDrawing, TEXTS[code].editor);

@@ -1,4 +1,4 @@
-import { useId, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
@@ -13,6 +13,10 @@ import { ActionButton } from '../../widgets/TopBar';
 import { colorName, QUICK_PALETTE_SIZE, roundHalfAwayFromZero, SELECTION_BLUE, widthText } from './palette';
 
 const RING_GREY = '#9E9E9E';
+/** A deeper blue than the selection ring, so the white label of the chosen tool reads (4.6:1). */
+const CHIP_BLUE = '#1976D2';
+/** The slider's name for screen readers; the text table has no words for it. */
+const WIDTH_NAME: Record<string, string> = { es: 'Grosor del trazo', en: 'Stroke width' };
 const INK = '#212121';
 
 interface Props {
@@ -39,7 +43,6 @@ export function ToolPanel({
 }: Props) {
   const t = useLocalizations();
   const language = t.locale.languageCode;
-  const widthId = useId();
   return (
     <Box sx={{ flex: 'none', background: '#F5F5F5', color: INK, px: 1.5, py: 1 }}>
       <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
@@ -76,7 +79,7 @@ export function ToolPanel({
         </ButtonBase>
         <Box sx={{ flex: 'none', width: 120, px: 1, boxSizing: 'border-box' }}>
           <Slider
-            aria-labelledby={widthId}
+            aria-label={WIDTH_NAME[language] ?? WIDTH_NAME.es}
             min={1}
             max={30}
             step={1}
@@ -91,7 +94,6 @@ export function ToolPanel({
         </Box>
         <Typography
           component="span"
-          id={widthId}
           data-testid="width-text"
           sx={{ flex: 'none', minWidth: 36, fontSize: 14, fontWeight: 600, color: INK }}
         >
@@ -165,10 +167,10 @@ function ToolChip({
       sx={{
         fontWeight: 600,
         color: selected ? '#FFFFFF' : INK,
-        background: selected ? SELECTION_BLUE : '#FFFFFF',
-        borderColor: selected ? SELECTION_BLUE : '#BDBDBD',
+        background: selected ? CHIP_BLUE : '#FFFFFF',
+        borderColor: selected ? CHIP_BLUE : '#BDBDBD',
         '& .MuiChip-icon': { color: 'inherit' },
-        '&&:hover': { background: selected ? '#1E88E5' : '#EEEEEE' },
+        '&&:hover': { background: selected ? '#1565C0' : '#EEEEEE' },
       }}
     />
   );
