@@ -28,12 +28,20 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function answers(url) {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-    return response.ok;
-  } catch {
-    return false;
+  // Node may look "localhost" up as ::1 while the server listens on 127.0.0.1, or the reverse
+  for (const candidate of [
+    url,
+    url.replace('//localhost', '//127.0.0.1'),
+    url.replace('//localhost', '//[::1]'),
+  ]) {
+    try {
+      const response = await fetch(candidate, { signal: AbortSignal.timeout(2000) });
+      if (response.ok) return true;
+    } catch {
+      // try the next form of the address
+    }
   }
+  return false;
 }
 
 /** The app's URL, serving dist/ ourselves when no server is up. */
@@ -240,6 +248,9 @@ try {
       editor.push(result.perMove);
       if (result.taps) taps = result.taps;
       library.push(await benchSignaturePad(browser, pad.url, size, result.box));
+      console.error(
+        `  ${size} points, run ${run + 1}: editor ${editor.at(-1).toFixed(3)}, signature_pad ${library.at(-1).toFixed(3)} ms/move`,
+      );
     }
     rows.push({ size, editor: median(editor), library: median(library) });
   }
