@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { BUILTIN_SHAPES, DrawingItem, DrawingType, shapeKey } from '../models/drawing-item';
 import { useNavigator, useRoute } from '../navigation/context';
 import { CustomPaint } from '../painters/CustomPaint';
 import { ShapePainter } from '../painters/shape-painter';
 import { platform } from '../platform';
 import { useLocalizations } from '../services/app-localizations';
+import { EntryRow } from '../widgets/EntryRow';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 import { TracingScreen } from './TracingScreen';
@@ -109,49 +109,17 @@ export function SelectDrawingScreen() {
 
 function ImportCard({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      focusRipple
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        p: 2,
-        borderRadius: '16px',
-        background: 'rgba(45, 46, 95, 0.7)',
-        textAlign: 'left',
-        color: '#FFFFFF',
-        '&.Mui-focusVisible': { outline: '2px solid #00D9FF', outlineOffset: 2 },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          flex: 'none',
-          width: 56,
-          height: 56,
-          borderRadius: '12px',
-          background: PURPLE,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <AddPhotoAlternateIcon sx={{ color: '#FFFFFF', fontSize: 30 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="span" sx={{ display: 'block', fontSize: 18, fontWeight: 700 }}>
-          {title}
-        </Typography>
-        <Typography
-          component="span"
-          sx={{ display: 'block', fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' }}
-        >
-          {subtitle}
-        </Typography>
-      </Box>
-      <ChevronRightIcon aria-hidden sx={{ flex: 'none', color: 'rgba(255, 255, 255, 0.7)' }} />
-    </ButtonBase>
+    <EntryRow
+      icon={<AddPhotoAlternateIcon sx={{ fontSize: 30 }} />}
+      iconBackground={PURPLE}
+      tileSize={56}
+      title={title}
+      subtitle={subtitle}
+      dimmed="rgba(255, 255, 255, 0.7)"
+      titleSize={18}
+      onTap={onTap}
+      sx={{ borderRadius: '16px', background: 'rgba(45, 46, 95, 0.7)' }}
+    />
   );
 }
 

@@ -1,13 +1,11 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
@@ -19,6 +17,7 @@ import type { Navigator } from '../navigation/navigator';
 import { RouteDialog } from '../navigation/RouteDialog';
 import { platform } from '../platform';
 import { useLocalizations } from '../services/app-localizations';
+import { EntryRow } from '../widgets/EntryRow';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 import { UpdatesScreen } from './UpdatesScreen';
@@ -178,57 +177,12 @@ function SettingsCard({ children }: { children: ReactNode }) {
   );
 }
 
-function SettingsEntry({
-  icon,
-  iconBackground,
-  title,
-  subtitle,
-  onTap,
-}: {
+function SettingsEntry(props: {
   icon: ReactNode;
   iconBackground: string;
   title: string;
   subtitle: string;
   onTap: () => void;
 }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      focusRipple
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        p: 2,
-        textAlign: 'left',
-        '&.Mui-focusVisible': { outline: `2px solid ${COLORS.accent}`, outlineOffset: -2 },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          flex: 'none',
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          background: iconBackground,
-          color: '#fff',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="span" sx={{ display: 'block', fontWeight: 700, color: '#fff' }}>
-          {title}
-        </Typography>
-        <Typography component="span" sx={{ display: 'block', fontSize: 14, color: DIMMED }}>
-          {subtitle}
-        </Typography>
-      </Box>
-      <ChevronRightIcon aria-hidden sx={{ color: DIMMED, flex: 'none' }} />
-    </ButtonBase>
-  );
+  return <EntryRow {...props} tileSize={44} dimmed={DIMMED} focusOffset={-2} />;
 }
