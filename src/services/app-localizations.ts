@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { featureTable, type FeatureTextKey } from './feature-texts';
 import type { Locale } from './locale';
 
 const EN = {
@@ -243,6 +244,11 @@ export class AppLocalizations {
   /** The text for `key` in this instance's language; a key the table lacks comes back unchanged. */
   translate(key: TextKey | (string & {})): string {
     return AppLocalizations._localizedValues.get(this.locale.languageCode)?.get(key) ?? key;
+  }
+
+  /** A text of the features added beside the original screens (see feature-texts.ts). */
+  text(key: FeatureTextKey): string {
+    return featureTable().get(this.locale.languageCode)?.get(key) ?? key;
   }
 
   get startCreating() {

@@ -1,0 +1,39 @@
+import { FIXES_TEXTS } from './feature-texts/fixes';
+import { LINE_ART_TEXTS } from './feature-texts/line-art';
+import { PAPER_MODE_TEXTS } from './feature-texts/paper-mode';
+import { PROJECTS_TEXTS } from './feature-texts/projects';
+import { REAL_SIZE_TEXTS } from './feature-texts/real-size';
+
+/**
+ * Texts of the features added beside the original screens. They live apart from the
+ * original 107-key table, which stays exactly as it is; each feature keeps its texts in a
+ * file of its own under feature-texts/.
+ */
+export const FEATURE_SECTIONS = {
+  fixes: FIXES_TEXTS,
+  paperMode: PAPER_MODE_TEXTS,
+  realSize: REAL_SIZE_TEXTS,
+  lineArt: LINE_ART_TEXTS,
+  projects: PROJECTS_TEXTS,
+} as const;
+
+type Sections = typeof FEATURE_SECTIONS;
+/** The keys of the feature texts; a misspelt key is a type error. */
+export type FeatureTextKey = { [S in keyof Sections]: keyof Sections[S]['en'] }[keyof Sections] & string;
+
+type FeatureTable = ReadonlyMap<string, ReadonlyMap<string, string>>;
+let table: FeatureTable | undefined;
+
+/** Both languages' feature texts, merged from the sections at the first lookup. */
+export function featureTable(): FeatureTable {
+  if (!table) {
+    const sections = Object.values(FEATURE_SECTIONS) as { en: object; es: object }[];
+    const merge = (language: 'en' | 'es') =>
+      new Map(sections.flatMap((section) => Object.entries(section[language]) as [string, string][]));
+    table = new Map([
+      ['en', merge('en')],
+      ['es', merge('es')],
+    ]);
+  }
+  return table;
+}

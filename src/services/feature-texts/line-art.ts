@@ -1,0 +1,6 @@
+import { defineTexts } from './define';
+
+export const LINE_ART_TEXTS = defineTexts({
+  en: {},
+  es: {},
+});

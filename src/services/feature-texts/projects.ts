@@ -1,0 +1,6 @@
+import { defineTexts } from './define';
+
+export const PROJECTS_TEXTS = defineTexts({
+  en: {},
+  es: {},
+});
