@@ -1,27 +1,19 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
-import { assetUrl } from '../app/assets';
-import { DrawingType, type DrawingItem } from '../models/drawing-item';
+import type { DrawingItem } from '../models/drawing-item';
 import { useNavigator } from '../navigation/context';
-import { CustomPaint } from '../painters/CustomPaint';
-import { PathPainter } from '../painters/path-painter';
-import { ShapePainter } from '../painters/shape-painter';
-import type { Painter } from '../painters/painter';
 import { useLocalizations } from '../services/app-localizations';
 import { ActionButton, TopBar } from '../widgets/TopBar';
 import { ZoomPanViewport } from '../widgets/ZoomPanViewport';
 import { TRACING_SCALE_LIMITS, ViewTransformController } from '../widgets/viewport-transform';
+import { DrawingArea } from './tracing/DrawingArea';
+import { DrawingContent } from './tracing/DrawingContent';
+import { LockFab } from './tracing/LockFab';
+import { GREEN, GREY, PAGE_WHITE, RED } from './tracing/look';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
-/** The drawing area's size where the viewport leaves room for it. */
-const AREA = 600;
 const LOCKED_MESSAGE_MS = 2000;
 
 /**
@@ -62,10 +54,10 @@ export function TracingScreen({ drawing }: { drawing: DrawingItem }) {
   const lockLabel = t.translate(_isLocked ? 'unlock' : 'lock');
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_WHITE }}>
       <TopBar
         title={drawing.name}
-        background="#FFFFFF"
+        background={PAGE_WHITE}
         foreground="#000000"
         actions={
           <>
@@ -80,92 +72,10 @@ export function TracingScreen({ drawing }: { drawing: DrawingItem }) {
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
         <ZoomPanViewport controller={_viewTransform}>
-          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <Box
-              data-testid="drawing-area"
-              sx={{ position: 'relative', width: `min(${AREA}px, 100%)`, height: `min(${AREA}px, 100%)` }}
-            >
-              {_buildDrawingContent()}
-            </Box>
-          </Box>
+          <DrawingArea>{_buildDrawingContent()}</DrawingArea>
         </ZoomPanViewport>
-        <Fab
-          variant="extended"
-          onClick={_toggleLock}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            // stay clear of the message bar while it shows
-            transform: messageShowing ? 'translateY(-64px)' : 'none',
-            transition: 'transform 200ms, background-color 200ms',
-            background: _isLocked ? RED : GREEN,
-            color: '#FFFFFF',
-            '&:hover': { background: _isLocked ? RED : GREEN },
-            gap: 1,
-          }}
-        >
-          {_isLocked ? <LockOpenIcon /> : <LockIcon />}
-          {lockLabel}
-        </Fab>
+        <LockFab locked={_isLocked} label={lockLabel} raised={messageShowing} onClick={_toggleLock} />
       </Box>
-    </Box>
-  );
-}
-
-/** What the drawing area shows for each kind of design. */
-function DrawingContent({
-  drawing,
-  pixelScale,
-  errorText,
-}: {
-  drawing: DrawingItem;
-  pixelScale: number;
-  errorText: string;
-}) {
-  const painter = useMemo<Painter | null>(() => {
-    switch (drawing.type) {
-      case DrawingType.builtin:
-        return new ShapePainter(drawing.shape!, false);
-      case DrawingType.custom:
-        return new PathPainter(drawing.paths!, true);
-      default:
-        return null;
-    }
-  }, [drawing]);
-
-  if (painter) {
-    // rasterised again for the zoom it rests at, never during a gesture
-    return <CustomPaint painter={painter} pixelScale={pixelScale} role="img" aria-label={drawing.name} />;
-  }
-  if (drawing.type === DrawingType.template) {
-    return <FittedPicture src={assetUrl(drawing.templateAsset!)} alt={drawing.name} onFail={errorText} />;
-  }
-  if (drawing.imagePath === undefined) return <LoadError text={errorText} />;
-  // a file that is not a picture leaves the area empty: the user sees there is nothing to trace
-  return <FittedPicture src={drawing.imagePath} alt={drawing.name} onFail={null} />;
-}
-
-/** Scaled up or down until the whole picture just fits, proportions kept, centred. */
-function FittedPicture({ src, alt, onFail }: { src: string; alt: string; onFail: string | null }) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (failedSrc === src) return onFail === null ? null : <LoadError text={onFail} />;
-  return (
-    <img
-      src={src}
-      alt={alt}
-      draggable={false}
-      decoding="async"
-      onError={() => setFailedSrc(src)}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
-    />
-  );
-}
-
-function LoadError({ text }: { text: string }) {
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 2 }}>
-      <Typography sx={{ color: '#000000', textAlign: 'center' }}>{text}</Typography>
     </Box>
   );
 }

@@ -1,0 +1,43 @@
+import { useMemo } from 'react';
+import { assetUrl } from '../../app/assets';
+import { DrawingType, type DrawingItem } from '../../models/drawing-item';
+import { CustomPaint } from '../../painters/CustomPaint';
+import { PathPainter } from '../../painters/path-painter';
+import { ShapePainter } from '../../painters/shape-painter';
+import type { Painter } from '../../painters/painter';
+import { FittedPicture } from './FittedPicture';
+import { LoadError } from './LoadError';
+
+interface Props {
+  drawing: DrawingItem;
+  /** The zoom the view rests at: canvases are rasterised again for it, never during a gesture. */
+  pixelScale: number;
+  errorText: string;
+}
+
+/** The painter that draws a design of the painted kinds (presets, freehand), else null. */
+export function painterFor(drawing: DrawingItem): Painter | null {
+  switch (drawing.type) {
+    case DrawingType.builtin:
+      return new ShapePainter(drawing.shape!, false);
+    case DrawingType.custom:
+      return new PathPainter(drawing.paths!, true);
+    default:
+      return null;
+  }
+}
+
+/** What the drawing area shows for each kind of design. */
+export function DrawingContent({ drawing, pixelScale, errorText }: Props) {
+  const painter = useMemo(() => painterFor(drawing), [drawing]);
+
+  if (painter) {
+    return <CustomPaint painter={painter} pixelScale={pixelScale} role="img" aria-label={drawing.name} />;
+  }
+  if (drawing.type === DrawingType.template) {
+    return <FittedPicture src={assetUrl(drawing.templateAsset!)} alt={drawing.name} onFail={errorText} />;
+  }
+  if (drawing.imagePath === undefined) return <LoadError text={errorText} />;
+  // a file that is not a picture leaves the area empty: the user sees there is nothing to trace
+  return <FittedPicture src={drawing.imagePath} alt={drawing.name} onFail={null} />;
+}
