@@ -45,8 +45,7 @@ interface Props {
 export function MyApp({ home, navigator: given }: Props) {
   const provider = useContext(LanguageContext);
   if (!provider) throw new Error('MyApp must sit inside <AppScope>');
-  // the same snapshot serves the menu's build-time render (index.html) and its hydration
-  const locale = useSyncExternalStore(provider.subscribe, provider.getLocale, provider.getLocale);
+  const locale = useSyncExternalStore(provider.subscribe, provider.getLocale, provider.getPrerenderedLocale);
   // Any language the app has no texts for falls back to Spanish, for the toolkit's texts too.
   const code = appLocalizationsDelegate.isSupported(locale) ? locale.languageCode : SPANISH.languageCode;
   const localizations = useMemo(() => new AppLocalizations(code === 'en' ? ENGLISH : SPANISH), [code]);

@@ -16,8 +16,11 @@ beforeEach(async () => {
 const segment = (label: 'ESP' | 'EN') => page.getByRole('button', { name: label, exact: true });
 
 describe('language switch', () => {
-  it('marks neither half for a stored language the app has no texts for, and shows Spanish', async () => {
-    storePreference(LANGUAGE_CODE_KEY, 'fr');
+  it.each([
+    ['fr', 'a language the app has no texts for'],
+    ['', 'an empty code'],
+  ])('marks neither half for the stored code "%s" (%s), and shows Spanish', async (code) => {
+    storePreference(LANGUAGE_CODE_KEY, code);
     const { screen } = await renderApp();
     await expect.element(screen.getByText('Empezar a Crear')).toBeVisible();
     await expect.element(segment('ESP')).toHaveAttribute('aria-pressed', 'false');

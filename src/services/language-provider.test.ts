@@ -27,7 +27,8 @@ describe('LanguageProvider', () => {
     ['en', 'en'],
     ['es', 'es'],
     ['fr', 'fr'],
-  ])('takes the stored code %s as its locale', async (stored, expected) => {
+    ['', ''],
+  ])('takes the stored code "%s" as its locale', async (stored, expected) => {
     storePreference(LANGUAGE_CODE_KEY, stored);
     const provider = new LanguageProvider();
     await provider.loaded;

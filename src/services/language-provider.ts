@@ -40,6 +40,15 @@ export class LanguageProvider {
 
   getLocale = (): Locale => this._locale;
 
+  /**
+   * For useSyncExternalStore while hydrating: the menu in index.html was rendered before any
+   * stored language was known, so hydration must see Spanish too, whatever has been read by
+   * then. React re-renders with getLocale() right after. Handing it the current locale instead
+   * lets a component hydrate as English over Spanish markup, and React does not patch the
+   * attributes that differ (the marked language segment kept lying).
+   */
+  getPrerenderedLocale = (): Locale => SPANISH;
+
   notifyListeners(): void {
     for (const listener of [...this.listeners]) listener();
   }
@@ -58,7 +67,7 @@ export class LanguageProvider {
       const stored = await this.preferences.getString(LANGUAGE_CODE_KEY);
       if (typeof stored !== 'string' && stored !== null) throw new Error('stored language is not text');
       if (this._chosenByUser) return;
-      this._locale = new Locale(stored || 'es');
+      this._locale = new Locale(stored ?? 'es');
       this.notifyListeners();
     } catch (error) {
       // The interface simply stays Spanish; the user is not bothered with a message.
@@ -78,6 +87,5 @@ export function useLanguageProvider(): LanguageProvider {
 /** The current locale; the calling component re-renders whenever it changes. */
 export function useLocale(): Locale {
   const provider = useLanguageProvider();
-  // the same snapshot serves the menu's build-time render (index.html) and its hydration
-  return useSyncExternalStore(provider.subscribe, provider.getLocale, provider.getLocale);
+  return useSyncExternalStore(provider.subscribe, provider.getLocale, provider.getPrerenderedLocale);
 }
