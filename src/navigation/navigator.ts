@@ -153,12 +153,15 @@ export class Navigator {
     }
   }
 
-  showSnackbar(request: SnackbarRequest): void {
-    this.snackbars.push({ ...request, id: this.nextId++ });
+  /** Queues a message bar; answers its id, with which it can be taken away early. */
+  showSnackbar(request: SnackbarRequest): number {
+    const id = this.nextId++;
+    this.snackbars.push({ ...request, id });
     this.publish();
+    return id;
   }
 
-  /** The showing snackbar has timed out or was closed; the next one in line appears. */
+  /** A message bar has timed out or was closed (or is no longer true); the next one in line appears. */
   hideSnackbar(id: number): void {
     const before = this.snackbars.length;
     this.snackbars = this.snackbars.filter((bar) => bar.id !== id);

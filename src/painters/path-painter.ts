@@ -6,11 +6,15 @@ export function opaqueCss(argb: number): string {
   return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 }
 
-/** The shift that puts the centre of the points' bounding box on the centre of the area. */
-export function centringOffset(
-  paths: readonly DrawingPath[],
-  { width, height }: Size,
-): { x: number; y: number } {
+export interface Bounds {
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+}
+
+/** The bounding box of every point of every stroke (widths not counted); null without points. */
+export function pointBounds(paths: readonly DrawingPath[]): Bounds | null {
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
@@ -23,7 +27,17 @@ export function centringOffset(
       if (y > maxY) maxY = y;
     }
   }
-  if (minX === Infinity) return { x: 0, y: 0 };
+  return minX === Infinity ? null : { minX, minY, maxX, maxY };
+}
+
+/** The shift that puts the centre of the points' bounding box on the centre of the area. */
+export function centringOffset(
+  paths: readonly DrawingPath[],
+  { width, height }: Size,
+): { x: number; y: number } {
+  const box = pointBounds(paths);
+  if (!box) return { x: 0, y: 0 };
+  const { minX, minY, maxX, maxY } = box;
   return { x: (width - (maxX - minX)) / 2 - minX, y: (height - (maxY - minY)) / 2 - minY };
 }
 

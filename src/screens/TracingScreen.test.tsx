@@ -87,6 +87,22 @@ describe('lock controls', () => {
     expect(layerTransform()).toBe(before);
   });
 
+  it('takes the locked message away when the view is unlocked before it times out', async () => {
+    await openTracing(star());
+    // the bar's padlock: it stays put, where the floating button rises clear of the message
+    const padlock = () => page.getByRole('button', { name: /^(Lock|Unlock)$/ }).first();
+    await padlock().click();
+    await expect.element(page.getByRole('status')).toBeVisible();
+    const shownAt = performance.now();
+    await padlock().click();
+    await expect.poll(() => page.getByRole('status').elements().length).toBe(0);
+    expect(performance.now() - shownAt, 'gone well before its two seconds').toBeLessThan(1000);
+
+    // locking again shows it afresh
+    await padlock().click();
+    await expect.element(page.getByRole('status')).toHaveTextContent('Screen locked.');
+  });
+
   it('reads its controls in Spanish', async () => {
     await openTracing(star(), 'es');
     await expect.element(page.getByRole('button', { name: 'Restablecer zoom' })).toBeVisible();
@@ -224,6 +240,121 @@ describe('drawing area', () => {
     await expect.poll(() => (img.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
     expect(img.element().getAttribute('src')).toMatch(/\/assets\/templates\/reno\.png$/);
   });
+});
+
+async function pictureUrl(width: number, height: number): Promise<string> {
+  const canvas = new OffscreenCanvas(width, height);
+  canvas.getContext('2d')!.fillRect(0, 0, width, height);
+  const path = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+  onTestFinished(() => URL.revokeObjectURL(path));
+  return path;
+}
+
+const viewportBox = () => page.getByTestId('zoom-pan-viewport').element().getBoundingClientRect();
+
+/** Where object-fit: contain shows a picture of the given size inside an element's box. */
+function shownPicture(element: Element, width: number, height: number) {
+  const box = element.getBoundingClientRect();
+  const scale = Math.min(box.width / width, box.height / height);
+  const left = box.left + (box.width - width * scale) / 2;
+  const top = box.top + (box.height - height * scale) / 2;
+  return { left, top, right: left + width * scale, bottom: top + height * scale };
+}
+
+/** Where the horizontal lines of a drawing lie: rows (in the area's logical pixels) mostly inked. */
+function lineRows(canvas: HTMLCanvasElement): number[] {
+  const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+  const rows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    let inked = 0;
+    for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3]! > 0) inked++;
+    if (inked > width / 5) rows.push((y + 0.5) / (canvas.width / canvas.clientWidth));
+  }
+  return rows;
+}
+
+/** A frame drawn round the drawing editor's whole surface on a Pixel 7. */
+const editorFrame = () =>
+  new DrawingItem({
+    name: 'Custom drawing',
+    type: DrawingType.custom,
+    paths: [
+      new DrawingPath(
+        [
+          { x: 10, y: 10 },
+          { x: 402, y: 10 },
+          { x: 402, y: 667 },
+          { x: 10, y: 667 },
+          { x: 10, y: 10 },
+        ],
+        0xff000000,
+        2,
+      ),
+    ],
+  });
+
+describe('short and sideways screens', () => {
+  const SCREENS: [string, number, number][] = [
+    ['sideways', 839, 412],
+    ['short', 360, 560],
+  ];
+
+  it.each(SCREENS)('shows a whole picture on a %s %i × %i screen', async (_case, width, height) => {
+    await page.viewport(width, height);
+    await openTracing(
+      new DrawingItem({
+        name: 'Imported image',
+        type: DrawingType.imported,
+        imagePath: await pictureUrl(300, 500),
+      }),
+    );
+    const img = page.getByRole('img', { name: 'Imported image' });
+    await expect.poll(() => (img.element() as HTMLImageElement).naturalWidth).toBe(300);
+    const viewport = viewportBox();
+    const box = area().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([Math.min(600, viewport.width), Math.min(600, viewport.height)]);
+    const shown = shownPicture(img.element(), 300, 500);
+    expect(shown.top, 'top edge on screen').toBeGreaterThanOrEqual(viewport.top - 0.5);
+    expect(shown.bottom, 'bottom edge on screen').toBeLessThanOrEqual(viewport.bottom + 0.5);
+    expect(shown.bottom - shown.top, 'as high as the area').toBeCloseTo(box.height, 0);
+  });
+
+  it('keeps a template picture whole after the phone is turned sideways', async () => {
+    await openTracing(
+      new DrawingItem({
+        name: 'Reindeer',
+        type: DrawingType.template,
+        templateAsset: 'assets/templates/reno.png',
+      }),
+    );
+    const img = page.getByRole('img', { name: 'Reindeer' });
+    await expect.poll(() => (img.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
+    await page.viewport(839, 412);
+    const { naturalWidth, naturalHeight } = img.element() as HTMLImageElement;
+    await expect.poll(() => area().getBoundingClientRect().height).toBe(Math.min(600, viewportBox().height));
+    const viewport = viewportBox();
+    const shown = shownPicture(img.element(), naturalWidth, naturalHeight);
+    expect(shown.top).toBeGreaterThanOrEqual(viewport.top - 0.5);
+    expect(shown.bottom).toBeLessThanOrEqual(viewport.bottom + 0.5);
+  });
+
+  it.each([...SCREENS, ['tall', 412, 839] as [string, number, number]])(
+    'scales a drawing made on the whole editor down until it just fits a %s %i × %i screen',
+    async (_case, width, height) => {
+      await page.viewport(width, height);
+      await openTracing(editorFrame());
+      const canvas = page.getByRole('img', { name: 'Custom drawing' }).element() as HTMLCanvasElement;
+      const box = area().getBoundingClientRect();
+      // the frame's points span 392 × 657: scaled down, its top and bottom lines are both shown
+      const scale = Math.min(box.width / 392, box.height / 657);
+      const top = (box.height - 657 * scale) / 2;
+      await expect.poll(() => lineRows(canvas).length).toBeGreaterThan(0);
+      const rows = lineRows(canvas);
+      expect(Math.abs(rows[0]! - top), `top line at ${rows[0]}`).toBeLessThan(1.5);
+      expect(Math.abs(rows.at(-1)! - (top + 657 * scale)), `bottom line at ${rows.at(-1)}`).toBeLessThan(1.5);
+      expect(scale).toBeLessThan(1);
+    },
+  );
 });
 
 describe('zoom and lock together', () => {

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
@@ -25,6 +25,7 @@ export function TracingScreen({ drawing }: { drawing: DrawingItem }) {
   const navigator = useNavigator();
   const [_viewTransform] = useState(() => new ViewTransformController(TRACING_SCALE_LIMITS));
   const [_isLocked, setIsLocked] = useState(false);
+  const lockedMessage = useRef<number | null>(null);
   const settledScale = useSyncExternalStore(_viewTransform.subscribe, _viewTransform.getSettledScale);
   const messageShowing = useSyncExternalStore(
     navigator.subscribe,
@@ -37,11 +38,15 @@ export function TracingScreen({ drawing }: { drawing: DrawingItem }) {
     _viewTransform.locked = locked;
     setIsLocked(locked);
     if (locked) {
-      navigator.showSnackbar({
+      lockedMessage.current = navigator.showSnackbar({
         message: t.translate('screen_locked'),
         background: GREEN,
         durationMs: LOCKED_MESSAGE_MS,
       });
+    } else if (lockedMessage.current !== null) {
+      // "locked" would be a lie once the padlock is open
+      navigator.hideSnackbar(lockedMessage.current);
+      lockedMessage.current = null;
     }
   };
 

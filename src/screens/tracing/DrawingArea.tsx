@@ -9,13 +9,20 @@ import { AREA } from './look';
  */
 export function DrawingArea({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <Box
-        data-testid="drawing-area"
-        sx={{ position: 'relative', width: `min(${AREA}px, 100%)`, height: `min(${AREA}px, 100%)` }}
-      >
-        {children}
-      </Box>
+    <Box
+      data-testid="drawing-area"
+      sx={{
+        // Positioned, not a grid item: percentages of an absolute box resolve against the
+        // layer, which is the viewport's size, where a grid row would grow to a picture's
+        // own height and push its bottom off a short screen.
+        position: 'absolute',
+        inset: 0,
+        margin: 'auto',
+        width: `min(${AREA}px, 100%)`,
+        height: `min(${AREA}px, 100%)`,
+      }}
+    >
+      {children}
     </Box>
   );
 }

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { assetUrl } from '../../app/assets';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { CustomPaint } from '../../painters/CustomPaint';
-import { PathPainter } from '../../painters/path-painter';
 import { ShapePainter } from '../../painters/shape-painter';
 import type { Painter } from '../../painters/painter';
+import { FittedPathPainter } from './fitted-path-painter';
 import { FittedPicture } from './FittedPicture';
 import { LoadError } from './LoadError';
 
@@ -21,7 +21,7 @@ export function painterFor(drawing: DrawingItem): Painter | null {
     case DrawingType.builtin:
       return new ShapePainter(drawing.shape!, false);
     case DrawingType.custom:
-      return new PathPainter(drawing.paths!, true);
+      return new FittedPathPainter(drawing.paths!);
     default:
       return null;
   }
