@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,6 +8,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import StraightenIcon from '@mui/icons-material/Straighten';
 import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import { assetUrl } from '../app/assets';
 import { BUILD_SETTINGS } from '../app/build-settings';
@@ -21,6 +22,8 @@ import { EntryRow } from '../widgets/EntryRow';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 import { UpdatesScreen } from './UpdatesScreen';
+
+const CalibrationScreen = lazy(() => import('./CalibrationScreen'));
 
 const APP_NAME = 'Quorvel';
 const MAKER = 'Orvanta';
@@ -101,6 +104,16 @@ export function SettingsScreen() {
               title={t.translate('help_support')}
               subtitle={t.translate('need_help')}
               onTap={() => _showSupportDialog(navigator)}
+            />
+          </SettingsCard>
+
+          <SettingsCard>
+            <SettingsEntry
+              icon={<StraightenIcon />}
+              iconBackground="#6A1B9A"
+              title={t.text('calibrate_screen')}
+              subtitle={t.text('calibrate_screen_subtitle')}
+              onTap={() => navigator.push(<CalibrationScreen />)}
             />
           </SettingsCard>
 

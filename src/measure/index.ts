@@ -1,0 +1,4 @@
+export * from './calibration';
+export * from './glass-size';
+export * from './ink-bounds';
+export * from './tiles';

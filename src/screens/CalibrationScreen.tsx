@@ -1,0 +1,241 @@
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { COLORS } from '../app/theme';
+import {
+  CALIBRATION_STEP_MM,
+  calibrationFromOutline,
+  cardOutline,
+  orient,
+  stepCalibration,
+  toScreenCalibration,
+  type Axis,
+  type ScreenCalibration,
+} from '../measure/calibration';
+import { useNavigator, useRoute } from '../navigation/context';
+import { useLocalizations } from '../services/app-localizations';
+import { calibrationStore, useCalibration } from '../services/calibration-store';
+import type { FeatureTextKey } from '../services/feature-texts';
+import { GradientBody } from '../widgets/GradientBody';
+import { TopBar } from '../widgets/TopBar';
+
+const DIMMED = 'rgba(255, 255, 255, 0.7)';
+/** Room around the outline so the card's corner can be laid on it and an edge grabbed. */
+const MARGIN = 16;
+/** Touch strip of a draggable edge, centred on the edge. */
+const GRIP = 36;
+const SAVED_MESSAGE_MS = 3000;
+
+/**
+ * The outline of a bank card, to be matched to a real card laid on the glass: its right and
+ * bottom edges are dragged, or moved in steps of 0.1 mm, and the result stored for this screen.
+ */
+export function CalibrationScreen() {
+  const t = useLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { calibration, devicePixelRatio: dpr, landscape } = useCalibration();
+  // kept by the sides of the screen, so a turn of the phone keeps what was matched so far
+  const [draft, setDraft] = useState<ScreenCalibration | null>(null);
+  const shown = draft ? orient(draft, landscape) : calibration;
+  const outline = cardOutline(shown, dpr, landscape);
+  const drag = useRef<{ axis: Axis; start: number; size: number } | null>(null);
+
+  const setShown = (next: typeof shown) => setDraft(toScreenCalibration(next, landscape));
+
+  const step = (axis: Axis, sign: 1 | -1) =>
+    setShown(stepCalibration(shown, axis, sign * CALIBRATION_STEP_MM, dpr, landscape));
+
+  const onGripDown = (axis: Axis) => (event: ReactPointerEvent<HTMLDivElement>) => {
+    event.currentTarget.setPointerCapture(event.pointerId);
+    drag.current = {
+      axis,
+      start: axis === 'x' ? event.clientX : event.clientY,
+      size: axis === 'x' ? outline.width : outline.height,
+    };
+  };
+  const onGripMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const size = Math.max(1, d.size + (d.axis === 'x' ? event.clientX : event.clientY) - d.start);
+    const next = calibrationFromOutline(
+      d.axis === 'x' ? { width: size, height: outline.height } : { width: outline.width, height: size },
+      dpr,
+      landscape,
+    );
+    setShown(next);
+  };
+  const onGripUp = () => {
+    drag.current = null;
+  };
+
+  const _save = async () => {
+    await calibrationStore().save(shown);
+    if (!route.isOnStack()) return;
+    navigator.pop(route);
+    navigator.showSnackbar({ message: t.text('calibration_saved'), durationMs: SAVED_MESSAGE_MS });
+  };
+
+  const _reset = () => {
+    setDraft(null);
+    void calibrationStore().reset();
+  };
+
+  const stepper = (axis: Axis, label: FeatureTextKey, less: FeatureTextKey, more: FeatureTextKey) => (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography sx={{ flex: 1, color: '#FFFFFF', minWidth: 56 }}>{t.text(label)}</Typography>
+      <StepButton label={t.text(less)} onClick={() => step(axis, -1)}>
+        <RemoveIcon />
+      </StepButton>
+      <StepButton label={t.text(more)} onClick={() => step(axis, 1)}>
+        <AddIcon />
+      </StepButton>
+    </Box>
+  );
+
+  return (
+    <>
+      <TopBar title={t.text('calibrate_screen')} />
+      <GradientBody
+        component="main"
+        sx={{
+          display: 'flex',
+          flexDirection: landscape ? 'row' : 'column',
+          pb: 'env(safe-area-inset-bottom)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        {!landscape && <Instruction />}
+        <Box
+          data-testid="card-area"
+          sx={{
+            position: 'relative',
+            flex: 'none',
+            width: outline.width + 2 * MARGIN,
+            height: outline.height + 2 * MARGIN,
+          }}
+        >
+          <Box
+            role="img"
+            aria-label={t.text('calibration_card_outline')}
+            data-testid="card-outline"
+            style={{
+              width: outline.width,
+              height: outline.height,
+              borderRadius: `${outline.radiusX}px / ${outline.radiusY}px`,
+            }}
+            sx={{
+              position: 'absolute',
+              left: MARGIN,
+              top: MARGIN,
+              boxSizing: 'border-box',
+              border: `2px solid ${COLORS.accent}`,
+              background: 'rgba(0, 217, 255, 0.08)',
+            }}
+          />
+          <Grip axis="x" outline={outline} onDown={onGripDown('x')} onMove={onGripMove} onUp={onGripUp} />
+          <Grip axis="y" outline={outline} onDown={onGripDown('y')} onMove={onGripMove} onUp={onGripUp} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pt: 1 }}>
+          {landscape && <Instruction />}
+          {stepper('x', 'calibration_width', 'calibration_narrower', 'calibration_wider')}
+          {stepper('y', 'calibration_height', 'calibration_shorter', 'calibration_taller')}
+          <Box sx={{ display: 'flex', gap: 1.5, justifyContent: 'flex-end', flexWrap: 'wrap', mt: 1 }}>
+            <Button variant="outlined" onClick={_reset} sx={{ color: '#FFFFFF', borderColor: DIMMED }}>
+              {t.text('calibration_reset')}
+            </Button>
+            <Button variant="contained" onClick={() => void _save()}>
+              {t.text('calibration_save')}
+            </Button>
+          </Box>
+        </Box>
+      </GradientBody>
+    </>
+  );
+}
+
+export default CalibrationScreen;
+
+function Instruction() {
+  const t = useLocalizations();
+  return (
+    <Box sx={{ px: 2, pt: 2 }}>
+      <Typography sx={{ color: '#FFFFFF', fontWeight: 500 }}>{t.text('calibration_instruction')}</Typography>
+      <Typography sx={{ color: DIMMED, fontSize: 14, mt: 0.5 }}>{t.text('calibration_drag_hint')}</Typography>
+    </Box>
+  );
+}
+
+function StepButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      sx={{ color: '#FFFFFF', border: `1px solid ${DIMMED}`, width: 48, height: 48 }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+/** A strip over the right (x) or bottom (y) edge that follows the finger. */
+function Grip({
+  axis,
+  outline,
+  onDown,
+  onMove,
+  onUp,
+}: {
+  axis: Axis;
+  outline: { width: number; height: number };
+  onDown: (event: ReactPointerEvent<HTMLDivElement>) => void;
+  onMove: (event: ReactPointerEvent<HTMLDivElement>) => void;
+  onUp: () => void;
+}) {
+  const vertical = axis === 'x';
+  return (
+    <Box
+      data-testid={vertical ? 'grip-right' : 'grip-bottom'}
+      aria-hidden
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      style={
+        vertical
+          ? { left: MARGIN + outline.width - GRIP / 2, top: MARGIN, width: GRIP, height: outline.height }
+          : { left: MARGIN, top: MARGIN + outline.height - GRIP / 2, width: outline.width, height: GRIP }
+      }
+      sx={{
+        position: 'absolute',
+        touchAction: 'none',
+        cursor: vertical ? 'ew-resize' : 'ns-resize',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: vertical ? 6 : 40,
+          height: vertical ? 40 : 6,
+          borderRadius: 3,
+          background: COLORS.accent,
+        }}
+      />
+    </Box>
+  );
+}

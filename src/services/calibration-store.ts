@@ -1,0 +1,174 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import {
+  calibrationKey,
+  clampCalibration,
+  estimateCalibration,
+  orient,
+  parseScreenCalibration,
+  toScreenCalibration,
+  type Calibration,
+  type ScreenCalibration,
+} from '../measure/calibration';
+import { platform } from '../platform';
+
+/** The calibration in force for the screen as it is held now. */
+export interface CalibrationState {
+  /** Device px per mm along x and y now; the estimate until the user calibrates. */
+  readonly calibration: Calibration;
+  /** False while `calibration` is only the browser's CSS millimetre. */
+  readonly calibrated: boolean;
+  readonly devicePixelRatio: number;
+  readonly landscape: boolean;
+}
+
+interface Metrics {
+  devicePixelRatio: number;
+  landscape: boolean;
+  key: string;
+}
+
+function readMetrics(): Metrics {
+  const ratio = window.devicePixelRatio || 1;
+  return {
+    devicePixelRatio: ratio,
+    // what the user sees decides the axes; screen.width lags a rotation on some browsers
+    landscape: window.innerWidth > window.innerHeight,
+    key: calibrationKey(window.screen.width * ratio, window.screen.height * ratio),
+  };
+}
+
+/**
+ * The one home of the millimetre: the stored calibration of this screen (kept per screen size
+ * in device pixels, through the preferences store), turned to the axes it is held at.
+ */
+export class CalibrationStore {
+  private metrics = readMetrics();
+  private stored: ScreenCalibration | null = null;
+  private storedKey: string | null = null;
+  private state: CalibrationState = this.compute();
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private detach: (() => void) | null = null;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (this.listeners.size === 1) this.watch();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.detach?.();
+        this.detach = null;
+      }
+    };
+  };
+
+  getState = (): CalibrationState => this.state;
+
+  /** Reads what is stored for this screen again; screens that show millimetres call it when they open. */
+  async refresh(): Promise<void> {
+    const generation = ++this.generation;
+    const metrics = readMetrics();
+    let text: string | null = null;
+    try {
+      text = await platform().preferences.getString(metrics.key);
+    } catch (error) {
+      platform().console.log(`Calibration could not be read: ${String(error)}`);
+    }
+    // a save or reset that started meanwhile wins
+    if (generation !== this.generation) return;
+    this.metrics = metrics;
+    this.stored = parseScreenCalibration(text);
+    this.storedKey = metrics.key;
+    this.update();
+  }
+
+  /** Stores `calibration` (axes as held now) for this screen. */
+  async save(calibration: Calibration): Promise<void> {
+    ++this.generation;
+    this.metrics = readMetrics();
+    const clamped = clampCalibration(calibration, this.metrics.devicePixelRatio);
+    this.stored = toScreenCalibration(clamped, this.metrics.landscape);
+    this.storedKey = this.metrics.key;
+    this.update();
+    await platform().preferences.setString(this.metrics.key, JSON.stringify(this.stored));
+  }
+
+  /** Forgets this screen's calibration: sizes go back to the estimate. */
+  async reset(): Promise<void> {
+    ++this.generation;
+    this.metrics = readMetrics();
+    this.stored = null;
+    this.storedKey = this.metrics.key;
+    this.update();
+    // the preferences store has no removal; an empty text reads as nothing stored
+    await platform().preferences.setString(this.metrics.key, '');
+  }
+
+  private compute(): CalibrationState {
+    const { devicePixelRatio, landscape, key } = this.metrics;
+    const stored = this.storedKey === key ? this.stored : null;
+    return {
+      calibration: stored ? orient(stored, landscape) : estimateCalibration(devicePixelRatio),
+      calibrated: stored !== null,
+      devicePixelRatio,
+      landscape,
+    };
+  }
+
+  private update(): void {
+    const next = this.compute();
+    const previous = this.state;
+    if (
+      next.calibrated === previous.calibrated &&
+      next.calibration.x === previous.calibration.x &&
+      next.calibration.y === previous.calibration.y &&
+      next.devicePixelRatio === previous.devicePixelRatio &&
+      next.landscape === previous.landscape
+    ) {
+      return;
+    }
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A turn of the phone swaps the axes; a new display size or zoom reads another stored value. */
+  private watch(): void {
+    const onChange = () => {
+      const metrics = readMetrics();
+      if (metrics.key !== this.metrics.key || metrics.devicePixelRatio !== this.metrics.devicePixelRatio) {
+        this.metrics = metrics;
+        this.update();
+        void this.refresh();
+      } else if (metrics.landscape !== this.metrics.landscape) {
+        this.metrics = metrics;
+        this.update();
+      }
+    };
+    window.addEventListener('resize', onChange);
+    this.detach = () => window.removeEventListener('resize', onChange);
+  }
+}
+
+let store: CalibrationStore | undefined;
+
+export function calibrationStore(): CalibrationStore {
+  return (store ??= new CalibrationStore());
+}
+
+/** The calibration in force, kept current; reads the stored value again when the caller mounts. */
+export function useCalibration(): CalibrationState {
+  const s = calibrationStore();
+  useEffect(() => {
+    void s.refresh();
+  }, [s]);
+  return useSyncExternalStore(s.subscribe, s.getState);
+}
+
+/**
+ * Device pixels per millimetre along x and y right now, for code that draws in millimetres
+ * outside React (a painter's line weight, say). React code uses `useCalibration`.
+ */
+export function currentPxPerMm(): Calibration & { devicePixelRatio: number; calibrated: boolean } {
+  const { calibration, devicePixelRatio, calibrated } = calibrationStore().getState();
+  return { ...calibration, devicePixelRatio, calibrated };
+}
