@@ -291,6 +291,48 @@ test.describe('every screen and dialog passes axe in both languages', () => {
     }
   });
 
+  test('calibration screen, upright and sideways', async ({ page }) => {
+    const CALIBRATION = {
+      es: [
+        'Calibrar pantalla Para ver los diseños a tamaño real',
+        'Calibrar pantalla',
+        'Más estrecho',
+        'Más ancho',
+        'Más bajo',
+        'Más alto',
+        'Guardar',
+        'Restablecer',
+      ],
+      en: [
+        'Calibrate screen To see designs at their real size',
+        'Calibrate screen',
+        'Narrower',
+        'Wider',
+        'Shorter',
+        'Taller',
+        'Save',
+        'Reset',
+      ],
+    } as const;
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      const [entry, title, ...buttons] = CALIBRATION[code];
+      for (const size of [
+        { width: 412, height: 839 },
+        { width: 839, height: 412 },
+      ]) {
+        await page.setViewportSize(size);
+        await startIn(page, code);
+        await openFromMenu(page, t.settings, t.settings);
+        await page.getByRole('button', { name: entry }).click();
+        await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+        await expectAccessible(page, {
+          controls: [['button', t.back], ...buttons.map((name) => ['button', name] as Control)],
+        });
+      }
+    }
+  });
+
   test('updates screen in its four views, the install dialog and the red message bar', async ({
     page,
     context,

@@ -112,6 +112,12 @@ test.describe('content security policy', () => {
     await page.getByRole('button', { name: /^Actualizaciones/ }).click();
     await expect(page.getByRole('heading', { name: '¡Estás actualizado!' })).toBeVisible();
     await back(page);
+
+    // the calibration, stored through the preferences
+    await page.getByRole('button', { name: /^Calibrar pantalla/ }).click();
+    await page.getByRole('button', { name: 'Más ancho' }).click();
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
     await back(page);
     await menuShown(page);
 

@@ -62,4 +62,9 @@ test('after one visit, everything but the update check works with the network of
   await page.getByRole('button', { name: 'Configuración' }).click();
   await page.getByRole('button', { name: /^Actualizaciones/ }).click();
   await expect(page.getByText(/Error al verificar actualizaciones/)).toBeVisible({ timeout: 40_000 });
+
+  // the calibration's screen is code of its own, loaded on first use
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: /^Calibrar pantalla/ }).click();
+  await expect(page.getByRole('img', { name: 'Contorno de una tarjeta bancaria' })).toBeVisible();
 });
