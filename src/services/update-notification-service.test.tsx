@@ -78,14 +78,17 @@ describe('the 24-hour gate', () => {
     expect(await manifestGets(server)).toBe(2); // both paths of the first start, nothing since
   });
 
-  it('answers false with a console line when the stored time cannot be read', async () => {
-    store(LAST_UPDATE_CHECK_KEY, 'yesterday');
-    const server = await serveManifest(optional);
-    expect(await UpdateNotificationService.shouldShowUpdateNotification(at(NOW, server))).toBe(false);
-    expect(lines).toEqual([
-      'Error checking for updates: Error: Preference "last_update_check" is not an integer: yesterday',
-    ]);
-  });
+  // failing on such a value would fail every start-up, and it would never be written again
+  it.each([['yesterday'], [''], ['1.7e12'], [' 1700000000000']])(
+    'takes an unreadable stored time %j as never, opens and rewrites it',
+    async (unreadable) => {
+      store(LAST_UPDATE_CHECK_KEY, unreadable);
+      const server = await serveManifest(optional);
+      expect(await UpdateNotificationService.shouldShowUpdateNotification(at(NOW, server))).toBe(true);
+      expect(stored(LAST_UPDATE_CHECK_KEY)).toBe(String(NOW));
+      expect(await manifestGets(server)).toBe(1);
+    },
+  );
 
   it.each([
     ['no update', { version: '1.0.0', build_number: 4 }, null, false],

@@ -1,9 +1,10 @@
 import { createElement } from 'react';
 import type { Navigator, Route } from '../navigation/navigator';
-import { platform } from '../platform';
+import { platform, type PreferencesStore } from '../platform';
 import { UpdateDialog } from '../screens/UpdateDialog';
 import { UpdatesScreen } from '../screens/UpdatesScreen';
 import { errorText, UpdateChecker, type UpdateCheckOptions, type UpdateResult } from './update-checker';
+import { clipLine } from './update-manifest';
 
 /** Where the notice runs: the stack it shows its dialog on, and the menu whose presence it checks. */
 export interface UpdateNoticeContext {
@@ -28,7 +29,19 @@ export const UPDATE_CHECK_INTERVAL_MS = 86_400_000;
 const PAUSE_BEFORE_SECOND_CHECK_MS = 1000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const log = (line: string) => platform().console.log(line);
+const log = (line: string) => platform().console.log(clipLine(line));
+
+/**
+ * When the gate last opened, 0 when never. A value that cannot be read counts as never: failing
+ * on it instead would fail every start-up, and the value would never be written again.
+ */
+async function readLastCheck(preferences: PreferencesStore): Promise<number> {
+  try {
+    return (await preferences.getInt(LAST_UPDATE_CHECK_KEY)) ?? 0;
+  } catch {
+    return 0;
+  }
+}
 
 /** The start-up notice: at most once a day, tells the user that a newer build is published. */
 export class UpdateNotificationService {
@@ -56,7 +69,7 @@ export class UpdateNotificationService {
   static async shouldShowUpdateNotification(options: UpdateNoticeOptions = {}): Promise<boolean> {
     try {
       const preferences = platform().preferences;
-      const lastCheck = (await preferences.getInt(LAST_UPDATE_CHECK_KEY)) ?? 0;
+      const lastCheck = await readLastCheck(preferences);
       const now = (options.now ?? Date.now)();
       // a clock set back gives a negative difference, which keeps the gate closed as well
       if (now - lastCheck < UPDATE_CHECK_INTERVAL_MS) return false;
