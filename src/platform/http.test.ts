@@ -1,5 +1,5 @@
 import { json, scriptServer } from '../../tests/support/update-scripts';
-import { capacitorBodyBytes, xhrHttpClient } from './http';
+import { capacitorBodyBytes, capacitorHttpClient, capacitorNativeHttpClient, xhrHttpClient } from './http';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
@@ -56,5 +56,54 @@ describe('the XMLHttpRequest client', () => {
     const request = xhrHttpClient.open('GET', server.url, limits);
     request.close();
     await expect(request.send()).rejects.toThrow('Request already closed');
+  });
+});
+
+// On the web CapacitorHttp runs its fetch-based side, which is enough to drive the limits
+// that the app keeps on its own side of the Android bridge.
+describe('the CapacitorHttp clients, limits kept on our side', () => {
+  const endless = json(' '.repeat(10_000), { dripMs: 20 });
+
+  it('gives up the second path after its overall limit, however steadily the bytes come', async () => {
+    const server = await scriptServer({ first: endless });
+    const request = capacitorNativeHttpClient.open('GET', server.url, {
+      connectTimeoutMs: 5000,
+      idleTimeoutMs: 5000,
+      totalTimeoutMs: 300,
+    });
+    await expect(request.send()).rejects.toThrow('no complete response within 300 ms');
+  });
+
+  it('ends a waiting send of the second path when closed', async () => {
+    const server = await scriptServer({ first: { hang: true } });
+    const request = capacitorNativeHttpClient.open('GET', server.url, {
+      connectTimeoutMs: 5000,
+      idleTimeoutMs: 5000,
+    });
+    const sent = request.send();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    request.close();
+    await expect(sent).rejects.toThrow('Request closed');
+  });
+
+  it.each([
+    ['first', 65_537, 'ResponseTooLargeException'],
+    ['first', 65_536, null],
+    ['second', 65_537, 'ResponseTooLargeException'],
+    ['second', 65_536, null],
+  ])('the %s path keeps a %i-byte body within a 64 KiB limit out', async (path, size, error) => {
+    const server = await scriptServer({ first: { status: 200, body: 'x'.repeat(size) } });
+    const limit = 65_536;
+    const response =
+      path === 'first'
+        ? capacitorHttpClient.get(server.url, { headers: {}, timeoutMs: 5000, maxBytes: limit })
+        : capacitorNativeHttpClient
+            .open('GET', server.url, { connectTimeoutMs: 5000, idleTimeoutMs: 5000, maxBytes: limit })
+            .send();
+    const outcome = await response.then(
+      (answer) => answer.body.byteLength,
+      (failure: Error) => failure.name,
+    );
+    expect(outcome).toBe(error ?? size);
   });
 });

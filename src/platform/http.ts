@@ -7,9 +7,10 @@ import type {
   NativeHttpRequest,
 } from './types';
 
+import { ResponseTooLargeError } from './http-errors';
 import { TimeoutError } from './timeout-error';
 
-export { TimeoutError };
+export { ResponseTooLargeError, TimeoutError };
 
 function headerLookup(entries: Iterable<[string, string]>): (name: string) => string | null {
   const map = new Map<string, string>();
@@ -22,41 +23,82 @@ function headerLookup(entries: Iterable<[string, string]>): (name: string) => st
  * keeps the browser's HTTP cache out of it, as the request headers ask of proxies.
  */
 export const fetchHttpClient = {
-  async get(url: string, { headers, timeoutMs }: HttpGetOptions): Promise<HttpResponse> {
+  async get(url: string, { headers, timeoutMs, maxBytes, signal }: HttpGetOptions): Promise<HttpResponse> {
     const controller = new AbortController();
     const timer = setTimeout(
       () => controller.abort(new TimeoutError(`no complete response within ${timeoutMs} ms`)),
       timeoutMs,
     );
+    const cancel = () => controller.abort(signal?.reason);
+    if (signal?.aborted) cancel();
+    else signal?.addEventListener('abort', cancel, { once: true });
     try {
       const response = await fetch(url, { headers, cache: 'no-store', signal: controller.signal });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readBody(response, maxBytes, controller);
       return { status: response.status, header: headerLookup(response.headers.entries()), body };
     } catch (error) {
       throw controller.signal.aborted ? controller.signal.reason : error;
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   },
 } satisfies HttpClient;
 
+/** The body, read piece by piece when it has a limit so that nothing past the limit is fetched. */
+async function readBody(
+  response: Response,
+  maxBytes: number | undefined,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  if (maxBytes === undefined || !response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      // aborting drops the connection; reading on would fetch the rest of the body
+      const error = new ResponseTooLargeError(maxBytes);
+      controller.abort(error);
+      throw error;
+    }
+    pieces.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    body.set(piece, at);
+    at += piece.byteLength;
+  }
+  return body;
+}
+
 /**
- * XMLHttpRequest with a connection limit (until the status line arrives) and an idle
- * limit (longest silence between two pieces of the body); no overall limit.
+ * XMLHttpRequest with a connection limit (until the status line arrives), an idle limit
+ * (longest silence between two pieces of the body) and, when given, a limit for the whole
+ * exchange: a server that sends a byte now and then would otherwise hold it open for ever.
  */
 export const xhrHttpClient = {
   open(
     method: 'GET',
     url: string,
-    { connectTimeoutMs, idleTimeoutMs }: NativeHttpOptions,
+    { connectTimeoutMs, idleTimeoutMs, totalTimeoutMs, maxBytes }: NativeHttpOptions,
   ): NativeHttpRequest {
     const xhr = new XMLHttpRequest();
     xhr.open(method, url);
     xhr.responseType = 'arraybuffer';
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let totalTimer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
     // set while a send() waits, so close() can end it instead of leaving it pending for ever
     let failPending: ((error: Error) => void) | null = null;
+    const stopTimers = () => {
+      clearTimeout(timer);
+      clearTimeout(totalTimer);
+    };
     return {
       setHeader(name, value) {
         // the browser keeps its own User-Agent and logs an error for trying; only Android sends ours
@@ -72,7 +114,7 @@ export const xhrHttpClient = {
           const finish = () => {
             settled = true;
             failPending = null;
-            clearTimeout(timer);
+            stopTimers();
           };
           const fail = (error: Error) => {
             if (settled) return;
@@ -86,15 +128,31 @@ export const xhrHttpClient = {
             timer = setTimeout(() => fail(new TimeoutError(`${what} (${ms} ms)`)), ms);
           };
           arm(connectTimeoutMs, 'no connection within the time limit');
+          if (totalTimeoutMs !== undefined) {
+            totalTimer = setTimeout(
+              () => fail(new TimeoutError(`no complete response within ${totalTimeoutMs} ms`)),
+              totalTimeoutMs,
+            );
+          }
+          const tooLong = (length: number) => maxBytes !== undefined && length > maxBytes;
           xhr.onreadystatechange = () => {
             if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED)
               arm(idleTimeoutMs, 'connection idle too long');
           };
-          xhr.onprogress = () => arm(idleTimeoutMs, 'connection idle too long');
+          xhr.onprogress = (event) => {
+            if (tooLong(event.loaded)) fail(new ResponseTooLargeError(maxBytes!));
+            else arm(idleTimeoutMs, 'connection idle too long');
+          };
           xhr.onerror = () => fail(new TypeError(`Network request failed: ${url}`));
           xhr.onabort = () => fail(new Error('Request aborted'));
           xhr.onload = () => {
             if (settled) return;
+            const body = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+            // progress events are spaced out, so the last piece may not have been counted
+            if (tooLong(body.byteLength)) {
+              fail(new ResponseTooLargeError(maxBytes!));
+              return;
+            }
             finish();
             const lines = xhr
               .getAllResponseHeaders()
@@ -106,7 +164,6 @@ export const xhrHttpClient = {
                 return [line.slice(0, at).trim(), line.slice(at + 1).trim()] as [string, string];
               })
               .filter(([name]) => name !== '');
-            const body = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
             resolve({ status: xhr.status, header: headerLookup(entries), body });
           };
           xhr.send();
@@ -118,7 +175,7 @@ export const xhrHttpClient = {
           settled = true;
           xhr.abort();
         }
-        clearTimeout(timer);
+        stopTimers();
       },
     };
   },
@@ -145,13 +202,12 @@ export function capacitorBodyBytes(status: number, contentType: string | null, d
   return bytes;
 }
 
-function capacitorResponse(response: HttpResponseLike): HttpResponse {
+function capacitorResponse(response: HttpResponseLike, maxBytes: number | undefined): HttpResponse {
   const header = headerLookup(Object.entries(response.headers ?? {}));
-  return {
-    status: response.status,
-    header,
-    body: capacitorBodyBytes(response.status, header('Content-Type'), response.data),
-  };
+  const body = capacitorBodyBytes(response.status, header('Content-Type'), response.data);
+  // the bridge has read the whole body by now; the limit can only keep it out of the app
+  if (maxBytes !== undefined && body.byteLength > maxBytes) throw new ResponseTooLargeError(maxBytes);
+  return { status: response.status, header, body };
 }
 
 interface HttpResponseLike {
@@ -160,61 +216,77 @@ interface HttpResponseLike {
   data: unknown;
 }
 
+/**
+ * `work`, or the first of: `ms` passing (a TimeoutError), `signal` aborting (its reason).
+ * CapacitorHttp calls cannot be cancelled: the app stops waiting for them, which is what the
+ * user sees, while the native call runs on to its own read limit.
+ */
+async function within<T>(work: Promise<T>, ms: number | undefined, signal?: AbortSignal): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel: (() => void) | undefined;
+  const limits = new Promise<never>((_, reject) => {
+    if (ms !== undefined) {
+      timer = setTimeout(() => reject(new TimeoutError(`no complete response within ${ms} ms`)), ms);
+    }
+    cancel = () => reject(signal?.reason);
+    if (signal?.aborted) cancel();
+    else signal?.addEventListener('abort', cancel, { once: true });
+  });
+  try {
+    return await Promise.race([work, limits]);
+  } finally {
+    clearTimeout(timer);
+    if (cancel) signal?.removeEventListener('abort', cancel);
+  }
+}
+
 /** Android's first path: the native stack (no CORS), with the overall limit kept on our side. */
 export const capacitorHttpClient = {
-  async get(url: string, { headers, timeoutMs }: HttpGetOptions): Promise<HttpResponse> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new TimeoutError(`no complete response within ${timeoutMs} ms`)),
-        timeoutMs,
-      );
-    });
-    try {
+  async get(url: string, { headers, timeoutMs, maxBytes, signal }: HttpGetOptions): Promise<HttpResponse> {
+    const request = (async () => {
       const { CapacitorHttp } = await import('@capacitor/core');
-      const response = await Promise.race([
-        CapacitorHttp.get({
-          url,
-          headers,
-          responseType: 'arraybuffer',
-          connectTimeout: timeoutMs,
-          readTimeout: timeoutMs,
-        }),
-        timeout,
-      ]);
-      return capacitorResponse(response);
-    } finally {
-      clearTimeout(timer);
-    }
+      return CapacitorHttp.get({
+        url,
+        headers,
+        responseType: 'arraybuffer',
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+      });
+    })();
+    return capacitorResponse(await within(request, timeoutMs, signal), maxBytes);
   },
 } satisfies HttpClient;
 
-/** Android's second path: CapacitorHttp's own connection and read limits. */
+/** Android's second path: CapacitorHttp's own connection and read limits, the overall one on our side. */
 export const capacitorNativeHttpClient = {
   open(
     method: 'GET',
     url: string,
-    { connectTimeoutMs, idleTimeoutMs }: NativeHttpOptions,
+    { connectTimeoutMs, idleTimeoutMs, totalTimeoutMs, maxBytes }: NativeHttpOptions,
   ): NativeHttpRequest {
     const headers: Record<string, string> = {};
+    const closed = new AbortController();
     return {
       setHeader(name, value) {
         headers[name] = value;
       },
       async send() {
-        const { CapacitorHttp } = await import('@capacitor/core');
-        const response = await CapacitorHttp.request({
-          method,
-          url,
-          headers,
-          responseType: 'arraybuffer',
-          connectTimeout: connectTimeoutMs,
-          readTimeout: idleTimeoutMs,
-        });
-        return capacitorResponse(response);
+        if (closed.signal.aborted) throw new Error('Request already closed');
+        const request = (async () => {
+          const { CapacitorHttp } = await import('@capacitor/core');
+          return CapacitorHttp.request({
+            method,
+            url,
+            headers,
+            responseType: 'arraybuffer',
+            connectTimeout: connectTimeoutMs,
+            readTimeout: idleTimeoutMs,
+          });
+        })();
+        return capacitorResponse(await within(request, totalTimeoutMs, closed.signal), maxBytes);
       },
       close() {
-        // each CapacitorHttp call owns its connection and closes it when it completes
+        closed.abort(new Error('Request closed'));
       },
     };
   },

@@ -18,6 +18,7 @@ import { nativeUrlLauncher, webUrlLauncher } from './url-launcher';
 
 export type * from './types';
 export { TimeoutError } from './timeout-error';
+export { ResponseTooLargeError } from './http-errors';
 
 export interface PlatformServices {
   preferences: PreferencesStore;

@@ -45,6 +45,10 @@ export interface HttpGetOptions {
   headers: Record<string, string>;
   /** Overall limit for the complete response. */
   timeoutMs: number;
+  /** Most body bytes to read; a longer body fails with ResponseTooLargeError and is not read further. */
+  maxBytes?: number;
+  /** Aborting it ends the request, closing its connection, and rejects with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 /** One GET with request headers and an overall time-out. */
@@ -56,6 +60,10 @@ export interface NativeHttpOptions {
   connectTimeoutMs: number;
   /** Longest silence allowed between two pieces of the response. */
   idleTimeoutMs: number;
+  /** Limit for the whole exchange, body included; none when absent. */
+  totalTimeoutMs?: number;
+  /** Most body bytes to read; a longer body fails with ResponseTooLargeError and is not read further. */
+  maxBytes?: number;
 }
 
 /** Lower-level client: headers are set one by one, the body arrives as bytes. */
@@ -66,7 +74,7 @@ export interface NativeHttpClient {
 export interface NativeHttpRequest {
   setHeader(name: string, value: string): void;
   send(): Promise<HttpResponse>;
-  /** Releases the request; safe to call more than once. */
+  /** Releases the request, closing its connection; a pending send rejects. Safe to call more than once. */
   close(): void;
 }
 

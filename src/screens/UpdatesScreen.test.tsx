@@ -205,15 +205,24 @@ describe('downloading', () => {
     expect(navigator.depth).toBe(0);
   });
 
-  it('has no visible effect when a check ends after the screen was left', async () => {
-    const server = await scriptServer({ first: { status: 500, delayMs: 200 } });
-    const { navigator } = await renderShell('es');
-    const route = navigator.push(<UpdatesScreen checkOptions={server.options} />);
-    await expect.element(page.getByText('Verificando actualizaciones...')).toBeVisible();
-    navigator.pop(route);
-    await expect.poll(async () => (await server.requests()).filter((r) => r.method === 'GET').length).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(navigator.getState()).toMatchObject({ snackbar: null });
-    expect(page.getByText('Error al verificar').elements()).toEqual([]);
-  });
+  it.each([
+    ['the first path', { first: { status: 500, delayMs: 300 } }, 1],
+    ['the second path', { first: { status: 500 }, second: json(' '.repeat(10_000), { dripMs: 20 }) }, 2],
+  ])(
+    'cancels a check still on %s when the screen is left: it hangs up and shows nothing',
+    async (_path, script, requests) => {
+      const server = await scriptServer(script);
+      const gets = async () => (await server.requests()).filter((r) => r.method === 'GET');
+      const { navigator } = await renderShell('es');
+      const route = navigator.push(<UpdatesScreen checkOptions={server.options} />);
+      await expect.element(page.getByText('Verificando actualizaciones...')).toBeVisible();
+      await expect.poll(async () => (await gets()).length).toBe(requests);
+      navigator.pop(route);
+      await expect.poll(async () => (await gets()).at(-1)!.hungUp).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(await gets()).toHaveLength(requests);
+      expect(navigator.getState()).toMatchObject({ snackbar: null });
+      expect(page.getByText('Error al verificar').elements()).toEqual([]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -49,11 +49,16 @@ export function UpdatesScreen({ checkOptions }: Props) {
     texts.current = t;
   }, [t]);
   const options = useRef(checkOptions);
+  // the running check, cancelled when the screen goes so its connection does not outlive it
+  const running = useRef<AbortController | null>(null);
+  useEffect(() => () => running.current?.abort(), []);
 
   const _checkForUpdates = useCallback(async () => {
     setState((s) => ({ ...s, _isLoading: true, _errorMessage: null }));
+    const check = new AbortController();
+    running.current = check;
     try {
-      const result = await UpdateChecker.checkForUpdate(options.current);
+      const result = await UpdateChecker.checkForUpdate({ ...options.current, signal: check.signal });
       setState((s) => ({ ...s, _updateInfo: result, _isLoading: false }));
     } catch (error) {
       const message = `${texts.current.translate('error_checking')}: ${errorText(error)}`;

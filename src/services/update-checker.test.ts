@@ -1,5 +1,11 @@
 import { overridePlatform, type LaunchMode, type UrlLauncher } from '../platform';
-import { json, scriptServer, serveManifest, UPDATE_SERVER_HOST } from '../../tests/support/update-scripts';
+import {
+  json,
+  scriptServer,
+  serveManifest,
+  UPDATE_SERVER_HOST,
+  type ScriptedManifest,
+} from '../../tests/support/update-scripts';
 import { errorText, UpdateChecker, updateServerOrigin, type UpdateResult } from './update-checker';
 
 let lines: string[];
@@ -359,6 +365,95 @@ describe('time limits', () => {
     expect(error).toMatch(/^TimeoutException: /);
     expect(error).toMatch(message);
   });
+
+  it('gives up a second path that never stops dripping, and hangs up on it', async () => {
+    // a byte every 20 ms for 200 s: never silent long enough for the idle limit
+    const endless = json(' '.repeat(10_000), { dripMs: 20 });
+    const server = await scriptServer(
+      { first: { status: 500 }, second: endless },
+      { ...limits, totalTimeoutMs: 600 },
+    );
+    expect(await outcome(UpdateChecker.checkForUpdate(server.options))).toBe(
+      'TimeoutException: no complete response within 600 ms',
+    );
+    await expect.poll(async () => (await gets(server)).map((r) => r.hungUp)).toEqual([false, true]);
+  });
+});
+
+const gets = async (server: ScriptedManifest) =>
+  (await server.requests()).filter((request) => request.method === 'GET');
+
+describe('cancelling a check', () => {
+  it.each([
+    ['while the first path waits', { first: { hang: true } }, 1],
+    ['while the second path waits', { first: { status: 500 }, second: { hang: true } }, 2],
+    [
+      'while the second path drips',
+      { first: { status: 500 }, second: json(' '.repeat(10_000), { dripMs: 20 }) },
+      2,
+    ],
+  ])('%s closes its connection and asks nothing more', async (_name, script, requests) => {
+    const server = await scriptServer(script);
+    const controller = new AbortController();
+    const check = outcome(UpdateChecker.checkForUpdate({ ...server.options, signal: controller.signal }));
+    await expect.poll(async () => (await gets(server)).length).toBe(requests);
+    controller.abort(new Error('screen left'));
+    expect(await check).toBe('Error: screen left');
+    expect(lines.at(-1)).toBe('Error final checking for updates: Error: screen left');
+    await expect.poll(async () => (await gets(server)).at(-1)!.hungUp).toBe(true);
+    expect(await gets(server)).toHaveLength(requests);
+  });
+});
+
+describe('manifest size', () => {
+  /** A valid manifest padded with spaces to exactly `size` bytes. */
+  const manifestOf = (size: number) => {
+    const text = JSON.stringify({ version: '1.1.0', build_number: 5 });
+    return text + ' '.repeat(size - text.length);
+  };
+  const TOO_LARGE = 'Exception: Archivo version.json demasiado grande (más de 64 KiB)';
+
+  it.each([
+    ['first', 65_536, 'accepted'],
+    ['first', 65_537, 'refused'],
+    ['second', 65_536, 'accepted'],
+    ['second', 65_537, 'refused'],
+  ])('the %s path reads a %i-byte manifest: %s', async (path, size, verdict) => {
+    const answer = json(manifestOf(size));
+    const script =
+      path === 'first'
+        ? { first: answer, second: { status: 500 } }
+        : { first: { status: 500 }, second: answer };
+    const server = await scriptServer(script);
+    const result = await outcome(UpdateChecker.checkForUpdate(server.options));
+    if (verdict === 'accepted') expect(result).toStrictEqual(update());
+    else if (path === 'second') expect(result).toBe(TOO_LARGE);
+    else
+      expect(lines).toContain(
+        `La primera solicitud falló; probando con el cliente HTTP nativo: ${TOO_LARGE}`,
+      );
+  });
+
+  it('stops reading a body past the limit instead of waiting for the rest', async () => {
+    // 70 kB and then silence: a reader that wants the whole body waits until a limit runs out
+    const huge = { ...json('x'.repeat(1_000_000)), stallAfterBytes: 70_000 };
+    const server = await scriptServer(
+      { first: huge },
+      { requestTimeoutMs: 5000, connectTimeoutMs: 5000, idleTimeoutMs: 5000 },
+    );
+    expect(await outcome(UpdateChecker.checkForUpdate(server.options))).toBe(TOO_LARGE);
+    expect(lines).toContain(`La primera solicitud falló; probando con el cliente HTTP nativo: ${TOO_LARGE}`);
+    await expect.poll(async () => (await gets(server)).map((r) => r.hungUp)).toEqual([true, true]);
+  });
+
+  it('cuts console lines and errors that quote a long manifest', async () => {
+    const server = await serveManifest({ build_number: '9'.repeat(30_000) + 'x' });
+    const error = await outcome(UpdateChecker.checkForUpdate(server.options));
+    expect(error).toMatch(/^FormatException: Invalid radix-10 number: 9{200}… \(29801 caracteres más\)$/);
+    const parsed = lines.find((line) => line.startsWith('Datos parseados: '))!;
+    expect(parsed).toBe(`Datos parseados: {"build_number":"${'9'.repeat(2000 - 34)}… (28037 caracteres más)`);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(2100);
+  });
 });
 
 describe('body text', () => {
@@ -518,6 +613,10 @@ describe('handing over the download link', () => {
     ['a relative link', '/App/Orvanta.apk'],
     ['a link that cannot be parsed', 'http://updates.example:99999/a.apk'],
     ['upper-case scheme', 'HTTPS://updates.example/a.apk'],
+    // the part before "@" reads like the host; the launcher would go to the part after it
+    ['a user name that looks like the host', 'https://updates.example@evil.example/a.apk'],
+    ['a user name and password', 'https://user:pass@updates.example/a.apk'],
+    ['a password alone', 'http://:pass@updates.example/a.apk'],
   ])('refuses %s without calling the launcher', async (_name, link) => {
     const calls = launcher(true);
     const trimmed = link.trim();

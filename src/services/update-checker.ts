@@ -1,6 +1,7 @@
 import { BUILD_SETTINGS } from '../app/build-settings';
-import { platform, type LaunchMode } from '../platform';
+import { platform, ResponseTooLargeError, type LaunchMode } from '../platform';
 import {
+  clipLine,
   decodeBody,
   decodeUtf8Strict,
   parseDecimalInteger,
@@ -50,9 +51,22 @@ export interface UpdateCheckOptions {
   /** Connection and idle limits of the second path. */
   connectTimeoutMs?: number;
   idleTimeoutMs?: number;
+  /** Whole-exchange limit of the second path, which its idle limit alone cannot bound. */
+  totalTimeoutMs?: number;
+  /**
+   * Ends the check: its open request is closed, no further request is made, and the check
+   * rejects with the signal's reason. For callers whose screen has gone.
+   */
+  signal?: AbortSignal;
 }
 
 const TIMEOUT_MS = 15_000;
+// A server that sends a byte just before each idle limit runs out would hold the second path
+// open for ever; twice the first path's limit still lets a slow but honest server finish.
+const SECOND_PATH_TOTAL_MS = 30_000;
+/** A manifest is a few hundred bytes; past this much it is not one, and is not read further. */
+export const MAX_MANIFEST_BYTES = 64 * 1024;
+const TOO_LARGE_MESSAGE = 'Archivo version.json demasiado grande (más de 64 KiB)';
 const USER_AGENT = 'Orvanta/1.0';
 const DEFAULT_RELEASE_NOTES = 'Nueva version disponible';
 
@@ -76,6 +90,7 @@ interface Source {
   requestTimeoutMs: number;
   connectTimeoutMs: number;
   idleTimeoutMs: number;
+  totalTimeoutMs: number;
 }
 
 function resolve(options: UpdateCheckOptions): Source {
@@ -86,10 +101,17 @@ function resolve(options: UpdateCheckOptions): Source {
     requestTimeoutMs: options.requestTimeoutMs ?? TIMEOUT_MS,
     connectTimeoutMs: options.connectTimeoutMs ?? TIMEOUT_MS,
     idleTimeoutMs: options.idleTimeoutMs ?? TIMEOUT_MS,
+    totalTimeoutMs: options.totalTimeoutMs ?? SECOND_PATH_TOTAL_MS,
   };
 }
 
-const log = (line: string) => platform().console.log(line);
+// lines quote the manifest and the link it names, which may be as long as the server likes
+const log = (line: string) => platform().console.log(clipLine(line));
+
+/** The platform's size refusal, as the app's own error: it is the app's limit, not a fault of the link. */
+function tooLargeAsException(error: unknown): never {
+  throw error instanceof ResponseTooLargeError ? new AppException(TOO_LARGE_MESSAGE) : error;
+}
 
 const LAUNCH_ATTEMPTS: { mode: LaunchMode | undefined; label: string }[] = [
   { mode: 'platformDefault', label: 'platformDefault' },
@@ -120,14 +142,18 @@ export class UpdateChecker {
       const source = resolve(options);
       log(`Verificando actualizaciones en: ${source.manifestUrl}`);
       try {
-        const response = await platform().httpClient.get(source.manifestUrl, {
-          headers: {
-            'Cache-Control': 'no-cache, no-store, must-revalidate',
-            Pragma: 'no-cache',
-            'User-Agent': USER_AGENT,
-          },
-          timeoutMs: source.requestTimeoutMs,
-        });
+        const response = await platform()
+          .httpClient.get(source.manifestUrl, {
+            headers: {
+              'Cache-Control': 'no-cache, no-store, must-revalidate',
+              Pragma: 'no-cache',
+              'User-Agent': USER_AGENT,
+            },
+            timeoutMs: source.requestTimeoutMs,
+            maxBytes: MAX_MANIFEST_BYTES,
+            signal: options.signal,
+          })
+          .catch(tooLargeAsException);
         log(`Código de respuesta HTTP: ${response.status}`);
         if (response.status === 200) {
           const body = decodeBody(response.body, response.header('Content-Type'));
@@ -143,6 +169,8 @@ export class UpdateChecker {
         }
         throw new AppException(`Error del servidor: ${response.status}`);
       } catch (firstError) {
+        // a cancelled check asks nothing more
+        if (options.signal?.aborted) throw firstError;
         log(`La primera solicitud falló; probando con el cliente HTTP nativo: ${errorText(firstError)}`);
       }
       return await UpdateChecker._checkWithHttpClient(currentVersion, currentBuildNumber, options);
@@ -152,27 +180,38 @@ export class UpdateChecker {
     }
   }
 
-  /** The second path: the lower-level client with connection and idle limits, no overall one. */
+  /** The second path: the lower-level client with connection and idle limits, and an overall one. */
   static async _checkWithHttpClient(
     currentVersion: string,
     currentBuildNumber: string,
     options: UpdateCheckOptions = {},
   ): Promise<UpdateResult> {
+    const { signal } = options;
+    signal?.throwIfAborted();
     log('Intentando con el cliente HTTP nativo...');
     const source = resolve(options);
     const request = platform().nativeHttpClient.open('GET', source.manifestUrl, {
       connectTimeoutMs: source.connectTimeoutMs,
       idleTimeoutMs: source.idleTimeoutMs,
+      totalTimeoutMs: source.totalTimeoutMs,
+      maxBytes: MAX_MANIFEST_BYTES,
     });
+    const cancel = () => request.close();
+    signal?.addEventListener('abort', cancel, { once: true });
     try {
       request.setHeader('Cache-Control', 'no-cache');
       request.setHeader('User-Agent', USER_AGENT);
-      const response = await request.send();
+      const response = await request.send().catch((error: unknown) => {
+        // closed because the check was cancelled: say so, not "Request closed"
+        if (signal?.aborted) throw signal.reason;
+        return tooLargeAsException(error);
+      });
       log(`Código de respuesta del cliente nativo: ${response.status}`);
       if (response.status !== 200) throw new HttpException(`Error del servidor: ${response.status}`);
       const body = decodeUtf8Strict(response.body);
       return await UpdateChecker._processUpdateResponse(body, currentVersion, currentBuildNumber, options);
     } finally {
+      signal?.removeEventListener('abort', cancel);
       request.close();
     }
   }
@@ -269,7 +308,8 @@ export class UpdateChecker {
 
 /**
  * The link as an absolute http(s) URL, or null. Beginning with "http" is not enough: the
- * launcher must never receive "httpx:", "javascript:", "intent:" or a relative link.
+ * launcher must never receive "httpx:", "javascript:", "intent:", a relative link, or a link
+ * with a user name or password in front of its host.
  */
 function parseDownloadLink(link: string): string | null {
   if (!link.startsWith('http')) return null;
@@ -279,5 +319,8 @@ function parseDownloadLink(link: string): string | null {
   } catch {
     return null;
   }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  // "https://updates.example@evil.example/" reads as the first host and goes to the second
+  if (parsed.username !== '' || parsed.password !== '') return null;
+  return parsed.href;
 }

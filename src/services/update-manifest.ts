@@ -129,8 +129,27 @@ const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** Base-10 integer of any size; anything else (5.0, 1e3, "", " 5", 0x10) is refused. */
 export function parseDecimalInteger(text: string): bigint {
-  if (!DECIMAL_INTEGER.test(text)) throw new FormatException(`Invalid radix-10 number: ${text}`);
+  if (!DECIMAL_INTEGER.test(text)) {
+    // the message reaches the updates screen, so a build number of a whole manifest's length is cut
+    throw new FormatException(`Invalid radix-10 number: ${clipLine(text, QUOTE_MAX_CHARS)}`);
+  }
   return BigInt(text);
+}
+
+/** Long enough for any real manifest's lines, short enough to read on a console. */
+export const LINE_MAX_CHARS = 2000;
+const QUOTE_MAX_CHARS = 200;
+
+/**
+ * The first `max` characters of `line` and how many more there were, or the line itself when
+ * it is no longer. Never splits a surrogate pair.
+ */
+export function clipLine(line: string, max = LINE_MAX_CHARS): string {
+  if (line.length <= max) return line;
+  let end = max;
+  const last = line.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${line.slice(0, end)}… (${line.length - end} caracteres más)`;
 }
 
 type Charset = 'utf-8' | 'latin1' | 'ascii';

@@ -5,7 +5,8 @@
  * A test POSTs a script to /__script and gets back a path of its own; GETs of that path
  * answer as scripted. The first request path of the update check sends `Pragma: no-cache`
  * and the second does not, so a script can answer the two differently. /__log/<id> lists
- * the requests a script received (method and headers), preflights included.
+ * the requests a script received (method, headers, and whether the client hung up before
+ * the answer was complete), preflights included.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -47,6 +48,8 @@ export interface UpdateServerScript {
 export interface LoggedRequest {
   method: string;
   headers: Record<string, string | string[] | undefined>;
+  /** The client closed the connection before the answer was complete. */
+  hungUp: boolean;
 }
 
 const CORS = {
@@ -118,7 +121,13 @@ export function startUpdateServer(): Promise<{ origin: string; close: () => Prom
     }
     const scriptMatch = /^\/s\/(\d+)\//.exec(url.pathname);
     const id = scriptMatch?.[1];
-    if (id) logs.get(id)?.push({ method: req.method ?? '', headers: req.headers });
+    if (id) {
+      const logged: LoggedRequest = { method: req.method ?? '', headers: req.headers, hungUp: false };
+      logs.get(id)?.push(logged);
+      res.on('close', () => {
+        if (!res.writableFinished) logged.hungUp = true;
+      });
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS).end();
       return;
