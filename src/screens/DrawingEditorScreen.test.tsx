@@ -267,8 +267,8 @@ describe('drawing', () => {
 
       const { height } = surface().getBoundingClientRect();
       pointer('pointerdown', { x: 40, y: 50 });
-      await expect.element(button('Undo')).toBeEnabled();
       pointer('pointermove', { x: 60, y: 70 });
+      await expect.element(button('Undo')).toBeEnabled();
       // samples the browser folded into one event are each a point
       pointer(
         'pointermove',
@@ -377,6 +377,61 @@ describe('drawing', () => {
     expect(item.paths!.map((path) => path.points[0])).toEqual([
       { x: 10, y: 10 },
       { x: 10, y: 40 },
+    ]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a tap',
+      () => {
+        pointer('pointerdown', { x: 120, y: 150 });
+        pointer('pointerup', { x: 120, y: 150 });
+      },
+    ],
+    [
+      'a touch that reports moves on the spot it landed',
+      () => {
+        pointer('pointerdown', { x: 120, y: 150 });
+        pointer('pointermove', { x: 120, y: 150 }, { coalesced: [{ x: 120, y: 150 }] });
+        pointer('pointermove', { x: 120, y: 150 });
+        pointer('pointerup', { x: 120, y: 150 });
+      },
+    ],
+  ])('draws nothing for %s: undo stays off and there is nothing to trace', async (_, touch) => {
+    const { navigator } = await openEditor();
+    const editor = navigator.top;
+    touch();
+    await expect.element(button('Undo')).toBeDisabled();
+    await button('Use for tracing').click();
+    await expect.element(page.getByText('Draw something before continuing')).toBeVisible();
+    expect(navigator.top).toBe(editor);
+    const canvas = surface();
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    expect(pixels.every((v) => v === 0)).toBe(true);
+
+    // a drag afterwards starts at its own touch-down point, and only once it leaves it
+    pointer('pointerdown', { x: 10, y: 20 });
+    pointer('pointermove', { x: 10, y: 20 });
+    pointer(
+      'pointermove',
+      { x: 15, y: 22 },
+      {
+        coalesced: [
+          { x: 10, y: 20 },
+          { x: 12, y: 21 },
+          { x: 15, y: 22 },
+        ],
+      },
+    );
+    pointer('pointerup', { x: 15, y: 22 });
+    await expect.element(button('Undo')).toBeEnabled();
+    const item = await useForTracing(navigator);
+    expect(item.paths!.map((path) => path.points)).toEqual([
+      [
+        { x: 10, y: 20 },
+        { x: 12, y: 21 },
+        { x: 15, y: 22 },
+      ],
     ]);
   });
 

@@ -192,3 +192,14 @@ test('a stroke goes on where the finger leaves the surface and comes back', asyn
   expect(await inkAt(page, [cx + 60, y + 20])).toEqual(BLACK);
   await expect(page.getByRole('button', { name: 'Lápiz' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('a tap on the surface draws nothing and leaves nothing to trace', async ({ page }) => {
+  const { cx, cy } = await openEditor(page);
+  await page.touchscreen.tap(cx, cy);
+  await page.touchscreen.tap(cx + 40, cy - 60);
+  await expect(page.getByRole('button', { name: 'Deshacer' })).toBeDisabled();
+  expect(await inkAt(page, [cx, cy])).toEqual(NOTHING);
+  await page.getByRole('button', { name: 'Usar para calcar' }).tap();
+  await expect(page.getByText('Dibuja algo antes de continuar')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Crear dibujo' })).toBeVisible();
+});

@@ -28,10 +28,11 @@ interface Props {
 }
 
 /**
- * The white drawing area. One finger draws: a touch starts a stroke where it lands and every
- * sample of its movement, also the ones the browser coalesced into one event and the ones
- * off the surface, adds a point. Points are shown once per animation frame; React is not
- * involved after the stroke has started.
+ * The white drawing area. One finger draws: its first movement starts a stroke at the point
+ * where it landed, and every sample of its movement, also the ones the browser coalesced into
+ * one event and the ones off the surface, adds a point. A touch that lifts without moving
+ * draws nothing. Points are shown once per animation frame; React is not involved after the
+ * stroke has started.
  */
 export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }: Props) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -74,6 +75,9 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
     observer.observe(box);
 
     let pointerId: number | null = null;
+    // made at touch-down with the tools of that moment, but only joins the list once the
+    // finger moves: a bare tap must not leave an invisible one-point stroke behind
+    let pending: DrawingPath | null = null;
     let stroke: DrawingPath | null = null;
     let origin = { left: 0, top: 0 };
     let frame = 0;
@@ -100,6 +104,7 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
     const endStroke = (event: PointerEvent) => {
       if (event.pointerId !== pointerId) return;
       pointerId = null;
+      pending = null;
       stroke = null;
       layer.endStroke();
     };
@@ -115,32 +120,42 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
         // keeps the moves coming once the finger leaves the surface
         canvas.setPointerCapture(event.pointerId);
       } catch {
-        // a pointer the browser no longer knows (already lifted): its stroke is one point
+        // a pointer the browser no longer knows (already lifted): it will draw nothing
       }
-      stroke = callbacks.current.newStroke({ x: event.clientX - origin.left, y: event.clientY - origin.top });
-      paths.push(stroke);
-      layer.beginStroke(stroke);
-      show();
-      callbacks.current.onStrokeAdded();
+      pending = callbacks.current.newStroke({
+        x: event.clientX - origin.left,
+        y: event.clientY - origin.top,
+      });
     };
     const onMove = (event: PointerEvent) => {
-      if (event.pointerId !== pointerId || !stroke) return;
+      if (event.pointerId !== pointerId) return;
       // the drawing finger's moves are ours alone: the rest of the page need not be walked
       event.stopPropagation();
-      if (stopped.current || paths.at(-1) !== stroke) {
+      if (stopped.current) return;
+      const coalesced = event.getCoalescedEvents?.() ?? [];
+      const moved = (coalesced.length > 0 ? coalesced : [event]).map((sample) => ({
+        x: sample.clientX - origin.left,
+        y: sample.clientY - origin.top,
+      }));
+      let from = 0;
+      if (pending) {
+        // samples still on the touch-down point are no movement yet
+        const start = pending.points[0]!;
+        from = moved.findIndex(({ x, y }) => x !== start.x || y !== start.y);
+        if (from < 0) return;
+        stroke = pending;
+        pending = null;
+        paths.push(stroke);
+        layer.beginStroke(stroke);
+        callbacks.current.onStrokeAdded();
+      } else if (!stroke) {
+        return;
+      } else if (paths.at(-1) !== stroke) {
         // undone or cleared while the finger was still down: this finger draws no more
         stroke = null;
         return;
       }
-      const samples = event.getCoalescedEvents?.() ?? [];
-      const points = stroke.points;
-      if (samples.length === 0) {
-        points.push({ x: event.clientX - origin.left, y: event.clientY - origin.top });
-      } else {
-        for (const sample of samples) {
-          points.push({ x: sample.clientX - origin.left, y: sample.clientY - origin.top });
-        }
-      }
+      for (let i = from; i < moved.length; i++) stroke.points.push(moved[i]!);
       layer.strokeGrew();
       show();
     };
