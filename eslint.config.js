@@ -25,6 +25,7 @@ const PLATFORM_IMPORTS = {
     { group: ['@capacitor/*', '!@capacitor/core'], message: 'Capacitor plugins belong in src/platform/.' },
   ],
   paths: [
+    { name: 'idb-keyval', message: 'Saved sessions go through the platform layer (src/platform/).' },
     {
       name: '@capacitor/core',
       importNames: ['CapacitorHttp', 'registerPlugin'],

@@ -50,6 +50,37 @@ describe('Navigator', () => {
   });
 });
 
+describe("a page that takes the user's Back", () => {
+  it.each([
+    ['system back', (navigator: Navigator) => navigator.systemBack()],
+    ['its back control', (navigator: Navigator) => navigator.userBack(navigator.top)],
+  ])('stays on %s while its guard takes it, and pops once the guard lets go', (_case, back) => {
+    const navigator = new Navigator(page('menu'));
+    const tracing = navigator.push(page('tracing'));
+    let inMode = true;
+    const remove = navigator.guardBack(tracing, () => {
+      if (!inMode) return false;
+      inMode = false;
+      return true;
+    });
+    back(navigator);
+    expect([names(navigator), inMode]).toEqual([['menu', 'tracing'], false]);
+    back(navigator);
+    expect(names(navigator)).toEqual(['menu']);
+    remove();
+  });
+
+  it('leaves a dialog on top of it to close as usual', () => {
+    const navigator = new Navigator(page('menu'));
+    const editor = navigator.push(page('editor'));
+    const guard = vi.fn(() => true);
+    navigator.guardBack(editor, guard);
+    const dialog = navigator.showDialog(page('discard?'));
+    navigator.systemBack();
+    expect([dialog.isOnStack(), editor.isOnStack(), guard.mock.calls.length]).toEqual([false, true, 0]);
+  });
+});
+
 describe('browser history', () => {
   const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
@@ -88,6 +119,24 @@ describe('browser history', () => {
     expect(dialog.isOnStack()).toBe(true);
     navigator.pop(dialog);
     await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(names(navigator)).toEqual(['menu']);
+    unbind();
+  });
+
+  it('keeps the history entry of a page whose guard took the browser back', async () => {
+    const navigator = new Navigator(page('menu'));
+    const unbind = bindBrowserHistory(navigator);
+    const editor = navigator.push(page('editor'));
+    let asked = 0;
+    navigator.guardBack(editor, () => ++asked === 1);
+    let wait = popped();
+    history.back();
+    await wait;
+    expect([names(navigator), asked]).toEqual([['menu', 'editor'], 1]);
+    // the entry was put back, so a second browser back reaches the page again and pops it
+    wait = popped();
+    history.back();
+    await wait;
     expect(names(navigator)).toEqual(['menu']);
     unbind();
   });

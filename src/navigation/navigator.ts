@@ -69,6 +69,8 @@ export class Navigator {
   private history: HistoryBinding | null = null;
   /** Where focus was when each route opened, so closing it can give focus back. */
   private openers = new Map<number, Element | null>();
+  /** Per page, the newest first: who wants the user's Back before the page is popped. */
+  private backGuards = new Map<number, (() => boolean)[]>();
 
   constructor(home: ReactElement) {
     this.routes.push(new RouteEntry(this.nextId++, 'page', home, false));
@@ -126,6 +128,28 @@ export class Navigator {
   }
 
   /**
+   * Lets a page take the user's Back (system back, or its own back control) for itself, to
+   * ask first or to end a mode: `guard` answers true when it has dealt with this Back, and
+   * the page then stays. Returns the function that removes the guard.
+   */
+  guardBack(route: Route, guard: () => boolean): () => void {
+    const guards = this.backGuards.get(route.id) ?? [];
+    guards.unshift(guard);
+    this.backGuards.set(route.id, guards);
+    return () => {
+      const left = (this.backGuards.get(route.id) ?? []).filter((g) => g !== guard);
+      if (left.length > 0) this.backGuards.set(route.id, left);
+      else this.backGuards.delete(route.id);
+    };
+  }
+
+  /** The back control of `route`'s own top bar: its guards first, then a pop. */
+  userBack(route: Route): void {
+    if (route.isOnStack() && this.guarded(route)) return;
+    this.pop(route);
+  }
+
+  /**
    * System back (history or Android's button). Answers false when there is nothing
    * left to pop, so the caller can leave the app.
    */
@@ -135,6 +159,10 @@ export class Navigator {
     if (live.length <= 1) return false;
     if (top.kind === 'dialog' && !top.dismissible) {
       // the browser already went back one entry: put it back so the dialog keeps its place
+      if (fromHistory) this.history?.push(this.depth);
+      return true;
+    }
+    if (top.kind === 'page' && this.guarded(top)) {
       if (fromHistory) this.history?.push(this.depth);
       return true;
     }
@@ -179,6 +207,7 @@ export class Navigator {
 
   private detach(entry: RouteEntry, restoreFocus: boolean): void {
     entry.onStack = false;
+    this.backGuards.delete(entry.id);
     if (entry.kind === 'dialog') {
       entry.closing = true;
     } else {
@@ -189,6 +218,10 @@ export class Navigator {
     if (restoreFocus && opener instanceof HTMLElement && opener.isConnected) {
       queueMicrotask(() => opener.focus({ preventScroll: true }));
     }
+  }
+
+  private guarded(route: Route): boolean {
+    return (this.backGuards.get(route.id) ?? []).some((guard) => guard());
   }
 
   private liveRoutes(): RouteEntry[] {

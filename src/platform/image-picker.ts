@@ -1,3 +1,4 @@
+import { forgetPicture, rememberPicture } from './picture-bytes';
 import type { ImagePicker } from './types';
 
 /**
@@ -17,7 +18,7 @@ export const webImagePicker = {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        finish(file ? URL.createObjectURL(file) : null);
+        finish(file ? rememberPicture(file) : null);
       });
       input.addEventListener('cancel', () => finish(null));
       document.body.append(input);
@@ -25,7 +26,7 @@ export const webImagePicker = {
     });
   },
   release(path: string) {
-    if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+    forgetPicture(path);
   },
 } satisfies ImagePicker;
 

@@ -2,7 +2,9 @@ import { nativeBackButton, webBackButton } from './back-button';
 import { browserConsole } from './diagnostic-console';
 import { nativeImagePicker, webImagePicker } from './image-picker';
 import { lazyHttpClient, lazyNativeHttpClient } from './lazy-http';
+import { lazyScreenSession, lazySessionStore } from './lazy-session';
 import { nativePackageInfo, webPackageInfo } from './package-info';
+import { pictureBytes } from './picture-bytes';
 import { capacitorPreferences } from './preferences';
 import type {
   BackButton,
@@ -11,7 +13,10 @@ import type {
   ImagePicker,
   NativeHttpClient,
   PackageInfo,
+  PictureBytes,
   PreferencesStore,
+  ScreenSession,
+  SessionStore,
   UrlLauncher,
 } from './types';
 import { nativeUrlLauncher, webUrlLauncher } from './url-launcher';
@@ -29,6 +34,9 @@ export interface PlatformServices {
   httpClient: HttpClient;
   nativeHttpClient: NativeHttpClient;
   backButton: BackButton;
+  screenSession: ScreenSession;
+  sessionStore: SessionStore;
+  pictureBytes: PictureBytes;
   /** True inside the Android package. */
   isNative: boolean;
 }
@@ -50,6 +58,9 @@ const CHOICES: { [K in Exclude<keyof PlatformServices, 'isNative'>]: Choice<K> }
     native: lazyNativeHttpClient((http) => http.capacitorNativeHttpClient),
   },
   backButton: { web: webBackButton, native: nativeBackButton },
+  screenSession: { web: lazyScreenSession('web'), native: lazyScreenSession('native') },
+  sessionStore: { web: lazySessionStore, native: lazySessionStore },
+  pictureBytes: { web: pictureBytes, native: pictureBytes },
 };
 
 let services: PlatformServices | undefined;

@@ -85,3 +85,38 @@ export interface BackButton {
   /** Leaves the application (Android) — on the web the browser's own history takes over. */
   exitApp(): void;
 }
+
+/**
+ * What keeps a tracing session usable under a sheet of paper: the screen stays on, at full
+ * brightness, full screen, in the orientation it had. Every step is best effort: a browser or
+ * a system that refuses one leaves the others in force, and nothing here rejects.
+ */
+export interface ScreenSession {
+  /** Whether this side can raise the brightness itself (the web cannot). */
+  readonly controlsBrightness: boolean;
+  /** Starts the session; a second begin while one runs changes nothing. */
+  begin(): Promise<void>;
+  /** Gives everything back as it was before begin; safe to call when no session runs. */
+  end(): Promise<void>;
+  /** Whether the screen is being kept on right now (false while the page is hidden). */
+  isKeepingAwake(): boolean;
+}
+
+/**
+ * Structured values (objects, typed arrays, Blobs) that outlive a run, by key. Reads of what
+ * cannot be decoded reject; the caller decides what to drop.
+ */
+export interface SessionStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** The bytes behind a picture path, so a chosen photo can be kept and shown again after a relaunch. */
+export interface PictureBytes {
+  /** The bytes of a path from the image picker or from `keep`; rejects when they cannot be had. */
+  read(path: string): Promise<Blob>;
+  /** A path the page can load for bytes read back from storage; `release` gives it back. */
+  keep(bytes: Blob): string;
+  release(path: string): void;
+}

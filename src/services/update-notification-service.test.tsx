@@ -1,5 +1,6 @@
 import { page, userEvent } from 'vitest/browser';
 import { overridePlatform } from '../platform';
+import { paperModeState } from './paper-mode-state';
 import { renderShell, store, stored } from '../../tests/support/update-app';
 import { json, scriptServer, serveManifest, type ScriptedManifest } from '../../tests/support/update-scripts';
 import {
@@ -169,6 +170,43 @@ describe('the start-up procedure', () => {
     await expect.element(screen.getByRole('heading', { name: 'Updates' })).toBeVisible();
     await expect.element(page.getByText('New update available!')).toBeVisible();
     expect(navigator.depth).toBe(2);
+  });
+});
+
+describe('while a design is traced in paper mode', () => {
+  afterEach(() => paperModeState.setActive(false));
+
+  it('holds the dialog back until paper mode ends', async () => {
+    const { home, navigator } = await renderShell();
+    const server = await serveManifest(optional);
+    paperModeState.setActive(true);
+    let finished = false;
+    const running = UpdateNotificationService.checkAndShowUpdateNotification(
+      { navigator, route: home },
+      at(NOW, server),
+    ).then(() => (finished = true));
+    await expect.poll(() => manifestGets(server)).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([finished, navigator.depth]).toEqual([false, 0]);
+    paperModeState.setActive(false);
+    await running;
+    await expect.element(dialog()).toBeVisible();
+  });
+
+  it('shows nothing after paper mode if the menu has left meanwhile', async () => {
+    const { navigator } = await renderShell();
+    const route = navigator.push(<p>another screen</p>);
+    const server = await serveManifest(optional);
+    paperModeState.setActive(true);
+    const running = UpdateNotificationService.checkAndShowUpdateNotification(
+      { navigator, route },
+      at(NOW, server),
+    );
+    await expect.poll(() => manifestGets(server)).toBe(2);
+    navigator.pop(route);
+    paperModeState.setActive(false);
+    await running;
+    expect(navigator.depth).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Navigator, Route } from '../navigation/navigator';
 import { platform, type PreferencesStore } from '../platform';
 import { UpdateDialog } from '../screens/UpdateDialog';
 import { UpdatesScreen } from '../screens/UpdatesScreen';
+import { paperModeState } from './paper-mode-state';
 import { errorText, UpdateChecker, type UpdateCheckOptions, type UpdateResult } from './update-checker';
 import { clipLine } from './update-manifest';
 
@@ -19,6 +20,8 @@ export interface UpdateNoticeOptions {
   /** The wait before the second check. */
   pause?: (ms: number) => Promise<void>;
   check?: UpdateCheckOptions;
+  /** Settles when nothing forbids a dialog over the screen any more (paper mode by default). */
+  untilQuiet?: () => Promise<void>;
 }
 
 export const LAST_UPDATE_CHECK_KEY = 'last_update_check';
@@ -57,7 +60,10 @@ export class UpdateNotificationService {
       if (!context.route.isOnStack()) return;
       // the dialog shows what the server says now, not what the gate saw a second ago
       const result = await UpdateChecker.checkForUpdate(options.check);
-      if (result.has_update === true && context.route.isOnStack()) {
+      if (result.has_update !== true) return;
+      // a paper-covered screen is not where a dialog may appear: it waits for paper mode to end
+      await (options.untilQuiet ?? paperModeState.whenOff)();
+      if (context.route.isOnStack()) {
         UpdateNotificationService.showUpdateDialog(context, result, options);
       }
     } catch (error) {

@@ -23,7 +23,7 @@ interface Props {
  */
 const IN_PLACE = { popper: { disablePortal: true } } as const;
 
-/** A screen's top bar with the usual back control, which pops the screen. */
+/** A screen's top bar with the usual back control, which pops the screen unless the screen takes that Back. */
 export function TopBar({ title, background = '#2D2E5F', foreground = '#FFFFFF', actions }: Props) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -36,7 +36,7 @@ export function TopBar({ title, background = '#2D2E5F', foreground = '#FFFFFF', 
             edge="start"
             color="inherit"
             aria-label={texts.back}
-            onClick={() => navigator.pop(route)}
+            onClick={() => navigator.userBack(route)}
           >
             <ArrowBackIcon />
           </IconButton>

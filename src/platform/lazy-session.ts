@@ -1,0 +1,27 @@
+import type { ScreenSession, SessionStore } from './types';
+
+// Only a tracing session and a relaunch need these: their code (and idb-keyval) loads on first
+// use, not with the menu.
+
+/** The screen session of one side, loaded at its first begin. */
+export function lazyScreenSession(side: 'web' | 'native'): ScreenSession {
+  let session: ScreenSession | undefined;
+  const load = async () => {
+    const module = await import('./screen-session');
+    return (session ??= side === 'web' ? module.webScreenSession() : module.nativeScreenSession());
+  };
+  return {
+    controlsBrightness: side === 'native',
+    begin: async () => (await load()).begin(),
+    end: async () => session?.end(),
+    isKeepingAwake: () => session?.isKeepingAwake() ?? false,
+  };
+}
+
+const store = async () => (await import('./session-store')).indexedDbSessionStore;
+
+export const lazySessionStore = {
+  get: async (key) => (await store()).get(key),
+  set: async (key, value) => (await store()).set(key, value),
+  delete: async (key) => (await store()).delete(key),
+} satisfies SessionStore;

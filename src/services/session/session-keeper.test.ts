@@ -1,0 +1,154 @@
+import { createElement } from 'react';
+import { Navigator } from '../../navigation/navigator';
+import { indexedDbSessionStore } from '../../platform/session-store';
+import type { SessionStore } from '../../platform';
+import { SESSION_KEY, SessionKeeper, type PageSnapshot } from './session-keeper';
+
+const page = (name: string) => createElement('p', null, name);
+
+/** The real IndexedDB store, with a log of what was written. */
+function loggedStore() {
+  const writes: string[] = [];
+  const store: SessionStore = {
+    get: (key) => indexedDbSessionStore.get(key),
+    set: (key, value) => {
+      writes.push(key);
+      return indexedDbSessionStore.set(key, value);
+    },
+    delete: (key) => indexedDbSessionStore.delete(key),
+  };
+  return { store, writes };
+}
+
+function setUp() {
+  const { store, writes } = loggedStore();
+  const lines: string[] = [];
+  const keeper = new SessionKeeper(
+    () => store,
+    (line) => lines.push(line),
+  );
+  const navigator = new Navigator(page('menu'));
+  const detach = keeper.attach(navigator);
+  return { keeper, navigator, writes, lines, detach };
+}
+
+const editorSnapshot = (strokes: number): PageSnapshot => ({
+  page: {
+    screen: 'editor',
+    strokes: Array.from({ length: strokes }, () => ({ color: 0, width: 2, xy: new Float64Array([1, 2]) })),
+  },
+});
+const saved = () => indexedDbSessionStore.get(SESSION_KEY);
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeEach(async () => {
+  await indexedDbSessionStore.delete(SESSION_KEY);
+  await indexedDbSessionStore.delete('design');
+});
+
+describe('saving the stack', () => {
+  it('writes a change within a second, pages bottom first, the menu left out', async () => {
+    const { keeper, navigator, detach } = setUp();
+    const picker = navigator.push(page('picker'));
+    keeper.register(picker, () => ({ page: { screen: 'picker' } }));
+    const tracing = navigator.push(page('tracing'));
+    let locked = false;
+    keeper.register(tracing, () => ({
+      page: { screen: 'tracing', designKey: 'design', state: { locked } },
+      attachments: { design: { kind: 'builtin', name: 'Star', shape: 'star' } },
+    }));
+    await vi.waitFor(() =>
+      expect(saved()).resolves.toMatchObject({
+        version: 1,
+        pages: [{ screen: 'picker' }, { screen: 'tracing', state: { locked: false } }],
+      }),
+    );
+    await keeper.saveNow(); // nothing left pending from the registrations
+    locked = true;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      keeper.changed();
+      keeper.changed(); // a burst of changes is one write, still within the second
+      vi.advanceTimersByTime(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await keeper.settled();
+    await expect(saved()).resolves.toMatchObject({ pages: [{}, { state: { locked: true } }] });
+    detach();
+  });
+
+  it('writes a large attachment once, not with every change of its page', async () => {
+    const { keeper, navigator, writes, detach } = setUp();
+    const design = { kind: 'custom', name: 'Drawing', strokes: [] };
+    const tracing = navigator.push(page('tracing'));
+    keeper.register(tracing, () => ({
+      page: { screen: 'tracing', designKey: 'design', state: {} },
+      attachments: { design },
+    }));
+    for (let i = 0; i < 3; i++) await keeper.saveNow();
+    expect(writes.filter((key) => key === 'design')).toHaveLength(1);
+    expect(writes.filter((key) => key === SESSION_KEY).length).toBeGreaterThanOrEqual(3);
+    await expect(indexedDbSessionStore.get('design')).resolves.toEqual(design);
+    detach();
+  });
+
+  it.each([
+    ['Back to the menu', (navigator: Navigator) => navigator.pop()],
+    ['a screen that is not restored on top', (navigator: Navigator) => navigator.push(page('settings'))],
+  ])('clears what was saved after %s', async (_case, leave) => {
+    const { keeper, navigator, detach } = setUp();
+    const editor = navigator.push(page('editor'));
+    keeper.register(editor, () => editorSnapshot(1));
+    await keeper.saveNow();
+    await expect(saved()).resolves.toBeDefined();
+    leave(navigator);
+    await vi.waitFor(() => expect(saved()).resolves.toBeUndefined());
+    detach();
+  });
+
+  it('saves at once when the page is hidden', async () => {
+    const { keeper, navigator, detach } = setUp();
+    const editor = navigator.push(page('editor'));
+    let strokes = 1;
+    keeper.register(editor, () => editorSnapshot(strokes));
+    await keeper.saveNow();
+    strokes = 2;
+    keeper.changed();
+    window.dispatchEvent(new Event('pagehide'));
+    await wait(50); // well inside the save delay
+    await expect(saved()).resolves.toMatchObject({ pages: [{ strokes: [{}, {}] }] });
+    detach();
+  });
+});
+
+describe('reading the saved session', () => {
+  it.each([
+    ['a record of another version', { version: 99, pages: [] }],
+    ['a page of an unknown screen', { version: 1, pages: [{ screen: 'nowhere' }] }],
+    [
+      'strokes with half a point',
+      {
+        version: 1,
+        pages: [{ screen: 'editor', strokes: [{ color: 0, width: 2, xy: new Float64Array(3) }] }],
+      },
+    ],
+    ['not a record at all', 'garbage'],
+  ])('drops %s with one console line and forgets it', async (_case, value) => {
+    await indexedDbSessionStore.set(SESSION_KEY, value);
+    const { keeper, lines, detach } = setUp();
+    await expect(keeper.read()).resolves.toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Saved session dropped: /);
+    await vi.waitFor(() => expect(saved()).resolves.toBeUndefined());
+    detach();
+  });
+
+  it('answers null and logs nothing when nothing was saved', async () => {
+    const { keeper, lines, detach } = setUp();
+    await expect(keeper.read()).resolves.toBeNull();
+    await wait(10);
+    expect(lines).toEqual([]);
+    detach();
+  });
+});

@@ -1,0 +1,163 @@
+import type { Navigator, Route } from '../../navigation/navigator';
+import { platform } from '../../platform';
+import type { SessionStore } from '../../platform';
+import { readSession, SESSION_VERSION, type SavedPage, type SavedSession } from './saved-session';
+
+export const SESSION_KEY = 'session';
+
+/** What a page hands over to be saved: itself, and values stored apart under their own keys. */
+export interface PageSnapshot {
+  page: SavedPage;
+  /**
+   * Large values that change rarely (a design's strokes or photo), written only when a
+   * different value is handed over under the key, not with every change of the page.
+   */
+  attachments?: Record<string, unknown>;
+}
+
+export type PageSnapshotSource = () => PageSnapshot | Promise<PageSnapshot>;
+
+/** The longest a change waits before it is written. */
+export const SAVE_DELAY_MS = 500;
+
+/**
+ * Keeps the pages above the menu in the session store, so a relaunch after the system ended
+ * the app comes back to them. Pages that can come back register a snapshot source; a stack
+ * whose top cannot come back (the user went Back to the menu, or to a screen that is not
+ * restored) clears what was saved, so what the user left on purpose stays left.
+ */
+export class SessionKeeper {
+  private readonly sources = new Map<number, PageSnapshotSource>();
+  private readonly written = new Map<string, unknown>();
+  /** Attachment keys of the session read at start-up, cleared with it. */
+  private readonly found = new Set<string>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private queue: Promise<void> = Promise.resolve();
+  private navigator: Navigator | null = null;
+  private lastStack = '';
+
+  constructor(
+    private readonly store: () => SessionStore = () => platform().sessionStore,
+    private readonly log: (line: string) => void = (line) => platform().console.log(line),
+  ) {}
+
+  /** Follows `navigator`'s stack and saves when the page is hidden; returns the function that stops. */
+  attach(navigator: Navigator): () => void {
+    this.navigator = navigator;
+    const onStack = () => {
+      const stack = this.pageRoutes()
+        .map((route) => route.id)
+        .join(',');
+      if (stack === this.lastStack) return;
+      this.lastStack = stack;
+      // at once: Back followed by a quick relaunch must not bring the screen back
+      this.saveNow();
+    };
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') this.saveNow();
+    };
+    const onPageHide = () => this.saveNow();
+    const unsubscribe = navigator.subscribe(onStack);
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      unsubscribe();
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', onPageHide);
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      if (this.navigator === navigator) this.navigator = null;
+    };
+  }
+
+  /** Lets `route` come back after a relaunch; returns the function that withdraws it. */
+  register(route: Route, source: PageSnapshotSource): () => void {
+    this.sources.set(route.id, source);
+    this.changed();
+    return () => {
+      if (this.sources.get(route.id) === source) this.sources.delete(route.id);
+    };
+  }
+
+  /** Something a page saves has changed: it is written within SAVE_DELAY_MS. */
+  changed(): void {
+    if (this.timer !== undefined) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.saveNow();
+    }, SAVE_DELAY_MS);
+  }
+
+  /** Writes the stack as it is now, after any write already under way. */
+  saveNow(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.queue = this.queue
+      .then(() => this.write())
+      .catch((error: unknown) => this.log(`Session not saved: ${String(error)}`));
+    return this.queue;
+  }
+
+  /** Settles once every write asked for so far has been made. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  /**
+   * The saved session, or null when there is none. Stored data that cannot be read is
+   * dropped with one console line; this never rejects.
+   */
+  async read(): Promise<{ session: SavedSession; attachment: (key: string) => Promise<unknown> } | null> {
+    try {
+      const value = await this.store().get(SESSION_KEY);
+      if (value === undefined) return null;
+      const session = readSession(value);
+      for (const page of session.pages) if (page.screen === 'tracing') this.found.add(page.designKey);
+      return { session, attachment: (key) => this.store().get(key) };
+    } catch (error) {
+      this.drop(error);
+      return null;
+    }
+  }
+
+  /** Forgets the saved session after it could not be used, with one console line. */
+  drop(error: unknown): void {
+    this.log(`Saved session dropped: ${error instanceof Error ? error.message : String(error)}`);
+    void this.clear().catch(() => {});
+  }
+
+  private pageRoutes(): Route[] {
+    const routes = this.navigator?.getState().routes ?? [];
+    // the bottom page is the menu, which is always there
+    return routes.filter((route) => route.kind === 'page' && route.isOnStack()).slice(1);
+  }
+
+  private async write(): Promise<void> {
+    const routes = this.pageRoutes();
+    const sources = routes.map((route) => this.sources.get(route.id));
+    const top = routes.at(-1);
+    if (!top || sources.some((source) => source === undefined)) {
+      await this.clear();
+      return;
+    }
+    const snapshots = await Promise.all(sources.map((source) => source!()));
+    const store = this.store();
+    for (const { attachments = {} } of snapshots) {
+      for (const [key, value] of Object.entries(attachments)) {
+        if (this.written.get(key) === value) continue;
+        await store.set(key, value);
+        this.written.set(key, value);
+      }
+    }
+    const session: SavedSession = { version: SESSION_VERSION, pages: snapshots.map((s) => s.page) };
+    await store.set(SESSION_KEY, session);
+  }
+
+  private async clear(): Promise<void> {
+    const store = this.store();
+    await store.delete(SESSION_KEY);
+    for (const key of new Set([...this.written.keys(), ...this.found])) await store.delete(key);
+    this.written.clear();
+    this.found.clear();
+  }
+}
