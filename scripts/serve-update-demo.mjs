@@ -2,36 +2,25 @@
 // newer build than the one being served, so the update flow can be tried end to end.
 //   npm run serve:update-demo                  optional update (build + 1)
 //   npm run serve:update-demo -- --mandatory   the same update, marked mandatory
-//   PORT=8080 npm run serve:update-demo        another port (default 4175)
+//   PORT=8080 npm run serve:update-demo        another port (default 4175; 0 picks a free one)
 // See docs/updates.md.
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  MANIFEST_PATH,
+  MANIFEST_TYPE,
+  SECURITY,
+  requestPath,
+  serveFile,
+  serverError,
+} from './static-files.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
 const args = process.argv.slice(2);
 const mandatory = args.includes('--mandatory');
 const port = Number(process.env.PORT || 4175);
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-const SECURITY = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'Content-Security-Policy': "frame-ancestors 'none'",
-};
 
 async function builtManifest() {
   try {
@@ -58,25 +47,19 @@ const DEMO_PACKAGE = Buffer.from(
   `Quorvel ${offered.version} (build ${offered.build_number}) — demo package\n`,
 );
 
-async function file(path) {
-  try {
-    return (await stat(path)).isFile() ? path : null;
-  } catch {
-    return null;
-  }
-}
-
 const server = createServer(async (req, res) => {
   try {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const pathname = decodeURIComponent(url.pathname);
-    if (pathname === '/App/version.json') {
+    const pathname = requestPath(req, res);
+    if (pathname === null) return;
+    if (pathname === MANIFEST_PATH) {
+      const body = Buffer.from(JSON.stringify(offered, null, 2) + '\n');
       res.writeHead(200, {
         ...SECURITY,
-        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Type': MANIFEST_TYPE,
+        'Content-Length': body.length,
         'Cache-Control': 'no-store',
       });
-      res.end(JSON.stringify(offered, null, 2) + '\n');
+      res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
     if (pathname === '/App/Orvanta.apk') {
@@ -84,36 +67,21 @@ const server = createServer(async (req, res) => {
         ...SECURITY,
         'Content-Type': 'application/vnd.android.package-archive',
         'Content-Disposition': 'attachment; filename="Orvanta.apk"',
+        'Content-Length': DEMO_PACKAGE.length,
         'Cache-Control': 'no-store',
       });
-      res.end(DEMO_PACKAGE);
+      res.end(req.method === 'HEAD' ? undefined : DEMO_PACKAGE);
       return;
     }
-    const target = normalize(join(ROOT, pathname));
-    if (target !== ROOT && !target.startsWith(ROOT + sep)) {
-      res.writeHead(403, SECURITY).end();
-      return;
-    }
-    let found = await file(target);
-    if (!found && !extname(pathname)) found = join(ROOT, 'index.html');
-    if (!found) {
-      res.writeHead(404, { ...SECURITY, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    const body = await readFile(found);
-    res.writeHead(200, {
-      ...SECURITY,
-      'Content-Type': TYPES[extname(found)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    await serveFile(req, res, ROOT, pathname);
   } catch (error) {
-    res.writeHead(500, SECURITY).end(String(error));
+    serverError(res, error);
   }
 });
 
 server.listen(port, 'localhost', () => {
-  console.log(`Quorvel build ${built.build_number} is being served at http://localhost:${port}/`);
+  const { port: actual } = server.address();
+  console.log(`Quorvel build ${built.build_number} is being served at http://localhost:${actual}/`);
   console.log(
     `Its manifest offers ${offered.version} (build ${offered.build_number}), ${mandatory ? 'mandatory' : 'optional'}.`,
   );
