@@ -63,6 +63,19 @@ for (const icon of ['drawable-nodpi/launcher_art.png', 'mipmap-xxxhdpi/ic_launch
   check(existsSync(path(`android/app/src/main/res/${icon}`)), `launcher icon ${icon} was not copied`);
 }
 
+// The file provider may hand out only what the camera plugin writes: its Pictures folder in the
+// app's own external files, and its cache. external-path or root-path would expose every file
+// on the phone's shared storage to a crafted content URI.
+const filePaths = read('android/app/src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
+const shared = [...filePaths.matchAll(/<([\w-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map(
+  ([, kind, at]) => `${kind} ${at}`,
+);
+check(
+  shared.length > 0 &&
+    shared.every((entry) => ['external-files-path Pictures/', 'cache-path .'].includes(entry)),
+  `the file provider shares more than the camera needs: ${shared.join(', ')}`,
+);
+
 if (failures.length) {
   console.error(`android/ is out of step with the web build:\n  ${failures.join('\n  ')}`);
   process.exit(1);
