@@ -3,6 +3,7 @@ import '../app/global.css';
 import { renderApp, storePreference } from '../../tests/support/app';
 import { BuiltinShape, DrawingItem, DrawingType } from '../models/drawing-item';
 import { DrawingPath } from '../models/drawing-path';
+import { platform } from '../platform';
 import { LANGUAGE_CODE_KEY } from '../services/language-provider';
 import { TracingScreen } from './TracingScreen';
 
@@ -19,6 +20,15 @@ async function openTracing(drawing: DrawingItem, language: 'en' | 'es' = 'en') {
   return { ...app, route };
 }
 
+/** A path to a picture, as the gallery picker hands one over. */
+function objectUrl(blob: Blob): string {
+  const path = platform().pictureBytes.keep(blob);
+  onTestFinished(() => platform().pictureBytes.release(path));
+  return path;
+}
+
+const imported = (imagePath: string) =>
+  new DrawingItem({ name: 'Imported image', type: DrawingType.imported, imagePath });
 const star = () => new DrawingItem({ name: 'Star', type: DrawingType.builtin, shape: BuiltinShape.star });
 const area = () => page.getByTestId('drawing-area').element();
 const layerTransform = () => page.getByTestId('zoom-pan-layer').element().style.transform;
@@ -182,25 +192,15 @@ describe('drawing area', () => {
           templateAsset: 'assets/templates/none.png',
         }),
     ],
+    [
+      'an imported file that is not a picture',
+      () => imported(objectUrl(new Blob(['not a picture'], { type: 'image/png' }))),
+    ],
   ])('shows the load error for %s, and the controls still work', async (_case, make) => {
     await openTracing(make());
     await expect.element(page.getByText('Error loading image')).toBeVisible();
     await page.getByRole('button', { name: 'Lock', exact: true }).last().click();
     await expect.element(page.getByRole('button', { name: 'Unlock', exact: true }).first()).toBeVisible();
-  });
-
-  it('leaves the area empty for a file that is not a picture', async () => {
-    const path = URL.createObjectURL(new Blob(['not a picture'], { type: 'image/png' }));
-    onTestFinished(() => URL.revokeObjectURL(path));
-    await openTracing(
-      new DrawingItem({ name: 'Imported image', type: DrawingType.imported, imagePath: path }),
-    );
-    await expect.poll(() => area().querySelector('img')).toBeNull();
-    expect(area().textContent).toBe('');
-    await page.getByRole('button', { name: 'Lock', exact: true }).last().click();
-    await expect
-      .element(page.getByText('Screen locked. You can trace without moving the image.'))
-      .toBeVisible();
   });
 
   it.each<[string, number, number, number, number]>([
@@ -355,6 +355,50 @@ describe('short and sideways screens', () => {
       expect(scale).toBeLessThan(1);
     },
   );
+});
+
+describe('huge imports', () => {
+  /** A 6000 × 1500 picture, black on its left half and white on its right half. */
+  async function halves(type: string): Promise<Blob> {
+    const canvas = new OffscreenCanvas(6000, 1500);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, 6000, 1500);
+    ctx.fillStyle = '#000000';
+    ctx.fillRect(0, 0, 3000, 1500);
+    return canvas.convertToBlob({ type });
+  }
+
+  it.each(['image/png', 'image/jpeg'])(
+    'decodes a %s larger than the screen can use at that size, and fits it whole',
+    async (type) => {
+      // at one device pixel per logical pixel the area needs at most 600 × 5 = 3000
+      expect(window.devicePixelRatio).toBe(1);
+      await openTracing(imported(objectUrl(await halves(type))));
+      const picture = page.getByRole('img', { name: 'Imported image' });
+      await expect.poll(() => picture.element().tagName).toBe('CANVAS');
+      const canvas = picture.element() as HTMLCanvasElement;
+      expect([canvas.width, canvas.height]).toEqual([3000, 750]);
+      const box = canvas.getBoundingClientRect();
+      expect([box.width, box.height]).toEqual([412, 600]);
+      expect(getComputedStyle(canvas).objectFit).toBe('contain');
+      const copy = new OffscreenCanvas(3000, 750).getContext('2d')!;
+      copy.drawImage(canvas, 0, 0);
+      const at = (x: number) => [...copy.getImageData(x, 375, 1, 1).data];
+      expect([at(100), at(2900)]).toEqual([
+        [0, 0, 0, 255],
+        [255, 255, 255, 255],
+      ]);
+    },
+  );
+
+  it('shows the load error for a huge PNG whose data is damaged', async () => {
+    const whole = new Uint8Array(await (await halves('image/png')).arrayBuffer());
+    await openTracing(
+      imported(objectUrl(new Blob([whole.slice(0, whole.length / 2)], { type: 'image/png' }))),
+    );
+    await expect.element(page.getByText('Error loading image')).toBeVisible();
+  });
 });
 
 describe('zoom and lock together', () => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { encodePng } from '../support/png';
 
 const FIXTURES = new URL('./fixtures/', import.meta.url).pathname;
 
@@ -73,7 +74,7 @@ test.describe('importing a photo', () => {
     expect(second).not.toBe(first);
   });
 
-  test('leaves the area empty for a file that is not a picture, and the screen keeps working', async ({
+  test('shows the load error for a file that is not a picture, and the screen keeps working', async ({
     page,
   }) => {
     const errors: string[] = [];
@@ -85,11 +86,31 @@ test.describe('importing a photo', () => {
       buffer: Buffer.from('not a picture at all'),
     });
     await expect(page.getByRole('heading', { name: 'Imagen importada' })).toBeVisible();
+    await expect(page.getByTestId('drawing-area')).toHaveText('Error al cargar imagen');
     await expect(page.getByTestId('drawing-area').locator('img')).toHaveCount(0);
-    await expect(page.getByTestId('drawing-area')).toHaveText('');
     await page.getByRole('button', { name: 'Bloquear', exact: true }).last().click();
     await expect(page.getByText('Pantalla bloqueada. Puedes calcar sin mover la imagen.')).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test('decodes a photo larger than the screen can use at that size, whole in the area', async ({ page }) => {
+    // grey bands 4 px high: 8000 wide, so the Pixel 7's 4096 device pixels are the limit
+    const rows = Array.from({ length: 2000 }, (_, y) => new Uint8Array(8000).fill(y % 8 < 4 ? 0 : 255));
+    const buffer = Buffer.from(
+      await encodePng({ width: 8000, height: 2000, colorType: 0, bitDepth: 8, rows }),
+    );
+    await openPicker(page);
+    await importFile(page, { name: 'wide.png', mimeType: 'image/png', buffer });
+    const picture = page.getByRole('img', { name: 'Imagen importada' });
+    await expect
+      .poll(() => picture.evaluate((element) => element.tagName), { timeout: 10_000 })
+      .toBe('CANVAS');
+    expect(await picture.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height])).toEqual([
+      4096, 1024,
+    ]);
+    const area = (await page.getByTestId('drawing-area').boundingBox())!;
+    const shown = (await picture.boundingBox())!;
+    expect([shown.width, shown.height]).toEqual([area.width, area.height]);
   });
 
   test('does nothing when the chooser is cancelled', async ({ page }) => {

@@ -5,7 +5,7 @@ import { CustomPaint } from '../../painters/CustomPaint';
 import { ShapePainter } from '../../painters/shape-painter';
 import type { Painter } from '../../painters/painter';
 import { FittedPathPainter } from './fitted-path-painter';
-import { FittedPicture } from './FittedPicture';
+import { DecodedPicture, FittedPicture } from './FittedPicture';
 import { LoadError } from './LoadError';
 
 interface Props {
@@ -38,6 +38,5 @@ export function DrawingContent({ drawing, pixelScale, errorText }: Props) {
     return <FittedPicture src={assetUrl(drawing.templateAsset!)} alt={drawing.name} onFail={errorText} />;
   }
   if (drawing.imagePath === undefined) return <LoadError text={errorText} />;
-  // a file that is not a picture leaves the area empty: the user sees there is nothing to trace
-  return <FittedPicture src={drawing.imagePath} alt={drawing.name} onFail={null} />;
+  return <DecodedPicture src={drawing.imagePath} alt={drawing.name} onFail={errorText} />;
 }

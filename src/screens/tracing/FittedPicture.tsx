@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { decodeForScreen, neededSide, type ShownPicture } from './decode-picture';
 import { LoadError } from './LoadError';
 
+const FITTED = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' } as const;
+
 /** Scaled up or down until the whole picture just fits, proportions kept, centred. */
-export function FittedPicture({ src, alt, onFail }: { src: string; alt: string; onFail: string | null }) {
+export function FittedPicture({ src, alt, onFail }: { src: string; alt: string; onFail: string }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (failedSrc === src) return onFail === null ? null : <LoadError text={onFail} />;
+  if (failedSrc === src) return <LoadError text={onFail} />;
   return (
     <img
       src={src}
@@ -12,7 +15,56 @@ export function FittedPicture({ src, alt, onFail }: { src: string; alt: string; 
       draggable={false}
       decoding="async"
       onError={() => setFailedSrc(src)}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+      style={FITTED}
     />
   );
+}
+
+/**
+ * A picture file of any size: shown as it is when the screen can use all of it, otherwise
+ * decoded once at the size the area needs at the highest zoom. One that cannot be decoded
+ * shows the load error.
+ */
+export function DecodedPicture({ src, alt, onFail }: { src: string; alt: string; onFail: string }) {
+  const [shown, setShown] = useState<{ src: string; picture: ShownPicture | null } | null>(null);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    decodeForScreen(src, neededSide(window.devicePixelRatio || 1), abort.signal).then(
+      (picture) => {
+        if (abort.signal.aborted) {
+          if (picture.kind === 'bitmap') picture.bitmap.close();
+        } else {
+          setShown({ src, picture });
+        }
+      },
+      () => {
+        if (!abort.signal.aborted) setShown({ src, picture: null });
+      },
+    );
+    return () => abort.abort();
+  }, [src]);
+
+  if (shown?.src !== src) return null;
+  if (!shown.picture) return <LoadError text={onFail} />;
+  if (shown.picture.kind === 'file') return <FittedPicture src={src} alt={alt} onFail={onFail} />;
+  return <BitmapPicture {...shown.picture} alt={alt} />;
+}
+
+interface BitmapProps {
+  bitmap: ImageBitmap;
+  width: number;
+  height: number;
+  alt: string;
+}
+
+function BitmapPicture({ bitmap, width, height, alt }: BitmapProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    // handing the bitmap over moves its pixels without a copy; a second run finds it empty
+    if (bitmap.width === 0) return;
+    canvasRef.current!.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+  }, [bitmap]);
+  // the element's own size is the picture's, which object-fit reads for its proportions
+  return <canvas ref={canvasRef} width={width} height={height} role="img" aria-label={alt} style={FITTED} />;
 }

@@ -1,0 +1,93 @@
+import { platform } from '../../platform';
+import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
+import { AREA } from './look';
+import { downscalePng, readPngHeader } from './png-downscale';
+
+/** Phone GPUs take textures of at most 4096 px a side; more would be memory for nothing. */
+export const MAX_DECODED_SIDE = 4096;
+
+/**
+ * The longest side, in device pixels, a picture can ever be shown at: the area's largest
+ * extent at the highest zoom. The largest extent rather than the current one, so that turning
+ * the phone never calls for a second decode.
+ */
+export function neededSide(devicePixelRatio: number): number {
+  return Math.min(MAX_DECODED_SIDE, Math.ceil(AREA * TRACING_SCALE_LIMITS.max * devicePixelRatio));
+}
+
+export type ShownPicture =
+  /** Small enough: the browser shows the file as it is. */
+  | { readonly kind: 'file' }
+  /** Decoded at the size the screen can use. */
+  | {
+      readonly kind: 'bitmap';
+      readonly bitmap: ImageBitmap;
+      readonly width: number;
+      readonly height: number;
+    };
+
+/** The size a picture of `width` × `height` is decoded at: longest side at most `maxSide`. */
+export function decodedSize(
+  width: number,
+  height: number,
+  maxSide: number,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+function loadImage(src: string, signal: AbortSignal): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    // `load` comes with the size known; nothing is decoded until the picture is drawn
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`${src} is not a picture this browser can read`));
+    signal.addEventListener('abort', () => {
+      image.src = '';
+      reject(signal.reason);
+    });
+    image.src = src;
+  });
+}
+
+/**
+ * Makes a picture file ready to show: as it is when it is no larger than `maxSide`, otherwise
+ * decoded straight to that size. Rejects when the file cannot be read or decoded.
+ */
+export async function decodeForScreen(
+  src: string,
+  maxSide: number,
+  signal: AbortSignal,
+): Promise<ShownPicture> {
+  // the bytes are only needed to decode a PNG ourselves; any path the page can show will do
+  // for the rest
+  const file = await platform()
+    .pictureBytes.read(src)
+    .catch(() => null);
+  signal.throwIfAborted();
+  const png = file && readPngHeader(new Uint8Array(await file.slice(0, 33).arrayBuffer()));
+  if (file && png && !png.interlaced) {
+    if (Math.max(png.width, png.height) <= maxSide) return { kind: 'file' };
+    const size = decodedSize(png.width, png.height, maxSide);
+    const pixels = await downscalePng(
+      new Uint8Array(await file.arrayBuffer()),
+      size.width,
+      size.height,
+      signal,
+    );
+    return { kind: 'bitmap', bitmap: await createImageBitmap(pixels), ...size };
+  }
+  const image = await loadImage(src, signal);
+  if (Math.max(image.naturalWidth, image.naturalHeight) <= maxSide) return { kind: 'file' };
+  // JPEGs, the usual huge photos, are decoded at a reduced scale when drawn smaller
+  const size = decodedSize(image.naturalWidth, image.naturalHeight, maxSide);
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D context');
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(image, 0, 0, size.width, size.height);
+  return { kind: 'bitmap', bitmap: canvas.transferToImageBitmap(), ...size };
+}
