@@ -14,9 +14,34 @@ export function main(): void {
     </AppScope>
   );
   // The production index.html carries the menu rendered at build time (src/app/prerender.tsx).
-  if (container.firstElementChild) hydrateRoot(container, root);
-  else createRoot(container).render(root);
+  if (container.firstElementChild) {
+    hydrateRoot(container, root);
+    replayEarlyTaps();
+  } else createRoot(container).render(root);
   if (import.meta.env.PROD && !platform().isNative) registerOfflineSupportWhenIdle();
+}
+
+declare global {
+  interface Window {
+    /** Set by public/early-taps.js: the controls tapped before this code ran. */
+    quorvelEarlyTaps?: { take(): Element[] };
+  }
+}
+
+/**
+ * Taps on the build-time menu made before this code arrived: React now listens at the root,
+ * and a click on a part it has not hydrated yet makes it hydrate that part at once and handle
+ * the click there. A tap that opened a screen makes the menu inert, and click() on an inert
+ * control does nothing, so taps after the one that left the menu are dropped, as they would
+ * have landed on the new screen.
+ */
+function replayEarlyTaps(): void {
+  const early = window.quorvelEarlyTaps;
+  // from now on React hears every tap itself; a late-arriving script must not start keeping them
+  window.quorvelEarlyTaps = { take: () => [] };
+  for (const control of early?.take() ?? []) {
+    if (control instanceof HTMLElement && control.isConnected) control.click();
+  }
 }
 
 /**

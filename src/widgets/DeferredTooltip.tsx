@@ -1,12 +1,15 @@
 import {
   cloneElement,
+  useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
+  type FocusEvent,
+  type MouseEvent,
   type ReactElement,
   type Ref,
+  type TouchEvent,
 } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 
@@ -21,45 +24,119 @@ const loadTooltip = () =>
     () => null,
   ));
 
+// MUI's own defaults, so this tooltip behaves like the ones on the other screens
+const ENTER_DELAY_MS = 100;
+const TOUCH_ENTER_DELAY_MS = 700;
+const TOUCH_LEAVE_DELAY_MS = 1500;
+
+type ChildProps = {
+  ref?: Ref<HTMLElement>;
+  onMouseOver?: (event: MouseEvent) => void;
+  onMouseLeave?: (event: MouseEvent) => void;
+  onFocus?: (event: FocusEvent) => void;
+  onBlur?: (event: FocusEvent) => void;
+  onTouchStart?: (event: TouchEvent) => void;
+  onTouchEnd?: (event: TouchEvent) => void;
+  onClick?: (event: MouseEvent) => void;
+};
+
 /**
  * MUI's Tooltip for controls on the first screen. The tooltip and its positioning engine are a
  * large share of the menu's code and nothing needs them for the first frame, so they arrive
  * just after it; until then the child shows on its own, named by its own aria-label.
  *
- * Not a lazy component under Suspense: the menu is hydrated from its build-time HTML, and React
- * drops a tap on a Suspense boundary still waiting for its code. The first render is always the
- * bare child, as in the build-time HTML, and the tooltip wraps it once loaded.
+ * The control itself never moves in the tree: the tooltip arrives as its sibling, opened and
+ * closed from here and anchored to the control. Wrapping the control instead would mount it
+ * anew when the code arrives, and a press that began on the old element would end on the new
+ * one as no click at all. Not a lazy component under Suspense either: the menu is hydrated
+ * from its build-time HTML, and React drops a tap on a boundary still waiting for its code.
  */
-export function DeferredTooltip({ children, slotProps, ...props }: TooltipProps) {
+export function DeferredTooltip({ children, title, slotProps, ...props }: TooltipProps) {
   const [Loaded, setLoaded] = useState<Tooltip | null>(null);
-  const control = useRef<HTMLElement | null>(null);
-  const refocus = useRef(false);
+  const [open, setOpen] = useState(false);
+  const [control, setControl] = useState<HTMLElement | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const later = useCallback((ms: number, next: boolean) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setOpen(next), ms);
+  }, []);
+  const now = useCallback((next: boolean) => {
+    clearTimeout(timer.current);
+    setOpen(next);
+  }, []);
+
   useEffect(() => {
     let current = true;
     void loadTooltip().then((component) => {
-      if (!current || !component) return;
-      // wrapping the child mounts it anew, and the old one takes the keyboard focus with it
-      refocus.current = control.current !== null && control.current === document.activeElement;
-      setLoaded(() => component);
+      if (current && component) setLoaded(() => component);
     });
     return () => {
       current = false;
+      clearTimeout(timer.current);
     };
   }, []);
-  useLayoutEffect(() => {
-    if (Loaded && refocus.current) {
-      refocus.current = false;
-      control.current?.focus({ preventScroll: true });
-    }
-  }, [Loaded]);
 
-  const child = cloneElement(children as ReactElement<{ ref?: Ref<HTMLElement> }>, { ref: control });
-  // in place, like the top bars' tooltips: inside the page's landmarks, hidden with the page
-  return Loaded ? (
-    <Loaded {...props} slotProps={{ ...slotProps, popper: { disablePortal: true, ...slotProps?.popper } }}>
-      {child}
-    </Loaded>
-  ) : (
-    child
+  const child = children as ReactElement<ChildProps>;
+  const own = child.props;
+  const handlers: ChildProps = {
+    ref: setControl,
+    onMouseOver: (event) => {
+      own.onMouseOver?.(event);
+      if (!open) later(ENTER_DELAY_MS, true);
+    },
+    onMouseLeave: (event) => {
+      own.onMouseLeave?.(event);
+      now(false);
+    },
+    onFocus: (event) => {
+      own.onFocus?.(event);
+      if (event.currentTarget.matches(':focus-visible')) later(ENTER_DELAY_MS, true);
+    },
+    onBlur: (event) => {
+      own.onBlur?.(event);
+      now(false);
+    },
+    // a long press shows the tooltip on a touch screen, and it stays a moment after the finger lifts
+    onTouchStart: (event) => {
+      own.onTouchStart?.(event);
+      later(TOUCH_ENTER_DELAY_MS, true);
+    },
+    onTouchEnd: (event) => {
+      own.onTouchEnd?.(event);
+      if (open) later(TOUCH_LEAVE_DELAY_MS, false);
+      else now(false);
+    },
+    // the control leads to another screen: the tooltip must not wait there for its return
+    onClick: (event) => {
+      own.onClick?.(event);
+      now(false);
+    },
+  };
+
+  return (
+    <>
+      {cloneElement(child, handlers)}
+      {Loaded && control && (
+        <Loaded
+          {...props}
+          title={title}
+          open={open}
+          onClose={() => now(false)}
+          disableHoverListener
+          disableFocusListener
+          disableTouchListener
+          describeChild
+          slotProps={{
+            ...slotProps,
+            // in place, like the top bars' tooltips: inside the page's landmarks, hidden with the page
+            popper: { disablePortal: true, ...slotProps?.popper, anchorEl: control },
+          }}
+        >
+          {/* MUI wants an element to clone; the popper is anchored to the control above */}
+          <span hidden />
+        </Loaded>
+      )}
+    </>
   );
 }

@@ -1,6 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 const LANGUAGE_KEY = 'CapacitorStorage.language_code';
+
+/** Holds back every request matching `pattern` until the returned function is called. */
+async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const settingsHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Configuración' });
 
 test.describe('start-up', () => {
   test('every launch with English stored marks EN, and ESP switches to Spanish', async ({ page }) => {
@@ -26,5 +39,29 @@ test.describe('start-up', () => {
     expect(wrong).toEqual([]);
     await page.getByRole('button', { name: 'ESP', exact: true }).click();
     await expect(page.getByText('Empezar a Crear')).toBeVisible();
+  });
+
+  test('a tap on the menu before the code has run still acts once the code is in', async ({ page }) => {
+    const release = await holdBack(page, /\/static\/index-[\w-]+\.js$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    // the build-time menu is on screen, with no code behind it yet
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    release();
+    await expect(settingsHeading(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.getByText('Empezar a Crear')).toBeVisible();
+  });
+
+  test('a press on settings that spans the arrival of its tooltip still clicks', async ({ page }) => {
+    const release = await holdBack(page, /\/Tooltip-[\w-]+\.js$/);
+    await page.goto('/');
+    const settings = page.getByRole('button', { name: 'Configuración' });
+    await settings.hover();
+    await page.mouse.down();
+    release();
+    // the mouse rests on the control, so the tooltip shows as soon as its code is in
+    await expect(page.getByRole('tooltip')).toHaveText('Configuración');
+    await page.mouse.up();
+    await expect(settingsHeading(page)).toBeVisible();
   });
 });
