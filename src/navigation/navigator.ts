@@ -235,25 +235,35 @@ export class Navigator {
 }
 
 /**
- * Keeps one browser history entry per route above the home page, so the browser's
- * back pops the top route and back on the home page leaves the app.
+ * Keeps one browser history entry per route above the home page, each marked with its depth,
+ * so the browser's back pops the top route and back on the home page leaves the app.
  * Programmatic pops rewind history with history.back(), which completes later; a push
  * made before it has completed would be undone by it, so such pushes wait for it.
+ * A popped route is gone for good, so the browser's forward into its entry is undone at once.
  */
 export function bindBrowserHistory(navigator: Navigator, win: Window = window): () => void {
-  let pendingBacks = 0;
-  let deferred: { push: boolean; run: () => void }[] = [];
   const KEY = 'quorvelDepth';
+  /** Traversals this binding started whose popstate is still to come. */
+  let ownTraversals = 0;
+  let deferred: { push: boolean; run: () => void }[] = [];
+  const depthOf = (state: unknown): number | null => {
+    const depth = (state as Record<string, unknown> | null)?.[KEY];
+    return typeof depth === 'number' ? depth : null;
+  };
+  const traverse = (delta: number) => {
+    ownTraversals++;
+    win.history.go(delta);
+  };
+  const whenSettled = (push: boolean, run: () => void) => {
+    if (ownTraversals > 0) deferred.push({ push, run });
+    else run();
+  };
   const binding: HistoryBinding = {
     push(depth) {
-      const run = () => win.history.pushState({ [KEY]: depth }, '');
-      if (pendingBacks > 0) deferred.push({ push: true, run });
-      else run();
+      whenSettled(true, () => win.history.pushState({ [KEY]: depth }, ''));
     },
     replaceTop(depth) {
-      const run = () => win.history.replaceState({ [KEY]: depth }, '');
-      if (pendingBacks > 0) deferred.push({ push: false, run });
-      else run();
+      whenSettled(false, () => win.history.replaceState({ [KEY]: depth }, ''));
     },
     back() {
       if (deferred.at(-1)?.push) {
@@ -261,23 +271,37 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
         deferred.pop();
         return;
       }
-      pendingBacks++;
-      win.history.back();
+      traverse(-1);
     },
   };
-  const onPopState = () => {
-    if (pendingBacks > 0) {
-      pendingBacks--;
-      if (pendingBacks === 0) {
+  const onPopState = (event: PopStateEvent) => {
+    if (ownTraversals > 0) {
+      ownTraversals--;
+      if (ownTraversals === 0) {
         const run = deferred;
         deferred = [];
         for (const step of run) step.run();
       }
       return;
     }
-    navigator.systemBack(true);
+    const depth = navigator.depth;
+    // an entry of the page's own without a depth (a fragment link) counts as one step back
+    const landed = depthOf(event.state) ?? depth - 1;
+    if (landed > depth) {
+      traverse(depth - landed);
+      return;
+    }
+    // usually one step; more when the browser skips entries or the user picks one from its list
+    for (let step = landed; step < depth; step++) {
+      const before = navigator.depth;
+      if (!navigator.systemBack(true) || navigator.depth === before) break;
+    }
   };
+  // A reload keeps the entries of the screens that were open, but starts at the home page: go
+  // back to the home page's own entry, or back there would take several presses to leave.
+  const reloadedAt = depthOf(win.history.state);
   win.history.replaceState({ [KEY]: 0 }, '');
+  if (reloadedAt !== null && reloadedAt > 0) traverse(-reloadedAt);
   win.addEventListener('popstate', onPopState);
   navigator.bindHistory(binding);
   return () => {
