@@ -200,8 +200,11 @@ function prerenderedMenu(): Plugin {
 /**
  * Installable, offline web app. The service worker precaches everything the app can show
  * (every screen's code and every picture), so one visit is enough to work with the network
- * off. It never takes over a running page: a new build waits until every window of the app
- * has closed, so nobody loses a drawing or a tracing to a reload.
+ * off: the first worker takes the page it was installed from at once (clientsClaim), and
+ * that page's later requests come from its cache. Taking a page no worker controlled
+ * reloads nothing. A new build never takes over a running page, though: it waits until
+ * every window of the app has closed (no skipWaiting), and a waiting worker claims nothing
+ * before it is active, so nobody loses a drawing or a tracing to a reload.
  */
 function offlineApp(): Plugin[] {
   return VitePWA({
@@ -238,7 +241,7 @@ function offlineApp(): Plugin[] {
       // The update manifest must always come from the server, never from a cache.
       globIgnores: ['App/**'],
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
       navigateFallback: '/index.html',
       // /App/ holds the update manifest and the Android package: a navigation there (the

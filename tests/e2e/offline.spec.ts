@@ -68,3 +68,35 @@ test('after one visit, everything but the update check works with the network of
   await page.getByRole('button', { name: /^Calibrar pantalla/ }).click();
   await expect(page.getByRole('img', { name: 'Contorno de una tarjeta bancaria' })).toBeVisible();
 });
+
+test('right after the first visit, with no relaunch, the pictures and screens come from the cache', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await serviceWorkerReady(page);
+  // the worker takes the page it was installed from: nothing reloads
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+
+  await page.getByRole('button', { name: /^Plantillas/ }).click();
+  await picturesLoaded(page, 'ul img', TEMPLATES.length);
+  await page.getByRole('button', { name: 'Reno' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Reno' })).toBeVisible();
+  const traced = page.getByRole('img', { name: 'Reno' });
+  await expect.poll(() => traced.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  await page.getByRole('button', { name: /^Instrucciones/ }).click();
+  const manual = page.getByRole('dialog', { name: 'Manual de Usuario - Quorvel' });
+  for (const caption of [
+    'Diagrama del Lápiz e Instrucciones de Uso',
+    'Cambio de Material y Solución de Problemas',
+  ]) {
+    const picture = manual.getByRole('img', { name: caption });
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+});
