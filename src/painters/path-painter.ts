@@ -42,7 +42,12 @@ export function centringOffset(
 }
 
 /** Draws one stroke: its own path and paint, round caps and joins, never scaled or smoothed. */
-export function paintStroke(ctx: CanvasRenderingContext2D, path: DrawingPath, ox = 0, oy = 0): void {
+export function paintStroke(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  path: DrawingPath,
+  ox = 0,
+  oy = 0,
+): void {
   const [first, ...rest] = path.points;
   if (!first) return;
   ctx.strokeStyle = opaqueCss(path.color);

@@ -239,6 +239,26 @@ describe('tools and colours', () => {
   });
 });
 
+/** The surface holds exactly what PathPainter draws for `expected` on a fresh canvas. */
+function expectFullRedraw(expected: DrawingPath[]) {
+  const canvas = surface();
+  const { width, height } = canvas.getBoundingClientRect();
+  const reference = document.createElement('canvas');
+  reference.width = canvas.width;
+  reference.height = canvas.height;
+  const ctx = reference.getContext('2d')!;
+  ctx.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
+  new PathPainter(expected, false).paint(ctx, { width, height });
+  const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  const wanted = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  expect(
+    shown.some((v) => v !== 0),
+    'something was drawn',
+  ).toBe(true);
+  const differing = shown.findIndex((v, i) => v !== wanted[i]);
+  expect(differing, `first differing byte ${differing}`).toBe(-1);
+}
+
 /** The computed CSS colour of a named palette colour. */
 async function colourOf(name: string): Promise<string> {
   const swatch = page.getByRole('group', { name: 'Select color' }).getByRole('button', { name, exact: true });
@@ -328,23 +348,33 @@ describe('drawing', () => {
     await setWidth(3);
     draw(line(100, 300, 260, 60, 10), 0xffa569bd, 3);
 
-    const canvas = surface();
-    const { width, height } = canvas.getBoundingClientRect();
-    const reference = document.createElement('canvas');
-    reference.width = canvas.width;
-    reference.height = canvas.height;
-    const ctx = reference.getContext('2d')!;
-    ctx.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
-    new PathPainter(expected, false).paint(ctx, { width, height });
-    const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    const wanted = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    expect(
-      shown.some((v) => v !== 0),
-      'something was drawn',
-    ).toBe(true);
-    const differing = shown.findIndex((v, i) => v !== wanted[i]);
-    expect(differing, `first differing byte ${differing}`).toBe(-1);
+    expectFullRedraw(expected);
+    const item = await useForTracing(navigator);
+    expect(item.paths).toEqual(expected);
+  });
 
+  it('shows exactly what a full redraw shows after one long stroke drawn over many frames', async () => {
+    const { navigator } = await openEditor();
+    drag(line(20, 60, 380, 300, 40));
+    await perform({ swatch: 'blue' });
+    await setWidth(6);
+    // a spiral that winds over itself and the line, in whole pixels
+    const scribble: Point[] = Array.from({ length: 1500 }, (_, i) => ({
+      x: Math.round(200 + (40 + i / 10) * Math.cos(i / 15)),
+      y: Math.round(250 + (40 + i / 10) * Math.sin(i / 11)),
+    }));
+    pointer('pointerdown', scribble[0]!);
+    for (let i = 1; i < scribble.length; i++) {
+      pointer('pointermove', scribble[i]!);
+      if (i % 6 === 0) await new Promise(requestAnimationFrame);
+    }
+    pointer('pointerup', scribble.at(-1)!);
+
+    const expected = [
+      new DrawingPath(line(20, 60, 380, 300, 40), 0xff000000, 2),
+      new DrawingPath(scribble, 0xff2196f3, 6),
+    ];
+    expectFullRedraw(expected);
     const item = await useForTracing(navigator);
     expect(item.paths).toEqual(expected);
   });

@@ -3,6 +3,7 @@ import { PathPainter } from '../../painters/path-painter';
 import {
   CHECKPOINT_SPACING,
   checkpointToDrop,
+  LIVE_TAIL_POINTS,
   StrokeLayer,
   surfaceSize,
   type SurfaceSize,
@@ -63,6 +64,24 @@ function largestDifference(a: ImageData, b: ImageData): number {
   return largest;
 }
 
+/**
+ * How many pixels of two images of the same size differ by more than `threshold` in a channel,
+ * as they look on the white surface.
+ */
+function pixelsOffBy(threshold: number, a: ImageData, b: ImageData): number {
+  const onWhite = (d: Uint8ClampedArray, i: number) => 255 - ((255 - d[i]!) * d[i - (i % 4) + 3]!) / 255;
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs(onWhite(a.data, i + c) - onWhite(b.data, i + c)) > threshold) {
+        count++;
+        break;
+      }
+    }
+  }
+  return count;
+}
+
 function makeLayer(paths: DrawingPath[]) {
   const canvas = document.createElement('canvas');
   return { canvas, layer: new StrokeLayer(paths, canvas, document.createElement('canvas')) };
@@ -83,10 +102,14 @@ describe('StrokeLayer', () => {
       const shown = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
       const check = (step: string) =>
         expect(firstDifference(shown(), reference(paths, size)), step).toBeNull();
-      // mid-stroke the live canvas is composed over the drawing by the page, which may round an
-      // anti-aliased edge pixel differently; a misplaced or stale live stroke is off by far more
+      // Mid-stroke the live canvas is composed over the drawing by the page, which may round an
+      // anti-aliased edge pixel differently, and pieces of the stroke already fixed onto the
+      // drawing shade a few edge pixels unlike one path does; a misplaced or stale live stroke
+      // is off in hundreds of pixels.
       const checkLive = (step: string) =>
-        expect(largestDifference(composed(layer), reference(paths, size)), step).toBeLessThanOrEqual(8);
+        expect(pixelsOffBy(8, composed(layer), reference(paths, size)), step).toBeLessThanOrEqual(
+          (canvas.width * canvas.height) / 500,
+        );
 
       const draw = (step: string, pointCount: number, eraser: boolean, liveChecks = true) => {
         // starts inside, wanders, and may leave the surface on any side
@@ -171,6 +194,76 @@ describe('StrokeLayer', () => {
       check('emptied and refilled before the layer heard of it');
     },
   );
+
+  it('paints a bounded tail per frame of one long unbroken stroke, and all of it exactly once the finger lifts', () => {
+    const rnd = random(11);
+    const paths: DrawingPath[] = [];
+    const { canvas, layer } = makeLayer(paths);
+    const size = surfaceSize(201.5, 149.25, 2.625);
+    layer.resize(size);
+    // strokes underneath, which the fixed pieces of the live stroke cover for a while
+    for (const [color, y] of [
+      [0xfff44336, 40],
+      [0xff2196f3, 100],
+    ] as const) {
+      const under = new DrawingPath(
+        [
+          { x: 0, y },
+          { x: 200, y: y + 10 },
+        ],
+        color,
+        12,
+      );
+      paths.push(under);
+      layer.beginStroke(under);
+      layer.endStroke();
+    }
+    const before = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+
+    // a scribble that crosses itself again and again and leaves the surface now and then
+    let x = 100;
+    let y = 75;
+    const stroke = new DrawingPath([{ x, y }], 0xff000000, 6);
+    paths.push(stroke);
+    layer.beginStroke(stroke);
+    const lineTo = vi.spyOn(CanvasRenderingContext2D.prototype, 'lineTo');
+    let mostPerFrame = 0;
+    let worstSeam = 0;
+    try {
+      for (let i = 1; i < 6000; i++) {
+        x = Math.min(230, Math.max(-30, x + (rnd() - 0.5) * 16));
+        y = Math.min(180, Math.max(-30, y + (rnd() - 0.5) * 16));
+        stroke.points.push({ x, y });
+        layer.strokeGrew();
+        if (i % 3 === 0) {
+          lineTo.mockClear();
+          layer.render();
+          mostPerFrame = Math.max(mostPerFrame, lineTo.mock.calls.length);
+        }
+        if (i % 1000 === 0) {
+          layer.render();
+          worstSeam = Math.max(worstSeam, pixelsOffBy(32, composed(layer), reference(paths, size)));
+        }
+      }
+    } finally {
+      lineTo.mockRestore();
+    }
+    // a frame that fixes a piece paints it onto the drawing and, for a frame or two, live as well
+    expect(mostPerFrame, 'segments painted in one frame').toBeLessThanOrEqual(2 * LIVE_TAIL_POINTS + 6);
+    // Pieces painted one after the other shade a few edge pixels unlike one path does, where
+    // they meet or cross; a stale or misplaced tail would be off by thousands of pixels.
+    expect(worstSeam, 'pixels off by more than 32 mid-stroke').toBeLessThanOrEqual(
+      (canvas.width * canvas.height) / 500,
+    );
+
+    layer.endStroke();
+    expect(layer.liveLayer).toBeNull();
+    const shown = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    expect(firstDifference(shown(), reference(paths, size)), 'after the lift').toBeNull();
+    paths.pop();
+    layer.sync();
+    expect(firstDifference(shown(), before), 'undone').toBeNull();
+  });
 
   it('keeps the live canvas to the box of the live stroke, not the whole surface', () => {
     const paths: DrawingPath[] = [];

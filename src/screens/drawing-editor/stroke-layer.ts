@@ -1,4 +1,4 @@
-import type { DrawingPath } from '../../models/drawing-path';
+import { DrawingPath } from '../../models/drawing-path';
 import { paintStroke } from '../../painters/path-painter';
 
 /** Largest backing store we allow (≈16.7 M pixels); beyond it the resolution is capped. */
@@ -36,6 +36,14 @@ export interface PixelBox {
 export const CHECKPOINT_SPACING = 2000;
 /** Memory the snapshots may take together; their number follows from the surface's size. */
 const CHECKPOINT_BYTES = 48 * 1024 * 1024;
+/**
+ * Points the live canvas repaints each frame at most before they are fixed onto the drawing.
+ * Fewer makes the frames cheaper and the fixing more frequent; each fixing changes the whole
+ * drawing canvas, which costs about as much as repainting a few dozen points.
+ */
+export const LIVE_TAIL_POINTS = 48;
+/** Frames in which a fixed piece still shows on the live canvas too. */
+const KEEP_FIXED_FRAMES = 2;
 
 /**
  * Which snapshot to let go when there are too many: the one whose loss leaves the smallest
@@ -72,11 +80,15 @@ interface Checkpoint {
  * strokes, and above it a small canvas for the stroke a finger is drawing.
  *
  * Every frame in which a canvas changes, the browser copies the whole canvas for the
- * compositor, so a frame costs what the changed canvas measures. While a finger draws, only
- * the small canvas changes: it covers the live stroke's box and nothing more, and is
- * cleared and stroked anew each frame, the whole path at once (segments drawn one by one would
- * darken their anti-aliased joins). When the finger lifts, the stroke is painted onto the
- * drawing the way PathPainter paints it, and the small canvas goes away in the same frame.
+ * compositor, so a frame costs what the changed canvas measures, plus rasterising what was
+ * drawn on it. While a finger draws, mostly the small canvas changes: it covers the newest
+ * points of the live stroke (its tail) and nothing more, and is cleared and stroked anew each
+ * frame, the tail at once (segments drawn one by one would darken their anti-aliased joins).
+ * Once the tail passes LIVE_TAIL_POINTS it is fixed onto the drawing and a new tail starts at
+ * its last point, so a frame costs the same at the thousandth point as at the tenth. The
+ * fixed pieces meet with a faint seam where their round ends overlap; when the finger lifts,
+ * the drawing goes back to how it was before the stroke and the whole stroke is painted onto
+ * it the way PathPainter paints it, and the small canvas goes away in the same frame.
  *
  * Undo must not repaint a long drawing from its start, so the drawing is copied aside every
  * couple of thousand points; an undo goes back to the newest copy that is still valid and
@@ -84,7 +96,9 @@ interface Checkpoint {
  */
 export class StrokeLayer {
   private readonly drawing: CanvasRenderingContext2D;
-  private readonly liveCtx: CanvasRenderingContext2D;
+  /** Where the live stroke is painted: the live canvas's offscreen side where there is one. */
+  private readonly liveCtx: LiveContext;
+  private readonly liveElement: HTMLCanvasElement;
   private size: SurfaceSize | null = null;
   /** How many strokes from the start of the list the drawing canvas holds. */
   private baked = 0;
@@ -98,8 +112,17 @@ export class StrokeLayer {
   private spare: HTMLCanvasElement[] = [];
   /** The stroke a finger is drawing; the last entry of the list while it lasts. */
   private live: DrawingPath | null = null;
-  /** Logical bounds of the live stroke's points, and how many points they take in. */
-  private bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, counted: 0 };
+  /** Index of the live stroke's point where its tail starts: the points up to it are on the drawing. */
+  private fixed = 0;
+  /** The drawing as it was before the live stroke's first piece was fixed onto it. */
+  private beforeStroke: HTMLCanvasElement | null = null;
+  /** Frames left in which the live canvas still shows the piece fixed last. */
+  private keepFrames = 0;
+  /**
+   * Logical bounds of the live stroke's points from `from` (the first point the live canvas
+   * shows) up to `counted`.
+   */
+  private bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, from: 0, counted: 0 };
   /** Where the live canvas sits, in the drawing's device pixels; null while it is hidden. */
   private liveBox: PixelBox | null = null;
   private dirty = false;
@@ -115,10 +138,11 @@ export class StrokeLayer {
     liveCanvas: HTMLCanvasElement,
   ) {
     const drawing = canvas.getContext('2d');
-    const liveCtx = liveCanvas.getContext('2d');
+    const liveCtx = liveContext(liveCanvas);
     if (!drawing || !liveCtx) throw new Error('2D canvas is not available');
     this.drawing = drawing;
     this.liveCtx = liveCtx;
+    this.liveElement = liveCanvas;
     this.hideLive();
   }
 
@@ -128,7 +152,7 @@ export class StrokeLayer {
   }
 
   /** The canvas of the live stroke and where it sits, or null while no finger draws. */
-  get liveLayer(): { canvas: HTMLCanvasElement; box: PixelBox } | null {
+  get liveLayer(): { canvas: HTMLCanvasElement | OffscreenCanvas; box: PixelBox } | null {
     return this.liveBox && { canvas: this.liveCtx.canvas, box: this.liveBox };
   }
 
@@ -140,6 +164,7 @@ export class StrokeLayer {
   beginStroke(path: DrawingPath): void {
     if (this.live) this.endStroke();
     this.live = path;
+    this.fixed = 0;
     this.resetBounds();
     this.dirty = true;
   }
@@ -155,6 +180,7 @@ export class StrokeLayer {
     this.live = null;
     this.dirty = false;
     this.hideLive();
+    this.unfix();
     this.bakeUpTo(this.paths.length);
   }
 
@@ -169,15 +195,70 @@ export class StrokeLayer {
     const live = this.live;
     const size = this.size;
     if (!live || !size) return;
-    const need = this.liveStrokeBox(live, size);
-    if (!need) return;
-    if (!this.liveBox || !contains(this.liveBox, need)) this.placeLive(need, size);
-    const box = this.liveBox!;
-    const ctx = this.liveCtx;
+    let need = this.liveStrokeBox(live, size);
+    const tail = live.points.length - this.fixed;
+    // the tail is fixed when it grows long, and when it leaves the live canvas: moving that
+    // canvas is a change of the page, which costs a repaint of the drawing anyway
+    const outgrown = need && this.liveBox && !contains(this.liveBox, need) && this.keepFrames === 0;
+    if (tail > 1 && (tail > LIVE_TAIL_POINTS || outgrown)) {
+      this.fixTail(live, size);
+      need = this.liveStrokeBox(live, size);
+    }
+    if (!need) {
+      // the tail lies wholly off the surface: nothing of it shows
+      if (this.liveBox) {
+        this.liveCtx.setTransform(1, 0, 0, 1, 0, 0);
+        this.liveCtx.clearRect(0, 0, this.liveCtx.canvas.width, this.liveCtx.canvas.height);
+      }
+    } else {
+      if (!this.liveBox || !contains(this.liveBox, need)) this.placeLive(need, size);
+      const box = this.liveBox!;
+      const ctx = this.liveCtx;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, box.right - box.left, box.bottom - box.top);
+      ctx.setTransform(
+        size.pixelWidth / size.width,
+        0,
+        0,
+        size.pixelHeight / size.height,
+        -box.left,
+        -box.top,
+      );
+      const from = this.bounds.from;
+      paintStroke(ctx, from === 0 ? live : tailOf(live, from));
+    }
+    if (this.keepFrames > 0 && --this.keepFrames === 0) this.resetBounds();
+  }
+
+  /**
+   * Paints the tail but its last point onto the drawing; the next tail starts there. The live
+   * canvas goes on showing the fixed piece for a couple of frames: its frames reach the screen
+   * by a quicker road than the drawing's, and the piece must not blink out in between.
+   */
+  private fixTail(live: DrawingPath, size: SurfaceSize): void {
+    const start = this.fixed;
+    const end = live.points.length - 1;
+    if (!this.beforeStroke) this.beforeStroke = this.copyOfDrawing(this.spare.pop());
+    const ctx = this.drawing;
+    ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, 0, 0);
+    paintStroke(ctx, tailOf(live, start, end + 1));
+    this.fixed = end;
+    this.resetBounds(start);
+    this.keepFrames = KEEP_FIXED_FRAMES;
+  }
+
+  /** Takes the live stroke's fixed pieces off the drawing again. */
+  private unfix(): void {
+    this.fixed = 0;
+    const before = this.beforeStroke;
+    if (!before) return;
+    this.beforeStroke = null;
+    const ctx = this.drawing;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, box.right - box.left, box.bottom - box.top);
-    ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, -box.left, -box.top);
-    paintStroke(ctx, live);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    // device pixels to the same device pixels: a plain copy, no resampling
+    ctx.drawImage(before, 0, 0);
+    this.spare.push(before);
   }
 
   /** A new size for the surface: the drawing is made anew and repainted from the list. */
@@ -185,6 +266,9 @@ export class StrokeLayer {
     this.size = size;
     this.drawing.canvas.width = size.pixelWidth;
     this.drawing.canvas.height = size.pixelHeight;
+    // the fixed pieces went with the old pixels; the live stroke is shown anew below
+    this.beforeStroke = null;
+    this.fixed = 0;
     this.spare = [];
     this.checkpoints = [];
     this.maxCheckpoints = Math.max(
@@ -204,6 +288,7 @@ export class StrokeLayer {
   sync(): void {
     if (this.live && this.paths.at(-1) !== this.live) this.live = null;
     this.hideLive();
+    this.unfix();
     const size = this.size;
     if (!size) return;
     const target = this.live ? this.paths.length - 1 : this.paths.length;
@@ -251,7 +336,6 @@ export class StrokeLayer {
   }
 
   private takeCheckpoint(lastStroke: DrawingPath): void {
-    const size = this.size!;
     let image: HTMLCanvasElement | undefined;
     if (this.checkpoints.length >= this.maxCheckpoints) {
       const points = this.checkpoints.map((c) => c.points);
@@ -259,6 +343,13 @@ export class StrokeLayer {
     } else {
       image = this.spare.pop();
     }
+    image = this.copyOfDrawing(image);
+    this.checkpoints.push({ strokes: this.baked, lastStroke, points: this.bakedPoints, image });
+  }
+
+  /** The drawing's pixels on `image` (a canvas of the drawing's size), or on a new canvas. */
+  private copyOfDrawing(image: HTMLCanvasElement | undefined): HTMLCanvasElement {
+    const size = this.size!;
     if (!image) {
       image = document.createElement('canvas');
       image.width = size.pixelWidth;
@@ -268,7 +359,7 @@ export class StrokeLayer {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, size.pixelWidth, size.pixelHeight);
     ctx.drawImage(this.drawing.canvas, 0, 0);
-    this.checkpoints.push({ strokes: this.baked, lastStroke, points: this.bakedPoints, image });
+    return image;
   }
 
   /**
@@ -277,7 +368,8 @@ export class StrokeLayer {
    */
   private placeLive(need: PixelBox, size: SurfaceSize): void {
     // from the stroke's own box each time: the old placement's room must not pile up
-    const least = 16 * (size.pixelWidth / size.width);
+    // room for a finger to travel a while before the canvas moves again
+    const least = 40 * (size.pixelWidth / size.width);
     const slackX = Math.round(Math.max(least, (need.right - need.left) / 4));
     const slackY = Math.round(Math.max(least, (need.bottom - need.top) / 4));
     const box = {
@@ -291,7 +383,7 @@ export class StrokeLayer {
     canvas.height = box.bottom - box.top;
     const sx = size.width / size.pixelWidth;
     const sy = size.height / size.pixelHeight;
-    Object.assign(canvas.style, {
+    Object.assign(this.liveElement.style, {
       display: 'block',
       left: `${box.left * sx}px`,
       top: `${box.top * sy}px`,
@@ -303,18 +395,20 @@ export class StrokeLayer {
 
   private hideLive(): void {
     const canvas = this.liveCtx.canvas;
-    canvas.style.display = 'none';
+    this.liveElement.style.display = 'none';
     // a zero-sized canvas holds no memory while nobody draws
     canvas.width = 0;
     canvas.height = 0;
     this.liveBox = null;
   }
 
-  private resetBounds(): void {
-    this.bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, counted: 0 };
+  /** Starts the live canvas's bounds afresh at point `from`. */
+  private resetBounds(from = this.fixed): void {
+    this.keepFrames = 0;
+    this.bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, from, counted: from };
   }
 
-  /** The device pixels the live stroke can touch, within the surface. */
+  /** The device pixels the live stroke's tail can touch, within the surface. */
   private liveStrokeBox(live: DrawingPath, size: SurfaceSize): PixelBox | null {
     const bounds = this.bounds;
     const points = live.points;
@@ -339,6 +433,31 @@ export class StrokeLayer {
     };
     return box.right > box.left && box.bottom > box.top ? box : null;
   }
+}
+
+type LiveContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Canvases whose drawing was handed to an offscreen side, which happens only once per canvas. */
+const offscreenSides = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
+
+/**
+ * The 2D context the live stroke is painted on. While one canvas of the page changes, the
+ * browser hands the compositor a fresh copy of every ordinary 2D canvas on it, the whole
+ * unchanged drawing too; a canvas drawn through its offscreen side sends its frames on its
+ * own, so a frame of the live stroke costs only the live canvas.
+ */
+function liveContext(canvas: HTMLCanvasElement): LiveContext | null {
+  let offscreen = offscreenSides.get(canvas);
+  if (!offscreen && typeof canvas.transferControlToOffscreen === 'function') {
+    offscreen = canvas.transferControlToOffscreen();
+    offscreenSides.set(canvas, offscreen);
+  }
+  return offscreen ? offscreen.getContext('2d') : canvas.getContext('2d');
+}
+
+/** The points of `path` from `from` up to `to` (exclusive), with its colour and width. */
+function tailOf(path: DrawingPath, from: number, to = path.points.length): DrawingPath {
+  return new DrawingPath(path.points.slice(from, to), path.color, path.strokeWidth);
 }
 
 function contains(outer: PixelBox, inner: PixelBox): boolean {
