@@ -10,6 +10,7 @@ import {
   mkdirSync,
   openSync,
   readFileSync,
+  readdirSync,
   readSync,
   renameSync,
   statSync,
@@ -168,6 +169,20 @@ const jobs = [
       width: 1200,
     };
   }),
+  // Line drawings of the built 3D projects: shown on the project cards and the project screen.
+  ...readdirSync(join(ART, 'projects'))
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => {
+      const source = join(ART, 'projects', file);
+      return {
+        out: `projects/${file.replace(/\.svg$/, '.png')}`,
+        sources: [source],
+        svg: () => readFileSync(source, 'utf8'),
+        width: 800,
+        // black lines on white: a few greys for the antialiased edges are all a palette needs
+        colors: 16,
+      };
+    }),
   ...TEMPLATES.map((template) => {
     const source = templateSourcePath(template);
     return { out: `templates/${template.file}`, sources: [source], svg: () => templateSvg(source) };
