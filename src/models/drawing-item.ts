@@ -6,6 +6,8 @@ export enum DrawingType {
   imported = 1,
   custom = 2,
   template = 3,
+  /** A flat piece of a 3D project, a vector outline shown at its true size. */
+  piece = 4,
 }
 
 /** The preset outlines, in the order the picker lists them; each name is also its text key. */
@@ -36,6 +38,15 @@ export function shapeKey(shape: BuiltinShape): keyof typeof BuiltinShape {
   return BuiltinShape[shape] as keyof typeof BuiltinShape;
 }
 
+/** A closed vector outline with its true size: SVG path data in mm, origin at its box's top left. */
+export interface VectorPiece {
+  readonly path: string;
+  readonly widthMm: number;
+  readonly heightMm: number;
+  /** Shown mirrored left to right (the second of a left-and-right pair). */
+  readonly mirrored: boolean;
+}
+
 interface Fields {
   name: string;
   type: DrawingType;
@@ -43,6 +54,7 @@ interface Fields {
   paths?: DrawingPath[];
   shape?: BuiltinShape;
   templateAsset?: string;
+  piece?: VectorPiece;
 }
 
 /**
@@ -58,14 +70,16 @@ export class DrawingItem {
   declare readonly paths?: DrawingPath[];
   declare readonly shape?: BuiltinShape;
   declare readonly templateAsset?: string;
+  declare readonly piece?: VectorPiece;
 
-  constructor({ name, type, imagePath, paths, shape, templateAsset }: Fields) {
+  constructor({ name, type, imagePath, paths, shape, templateAsset, piece }: Fields) {
     this.name = name;
     this.type = type;
     if (imagePath !== undefined) this.imagePath = imagePath;
     if (paths !== undefined) this.paths = paths;
     if (shape !== undefined) this.shape = shape;
     if (templateAsset !== undefined) this.templateAsset = templateAsset;
+    if (piece !== undefined) this.piece = piece;
     Object.freeze(this);
   }
 }

@@ -46,7 +46,10 @@ describe('the project catalogue', () => {
 
   it.each(pieces)('$label: closed outlines that fill exactly their stated size', ({ piece, project }) => {
     expect(piece.count, 'count').toBeGreaterThanOrEqual(1);
-    expect(project.pieces.filter((other) => other.id === piece.id), 'unique id').toHaveLength(1);
+    expect(
+      project.pieces.filter((other) => other.id === piece.id),
+      'unique id',
+    ).toHaveLength(1);
     // absolute commands only, and every subpath (outline or hole) closed before the next starts
     expect(piece.path).toMatch(/^(M[^MZ]*Z)+$/);
     expect(piece.path).not.toMatch(/[a-y]/);

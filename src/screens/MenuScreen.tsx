@@ -16,13 +16,18 @@ import { useLocalizations } from '../services/app-localizations';
 import { useLanguageProvider, useLocale } from '../services/language-provider';
 import { ENGLISH, SPANISH, type Locale } from '../services/locale';
 import { platform } from '../platform';
+import { CubeIcon } from '../widgets/CubeIcon';
 import { MenuButton } from '../widgets/MenuButton';
 
 const SelectDrawingScreen = lazy(() => import('./SelectDrawingScreen'));
 const DrawingEditorScreen = lazy(() => import('./DrawingEditorScreen'));
 const TemplatesScreen = lazy(() => import('./TemplatesScreen'));
 const SettingsScreen = lazy(() => import('./SettingsScreen'));
+const ProjectsScreen = lazy(() => import('./ProjectsScreen'));
 const ManualDialog = lazy(() => import('./ManualDialog').then((m) => ({ default: m.ManualDialog })));
+
+/** A lavender apart from the four hues above it, light enough to stand out on the navy gradient. */
+const PROJECTS_ACCENT = 0xffb388ff;
 
 /** Starts the start-up update notice; the update code loads only now, off the first frame's path. */
 function startUpdateNotice(navigator: Navigator, route: Route): void {
@@ -151,6 +156,13 @@ export function MenuScreen() {
           subtitle={t.howToUse}
           accentColor={0xffffb800}
           onTap={_showInstructions}
+        />
+        <MenuButton
+          icon={<CubeIcon />}
+          title={t.text('projects_menu_title')}
+          subtitle={t.text('projects_menu_subtitle')}
+          accentColor={PROJECTS_ACCENT}
+          onTap={() => navigator.push(<ProjectsScreen />)}
         />
       </Box>
     </Box>

@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
@@ -20,7 +20,14 @@ const LOCKED_MESSAGE_MS = 2000;
  * A design in black on a white page, to be pinched into place under a sheet of paper and
  * then locked, so that the pen can move over it without shifting it.
  */
-export function TracingScreen({ drawing }: { drawing: DrawingItem }) {
+export function TracingScreen({
+  drawing,
+  overlay,
+}: {
+  drawing: DrawingItem;
+  /** Controls of the screen that opened it, over the top of the page (a project's copies). */
+  overlay?: ReactNode;
+}) {
   const t = useLocalizations();
   const navigator = useNavigator();
   const [_viewTransform] = useState(() => new ViewTransformController(TRACING_SCALE_LIMITS));
@@ -79,6 +86,7 @@ export function TracingScreen({ drawing }: { drawing: DrawingItem }) {
         <ZoomPanViewport controller={_viewTransform}>
           <DrawingArea>{_buildDrawingContent()}</DrawingArea>
         </ZoomPanViewport>
+        {overlay}
         <LockFab locked={_isLocked} label={lockLabel} raised={messageShowing} onClick={_toggleLock} />
       </Box>
     </Box>

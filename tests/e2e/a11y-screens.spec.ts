@@ -333,6 +333,83 @@ test.describe('every screen and dialog passes axe in both languages', () => {
     }
   });
 
+  test('3D projects: the catalogue, a project, the calibration question and the tracing of a piece', async ({
+    page,
+  }) => {
+    const PROJECTS = {
+      es: {
+        entry: 'Proyectos 3D Piezas a tamaño real para montar',
+        title: 'Proyectos 3D',
+        project: 'Mariposa',
+        wing: 'Ala',
+        made: 'Ala hecha',
+        trace: 'Calcar: Ala',
+        question: '¿Calibrar la pantalla?',
+        calibrate: 'Calibrar',
+        go: 'Continuar',
+        next: 'Siguiente pieza',
+        markMade: 'Marcar como hecha',
+      },
+      en: {
+        entry: '3D Projects Real-size pieces to build',
+        title: '3D Projects',
+        project: 'Butterfly',
+        wing: 'Wing',
+        made: 'Wing made',
+        trace: 'Trace: Wing',
+        question: 'Calibrate the screen?',
+        calibrate: 'Calibrate',
+        go: 'Continue',
+        next: 'Next piece',
+        markMade: 'Mark as made',
+      },
+    } as const;
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      const p = PROJECTS[code];
+      await startIn(page, code);
+      await expectControls(page, [['button', p.entry]]);
+      await openFromMenu(page, p.title, p.title);
+      await expectAccessible(page, { controls: [['button', t.back]] });
+
+      await page.getByRole('button', { name: new RegExp(`^${p.project}`) }).click();
+      await expect(page.getByRole('heading', { level: 1, name: p.project })).toBeVisible();
+      await expectAccessible(page, {
+        controls: [
+          ['button', t.back],
+          ['img', p.project],
+          ['checkbox', p.made],
+          ['button', p.trace],
+        ],
+      });
+
+      await page.getByRole('button', { name: p.trace }).click();
+      await expect(page.getByRole('dialog', { name: p.question })).toBeVisible();
+      await expectAccessible(page, {
+        within: '[role="dialog"]',
+        controls: [
+          ['button', p.calibrate],
+          ['button', p.go],
+        ],
+      });
+      await page.getByRole('button', { name: p.go }).click();
+      await expect(page.getByRole('heading', { level: 1, name: p.wing })).toBeVisible();
+      await expectAccessible(page, {
+        controls: [
+          ['img', p.wing],
+          ['button', p.next],
+        ],
+        // white on the green 0xFF4CAF50 of the lock button
+        designContrast: ['main > button.MuiFab-root'],
+      });
+      await page.getByRole('button', { name: p.next }).click();
+      await expectAccessible(page, {
+        controls: [['button', p.markMade]],
+        designContrast: ['main > button.MuiFab-root'],
+      });
+    }
+  });
+
   test('updates screen in its four views, the install dialog and the red message bar', async ({
     page,
     context,

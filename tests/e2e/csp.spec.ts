@@ -107,6 +107,19 @@ test.describe('content security policy', () => {
     await back(page);
     await menuShown(page);
 
+    // the 3D projects: their drawings, a piece's outline and the calibration question
+    await page.getByRole('button', { name: /^Proyectos 3D/ }).click();
+    const drawings = page.locator('ul img');
+    await expect(drawings.first()).toBeVisible();
+    await page.getByRole('button', { name: /^Mariposa/ }).click();
+    await page.getByRole('button', { name: 'Calcar: Ala' }).click();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.getByRole('img', { name: 'Ala', exact: true })).toBeVisible();
+    await back(page);
+    await back(page);
+    await back(page);
+    await menuShown(page);
+
     // settings and the update check, which talks to the server
     await page.getByRole('button', { name: 'Configuración' }).click();
     await page.getByRole('button', { name: /^Actualizaciones/ }).click();

@@ -3,6 +3,9 @@ import { expect, test } from '@playwright/test';
 import { cachedPaths, picturesLoaded, serviceWorkerReady } from '../support/service-worker';
 
 const PHOTO = new URL('./fixtures/photo.jpg', import.meta.url).pathname;
+const PROJECT_DRAWINGS = readdirSync(new URL('../../dist/assets/projects/', import.meta.url)).filter((f) =>
+  f.endsWith('.png'),
+);
 const TEMPLATES = readdirSync(new URL('../../dist/assets/templates/', import.meta.url)).filter((f) =>
   f.endsWith('.png'),
 );
@@ -26,6 +29,8 @@ test('after one visit, everything but the update check works with the network of
     expect(cached, path).toContain(path);
   }
   for (const file of TEMPLATES) expect(cached, file).toContain(`/assets/templates/${file}`);
+  expect(PROJECT_DRAWINGS.length).toBeGreaterThanOrEqual(8);
+  for (const file of PROJECT_DRAWINGS) expect(cached, file).toContain(`/assets/projects/${file}`);
   expect(cached.filter((path) => path.startsWith('/App/'))).toEqual([]);
 
   await context.setOffline(true);
@@ -35,6 +40,15 @@ test('after one visit, everything but the update check works with the network of
   await page.getByRole('button', { name: /^Plantillas/ }).click();
   await picturesLoaded(page, 'ul img', TEMPLATES.length);
   await page.getByRole('button', { name: 'Atrás' }).click();
+
+  // the 3D projects, and a piece traced: screens and drawings all come from the cache
+  await page.getByRole('button', { name: /^Proyectos 3D/ }).click();
+  await picturesLoaded(page, 'ul img', PROJECT_DRAWINGS.length);
+  await page.getByRole('button', { name: /^Torre Eiffel/ }).click();
+  await page.getByRole('button', { name: 'Calcar: Lado' }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByRole('img', { name: 'Lado', exact: true })).toBeVisible();
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Atrás' }).click();
 
   await page.getByRole('button', { name: /^Instrucciones/ }).click();
   const manual = page.getByRole('dialog', { name: 'Manual de Usuario - Quorvel' });

@@ -130,7 +130,7 @@ export async function expectControls(scope: Page | Locator, controls: readonly C
 }
 
 export type Control = [
-  role: 'button' | 'slider' | 'heading' | 'img' | 'dialog' | 'group' | 'status',
+  role: 'button' | 'checkbox' | 'slider' | 'heading' | 'img' | 'dialog' | 'group' | 'status',
   name: string,
 ];
 

@@ -7,6 +7,7 @@ import type { Painter } from '../../painters/painter';
 import { FittedPathPainter } from './fitted-path-painter';
 import { DecodedPicture, FittedPicture } from './FittedPicture';
 import { LoadError } from './LoadError';
+import { PieceContent } from './PieceContent';
 
 interface Props {
   drawing: DrawingItem;
@@ -31,6 +32,9 @@ export function painterFor(drawing: DrawingItem): Painter | null {
 export function DrawingContent({ drawing, pixelScale, errorText }: Props) {
   const painter = useMemo(() => painterFor(drawing), [drawing]);
 
+  if (drawing.type === DrawingType.piece) {
+    return <PieceContent piece={drawing.piece!} name={drawing.name} pixelScale={pixelScale} />;
+  }
   if (painter) {
     return <CustomPaint painter={painter} pixelScale={pixelScale} role="img" aria-label={drawing.name} />;
   }

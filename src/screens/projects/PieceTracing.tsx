@@ -1,0 +1,112 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import FlipIcon from '@mui/icons-material/Flip';
+import { DrawingItem, DrawingType } from '../../models/drawing-item';
+import { useNavigator, useRoute } from '../../navigation/context';
+import { pieceCopies, type Project, type ProjectPiece } from '../../projects/catalogue';
+import { projectProgress } from '../../projects/progress';
+import { useLocalizations } from '../../services/app-localizations';
+import { TracingScreen } from '../TracingScreen';
+import { fill, localized } from './look';
+
+/** Deep enough for the lavender of the projects to carry white text on the white page. */
+const DEEP_LAVENDER = '#5E35B1';
+
+/**
+ * The tracing screen for one piece, copy after copy: each copy at its true size, the
+ * second of a mirrored pair already mirrored, and after the last one the piece can be ticked.
+ */
+export function PieceTracingScreen({ project, piece }: { project: Project; piece: ProjectPiece }) {
+  const t = useLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const copies = useMemo(() => pieceCopies(piece), [piece]);
+  const [index, setIndex] = useState(0);
+  const copy = copies[index]!;
+  const name = localized(t, piece.name);
+  const drawing = useMemo(
+    () =>
+      new DrawingItem({
+        name,
+        type: DrawingType.piece,
+        piece: {
+          path: piece.path,
+          widthMm: piece.widthMm,
+          heightMm: piece.heightMm,
+          mirrored: copy.mirrored,
+        },
+      }),
+    [name, piece, copy.mirrored],
+  );
+  const last = index === copies.length - 1;
+
+  const _markMade = () => {
+    void projectProgress.setMade(project.id, piece.id, true);
+    navigator.pop(route);
+  };
+
+  const label = fill(t, 'piece_copy', { number: copy.number, count: piece.count });
+  return (
+    <TracingScreen
+      drawing={drawing}
+      overlay={
+        <Box
+          data-testid="piece-copy"
+          sx={{
+            position: 'absolute',
+            top: 8,
+            left: 'calc(8px + env(safe-area-inset-left))',
+            right: 'calc(8px + env(safe-area-inset-right))',
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            gap: 1,
+            pointerEvents: 'none',
+            '& > *': { pointerEvents: 'auto' },
+          }}
+        >
+          <Typography
+            role="status"
+            sx={{
+              px: 1.5,
+              py: 0.75,
+              borderRadius: '16px',
+              background: 'rgba(255, 255, 255, 0.92)',
+              border: `1px solid ${DEEP_LAVENDER}`,
+              color: '#000000',
+              fontSize: 14,
+              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+            }}
+          >
+            {copy.mirrored ? <FlipIcon aria-hidden sx={{ fontSize: 18, color: DEEP_LAVENDER }} /> : null}
+            {copy.mirrored ? `${label} · ${t.text('piece_mirrored')}` : label}
+          </Typography>
+          {last ? (
+            <Button
+              variant="contained"
+              startIcon={<CheckIcon />}
+              onClick={_markMade}
+              sx={{ background: DEEP_LAVENDER, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
+            >
+              {t.text('mark_made')}
+            </Button>
+          ) : (
+            <Button
+              variant="contained"
+              onClick={() => setIndex(index + 1)}
+              sx={{ background: DEEP_LAVENDER, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
+            >
+              {t.text('next_copy')}
+            </Button>
+          )}
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,145 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const LANGUAGE_KEY = 'CapacitorStorage.language_code';
+
+async function start(page: Page, language: 'es' | 'en' = 'es', seed: Record<string, string> = {}) {
+  await page.goto('/');
+  await page.evaluate(
+    ([key, value, extra]) => {
+      localStorage.clear();
+      localStorage.setItem(key as string, value as string);
+      for (const [k, v] of Object.entries(extra as Record<string, string>)) localStorage.setItem(k, v);
+    },
+    [LANGUAGE_KEY, language, seed] as const,
+  );
+  await page.reload();
+}
+
+async function openProject(page: Page, name: string) {
+  await page.getByRole('button', { name: /^Proyectos 3D/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Proyectos 3D' })).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+}
+
+/** Where the ink is on a canvas: per column, how many dark pixels, and the box of them in canvas pixels. */
+function ink(canvas: Locator) {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const { width, height } = element;
+    const data = element.getContext('2d')!.getImageData(0, 0, width, height).data;
+    const columns = new Array<number>(width).fill(0);
+    let left = width;
+    let right = -1;
+    let top = height;
+    let bottom = -1;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4 + 3]! > 128) {
+          columns[x]!++;
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+        }
+      }
+    }
+    return {
+      columns,
+      box: { left, right, top, bottom },
+      canvasPxPerCssPx: width / element.clientWidth,
+    };
+  });
+}
+
+test('a mirrored pair: the second wing is the first one turned over', async ({ page }) => {
+  await start(page);
+  await openProject(page, 'Mariposa');
+  await page.getByRole('button', { name: 'Calcar: Ala' }).click();
+  // an uncalibrated screen: the question comes first, and going on traces with the browser's millimetre
+  await page
+    .getByRole('dialog', { name: '¿Calibrar la pantalla?' })
+    .getByRole('button', { name: 'Continuar' })
+    .click();
+
+  const wing = page.getByRole('img', { name: 'Ala', exact: true });
+  await expect(page.getByTestId('piece-copy')).toContainText('Pieza 1 de 2');
+  await expect(page.getByTestId('piece-copy')).not.toContainText('en espejo');
+  const first = await ink(wing);
+
+  await page.getByRole('button', { name: 'Siguiente pieza' }).click();
+  await expect(page.getByTestId('piece-copy')).toContainText('Pieza 2 de 2 · en espejo');
+  await expect.poll(async () => (await ink(wing)).columns.join()).not.toBe(first.columns.join());
+  const second = await ink(wing);
+
+  expect(second.columns.length).toBe(first.columns.length);
+  const flipped = [...first.columns].reverse();
+  const differing = second.columns.filter((count, x) => Math.abs(count - flipped[x]!) > 2).length;
+  expect(differing, 'columns that differ from the first wing turned over').toBeLessThan(
+    second.columns.length * 0.02,
+  );
+  // and it is not simply symmetric: as drawn, the wing's straight root is on its left
+  const unflipped = second.columns.filter((count, x) => Math.abs(count - first.columns[x]!) > 2).length;
+  expect(unflipped).toBeGreaterThan(second.columns.length * 0.2);
+});
+
+test('ticked pieces and pieces marked as made are still made after a relaunch', async ({ page }) => {
+  await start(page);
+  await openProject(page, 'Mariposa');
+  const progress = page.getByTestId('project-progress').filter({ visible: true });
+  await expect(progress).toHaveText('0 de 5 piezas');
+
+  await page.getByRole('checkbox', { name: 'Cuerpo hecha' }).check();
+  await expect(progress).toHaveText('1 de 5 piezas');
+
+  // both antennae traced, then ticked from the tracing screen
+  await page.getByRole('button', { name: 'Calcar: Antena' }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('button', { name: 'Siguiente pieza' }).click();
+  await page.getByRole('button', { name: 'Marcar como hecha' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Mariposa' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Antena hecha' })).toBeChecked();
+  await expect(progress).toHaveText('3 de 5 piezas');
+
+  await page.reload();
+  await page.getByRole('button', { name: /^Proyectos 3D/ }).click();
+  const card = page.getByRole('button', { name: /^Mariposa/ });
+  await expect(card.getByTestId('project-progress')).toHaveText('3 de 5 piezas');
+  await expect(page.getByRole('button', { name: /^Cubo/ }).getByTestId('project-progress')).toHaveText(
+    '0 de 6 piezas',
+  );
+  await card.click();
+  await expect(page.getByRole('checkbox', { name: 'Cuerpo hecha' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'Antena hecha' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'Ala hecha' })).not.toBeChecked();
+
+  await page.getByRole('checkbox', { name: 'Cuerpo hecha' }).uncheck();
+  await expect(progress).toHaveText('2 de 5 piezas');
+});
+
+test('on a calibrated screen a piece opens at its real size along both axes, without asking', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // pixels that are not square, so that an axis mixed up with the other shows
+  const calibration = { shortSide: 6.5, longSide: 7.1 };
+  const key = await page.evaluate(
+    () =>
+      `CapacitorStorage.screen_calibration_${Math.round(Math.max(screen.width, screen.height) * devicePixelRatio)}x${Math.round(Math.min(screen.width, screen.height) * devicePixelRatio)}`,
+  );
+  await start(page, 'en', { [key]: JSON.stringify(calibration) });
+  await page.getByRole('button', { name: /^3D Projects/ }).click();
+  await page.getByRole('button', { name: /^Cube/ }).click();
+  await page.getByRole('button', { name: 'Trace: Face' }).click();
+  const face = page.getByRole('img', { name: 'Face', exact: true });
+  await expect(face).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('piece-copy')).toContainText('Piece 1 of 6');
+
+  const dpr = await page.evaluate(() => devicePixelRatio);
+  await expect.poll(async () => (await ink(face)).box.right).toBeGreaterThan(0);
+  const { box, canvasPxPerCssPx } = await ink(face);
+  const mm = (canvasPx: number, perMm: number) => ((canvasPx / canvasPxPerCssPx) * dpr) / perMm;
+  // the outline's outer edge: 40 mm plus the 1 mm line, half of it on each side
+  expect(mm(box.right - box.left + 1, calibration.shortSide)).toBeCloseTo(41, 0);
+  expect(mm(box.bottom - box.top + 1, calibration.longSide)).toBeCloseTo(41, 0);
+});
