@@ -18,6 +18,8 @@ export async function saveDesign(item: DrawingItem): Promise<SavedDesign> {
         name,
         photo: item.imagePath === undefined ? null : await platform().pictureBytes.read(item.imagePath),
       };
+    case DrawingType.piece:
+      return { kind: 'piece', name, piece: { ...item.piece! } };
   }
 }
 
@@ -40,5 +42,7 @@ export function restoreDesign(design: SavedDesign): DrawingItem {
         type: DrawingType.imported,
         ...(design.photo ? { imagePath: platform().pictureBytes.keep(design.photo) } : {}),
       });
+    case 'piece':
+      return new DrawingItem({ name, type: DrawingType.piece, piece: design.piece });
   }
 }

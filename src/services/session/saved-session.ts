@@ -1,3 +1,4 @@
+import type { VectorPiece } from '../../models/drawing-item';
 import { DrawingPath } from '../../models/drawing-path';
 
 /** One stroke as stored: its points as x, y pairs in one array, which IndexedDB copies in one go. */
@@ -11,7 +12,8 @@ export type SavedDesign =
   | { kind: 'builtin'; name: string; shape: string }
   | { kind: 'template'; name: string; asset: string }
   | { kind: 'custom'; name: string; strokes: SavedStroke[] }
-  | { kind: 'imported'; name: string; photo: Blob | null };
+  | { kind: 'imported'; name: string; photo: Blob | null }
+  | { kind: 'piece'; name: string; piece: VectorPiece };
 
 /**
  * One page above the menu. A tracing page names its design by key: the design never changes
@@ -103,6 +105,17 @@ export function readDesign(value: unknown): SavedDesign {
   if (kind === 'custom') {
     readStrokes(value.strokes);
     return { kind, name, strokes: value.strokes as SavedStroke[] };
+  }
+  if (kind === 'piece' && isRecord(value.piece)) {
+    const { path, widthMm, heightMm, mirrored } = value.piece;
+    if (
+      typeof path === 'string' &&
+      typeof widthMm === 'number' &&
+      typeof heightMm === 'number' &&
+      typeof mirrored === 'boolean'
+    ) {
+      return { kind, name, piece: { path, widthMm, heightMm, mirrored } };
+    }
   }
   return fail(`a design of kind ${String(kind)}`);
 }
