@@ -6,6 +6,17 @@ const MAX_PIXELS = 4096 * 4096;
 /** Many phone GPUs take textures of at most 4096 px a side; a larger canvas falls back to software. */
 const MAX_SIDE = 4096;
 
+/**
+ * Backing-store pixels per logical pixel for a canvas box that asks for `ratio`: less than
+ * asked once the store would pass the caps, so a zoomed canvas is upscaled from there on.
+ */
+export function backingRatio(box: { width: number; height: number }, ratio: number): number {
+  let capped = ratio;
+  const area = box.width * capped * box.height * capped;
+  if (area > MAX_PIXELS) capped *= Math.sqrt(MAX_PIXELS / area);
+  return Math.min(capped, MAX_SIDE / Math.max(box.width, box.height));
+}
+
 interface Props {
   painter: Painter;
   /** Changing this number repaints, for painters whose data changes in place. */
@@ -52,10 +63,7 @@ export function CustomPaint({
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !box || box.width === 0 || box.height === 0) return;
-    let ratio = (window.devicePixelRatio || 1) * pixelScale;
-    const area = box.width * ratio * box.height * ratio;
-    if (area > MAX_PIXELS) ratio *= Math.sqrt(MAX_PIXELS / area);
-    ratio = Math.min(ratio, MAX_SIDE / Math.max(box.width, box.height));
+    const ratio = backingRatio(box, (window.devicePixelRatio || 1) * pixelScale);
     const pixelWidth = Math.max(1, Math.round(box.width * ratio));
     const pixelHeight = Math.max(1, Math.round(box.height * ratio));
     const key = `${pixelWidth}x${pixelHeight}`;

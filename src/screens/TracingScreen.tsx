@@ -60,7 +60,12 @@ export function TracingScreen({
   const _resetZoom = () => _viewTransform.reset();
 
   const _buildDrawingContent = () => (
-    <DrawingContent drawing={drawing} pixelScale={settledScale} errorText={t.translate('load_error')} />
+    <DrawingContent
+      drawing={drawing}
+      pixelScale={settledScale}
+      controller={_viewTransform}
+      errorText={t.translate('load_error')}
+    />
   );
 
   const lockLabel = t.translate(_isLocked ? 'unlock' : 'lock');

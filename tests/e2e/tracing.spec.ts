@@ -113,7 +113,9 @@ test('pinching and dragging place the star within the limits, and the lock holds
   await expect
     .poll(async () => Math.abs((await backingWidth()) - sharp), 'rasterised again once the fingers are up')
     .toBeLessThanOrEqual(1);
-  expect(await paints(page), 'one paint, after the gesture').toBe(before + 1);
+  // the whole area again for 3×, which its capped canvas cannot quite reach, and so the part
+  // on screen at the screen's own resolution
+  expect(await paints(page), 'two paints, after the gesture').toBe(before + 2);
 
   await pinch(cdp, cx, cy, 200, 200, [60, 40]);
   expectPlacement(await placement(page), { scale: 3, x: -w + 60, y: -h + 40 }, 'two-finger pan');
@@ -182,4 +184,87 @@ test('a mouse drag pans and a ctrl+wheel zooms about the pointer on a desktop', 
     { scale: zoomed.scale, x: zoomed.x - 50, y: zoomed.y - 30 },
     'mouse drag',
   );
+});
+
+interface Strip {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The widest dark-to-white edge across the rows of a strip of a screenshot (given in logical
+ * pixels), in device pixels: the distance between the points where a row's brightness crosses
+ * 10 % and 90 %, found between pixels by linear interpolation.
+ */
+async function widestEdge(page: Page, shot: Buffer, strip: Strip, ratio: number): Promise<number> {
+  // read on a blank page: the app's security policy lets it load no data: pictures
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ({ base64, strip, ratio }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        const [x0, y0] = [Math.round(strip.x * ratio), Math.round(strip.y * ratio)];
+        const [w, h] = [Math.round(strip.width * ratio), Math.round(strip.height * ratio)];
+        const { data } = ctx.getImageData(x0, y0, w, h);
+        const LOW = 25.5;
+        const HIGH = 229.5;
+        /** Where the profile first crosses `level`, walking from `from` by `step`. */
+        const crossing = (row: number[], from: number, step: number, level: number) => {
+          for (let x = from; x + step >= 0 && x + step < row.length; x += step) {
+            const [a, b] = [row[x]!, row[x + step]!];
+            if ((a - level) * (b - level) <= 0 && a !== b) return x + (step * (level - a)) / (b - a);
+          }
+          return NaN;
+        };
+        let widest = 0;
+        for (let y = 0; y < h; y++) {
+          const row = Array.from({ length: w }, (_, x) => data[(y * w + x) * 4]!);
+          for (let x = 0; x < w; x++) {
+            if (row[x]! > LOW) continue;
+            // a dark pixel with white beside it: the edge runs from here outwards
+            for (const step of [-1, 1]) {
+              if (row[x + step] === undefined || row[x + step]! <= LOW) continue;
+              const span = Math.abs(crossing(row, x, step, HIGH) - crossing(row, x, step, LOW));
+              if (Number.isFinite(span)) widest = Math.max(widest, span);
+            }
+          }
+        }
+        return widest;
+      },
+      { base64: shot.toString('base64'), strip, ratio },
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+test('at 5× an outline is as sharp as the screen: its edge spans at most 2 device pixels', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByText('Empezar a Crear').click();
+  await page.getByRole('button', { name: 'Cuadrado' }).click();
+  const viewport = page.getByTestId('zoom-pan-viewport');
+  await expect.poll(async () => (await viewport.boundingBox())!.x).toBe(0);
+  const box = (await viewport.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  // about the square's left side (r = 0.35 × 412, half a side = 0.75 r), which stays put
+  const side = box.x + 206 - 0.75 * 0.35 * 412;
+  const cy = box.y + box.height / 2;
+  await pinch(cdp, side, cy, 60, 400);
+  expect((await placement(page)).scale).toBeCloseTo(5, 5);
+  await page.waitForTimeout(500);
+  // the whole page: a clip that does not start on a device pixel would be resampled
+  const shot = await page.screenshot();
+  const strip = { x: side - 20, y: cy - 40, width: 40, height: 80 };
+  const edge = await widestEdge(page, shot, strip, 2.625);
+  expect(edge, 'an edge was found').toBeGreaterThan(0);
+  expect(edge).toBeLessThanOrEqual(2);
 });

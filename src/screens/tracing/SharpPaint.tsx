@@ -1,0 +1,142 @@
+import { useEffect, useRef } from 'react';
+import { backingRatio, CustomPaint } from '../../painters/CustomPaint';
+import type { Painter } from '../../painters/painter';
+import type { ViewTransformController } from '../../widgets/viewport-transform';
+import { sharpRect, type AreaLayout, type SharpRect } from './sharp-view';
+
+interface Props {
+  painter: Painter;
+  controller: ViewTransformController;
+  /** The zoom the view rests at, which the whole-area canvas is rasterised for. */
+  pixelScale: number;
+  label: string;
+}
+
+const FILL = { position: 'absolute', inset: 0 } as const;
+
+/**
+ * A painted design over the whole drawing area, plus, once a gesture has ended at a zoom the
+ * whole-area canvas cannot reach (its backing store is capped), a second canvas over only the
+ * part on screen at the screen's own resolution. The whole-area canvas is clipped away under
+ * it, so the soft upscaled outline never shows through. Nothing is painted while fingers move:
+ * the sharp canvas rides along with the layer until the next gesture ends.
+ */
+export function SharpPaint({ painter, controller, pixelScale, label }: Props) {
+  const baseRef = useRef<HTMLDivElement>(null);
+  const sharpRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const base = baseRef.current!;
+    const canvas = sharpRef.current!;
+    const area = base.parentElement!;
+    let painted = '';
+
+    const hide = () => {
+      canvas.hidden = true;
+      // a hidden canvas keeps its backing store unless told otherwise
+      canvas.width = 0;
+      canvas.height = 0;
+      base.style.clipPath = '';
+    };
+
+    const update = () => {
+      if (controller.interacting) return;
+      const t = controller.value;
+      const layer = area.offsetParent as HTMLElement | null;
+      const viewport = layer?.parentElement;
+      if (!layer || !viewport) return;
+      const ratio = window.devicePixelRatio || 1;
+      // Exact positions from the rectangles, undoing the layer's transform: offsetLeft and
+      // clientWidth are rounded, and at 5× the rounding alone would blur the outline.
+      const page = viewport.getBoundingClientRect();
+      const box = area.getBoundingClientRect();
+      const size = { width: box.width / t.scale, height: box.height / t.scale };
+      const wanted = ratio * t.scale;
+      if (size.width === 0 || size.height === 0 || backingRatio(size, wanted) >= wanted * 0.999) {
+        if (painted !== '') hide();
+        painted = '';
+        return;
+      }
+      const layout: AreaLayout = {
+        areaLeft: (box.left - page.left - t.x) / t.scale,
+        areaTop: (box.top - page.top - t.y) / t.scale,
+        areaWidth: size.width,
+        areaHeight: size.height,
+        viewportWidth: layer.clientWidth,
+        viewportHeight: layer.clientHeight,
+        viewportLeft: page.left,
+        viewportTop: page.top,
+      };
+      const rect = sharpRect(t, layout, ratio);
+      const key = JSON.stringify([t, layout, ratio]);
+      if (key === painted) return;
+      if (!rect) {
+        hide();
+        painted = '';
+        return;
+      }
+      paintPart(canvas, rect, painter, size);
+      base.style.clipPath = holeFor(rect, size);
+      canvas.hidden = false;
+      painted = key;
+    };
+
+    update();
+    const unsubscribe = controller.subscribe(update);
+    // a turned phone or a resized window moves the area without moving the view
+    const observer = new ResizeObserver(update);
+    observer.observe(area);
+    return () => {
+      unsubscribe();
+      observer.disconnect();
+      hide();
+    };
+  }, [controller, painter]);
+
+  return (
+    <>
+      <div ref={baseRef} style={FILL}>
+        <CustomPaint painter={painter} pixelScale={pixelScale} role="img" aria-label={label} />
+      </div>
+      <canvas
+        ref={sharpRef}
+        hidden
+        aria-hidden
+        style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', pointerEvents: 'none' }}
+      />
+    </>
+  );
+}
+
+function paintPart(
+  canvas: HTMLCanvasElement,
+  rect: SharpRect,
+  painter: Painter,
+  area: { width: number; height: number },
+): void {
+  // Placed and sized by a transform, which keeps full precision; layout lengths are kept in
+  // 1/64 px, an error the zoom would magnify into a resampled, softer canvas.
+  Object.assign(canvas.style, {
+    width: `${rect.pixelWidth}px`,
+    height: `${rect.pixelHeight}px`,
+    transform: `translate(${rect.left}px, ${rect.top}px) scale(${rect.width / rect.pixelWidth}, ${rect.height / rect.pixelHeight})`,
+  });
+  canvas.width = rect.pixelWidth;
+  canvas.height = rect.pixelHeight;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, rect.pixelWidth, rect.pixelHeight);
+  const kx = rect.pixelWidth / rect.width;
+  const ky = rect.pixelHeight / rect.height;
+  ctx.setTransform(kx, 0, 0, ky, -rect.left * kx, -rect.top * ky);
+  painter.paint(ctx, area);
+}
+
+/** The whole area less the sharp canvas's box: what the whole-area canvas still shows. */
+function holeFor(rect: SharpRect, area: { width: number; height: number }): string {
+  const { left: l, top: t } = rect;
+  const r = l + rect.width;
+  const b = t + rect.height;
+  return `path(evenodd, "M0 0H${area.width}V${area.height}H0Z M${l} ${t}H${r}V${b}H${l}Z")`;
+}

@@ -1,0 +1,64 @@
+import type { ViewTransform } from '../../widgets/viewport-transform';
+import { sharpRect, type AreaLayout } from './sharp-view';
+
+// a Pixel 7: the area 412 × 600 centred in a 412 × 784 viewport below a 56 px bar
+const PHONE: AreaLayout = {
+  areaLeft: 0,
+  areaTop: 92,
+  areaWidth: 412,
+  areaHeight: 600,
+  viewportWidth: 412,
+  viewportHeight: 784,
+  viewportLeft: 0,
+  viewportTop: 56.3,
+};
+
+describe('the part of the area a sharp canvas covers', () => {
+  it.each<[string, ViewTransform, number]>([
+    ['the whole area at the first size', { scale: 1, x: 0, y: 0 }, 2.625],
+    ['the middle at 5×', { scale: 5, x: -824, y: -1568 }, 2.625],
+    ['a corner at 5×, panned by a fraction', { scale: 5, x: -0.37, y: -1000.2 }, 2.625],
+    ['3× on a screen of whole device pixels', { scale: 3, x: -412.5, y: -700 }, 1],
+  ])('%s: on whole device pixels, one canvas pixel to one screen pixel', (_case, t, ratio) => {
+    const rect = sharpRect(t, PHONE, ratio)!;
+    const devicePixels = (areaX: number, areaY: number) => [
+      ((PHONE.areaLeft + areaX) * t.scale + t.x + PHONE.viewportLeft) * ratio,
+      ((PHONE.areaTop + areaY) * t.scale + t.y + PHONE.viewportTop) * ratio,
+    ];
+    const [left, top] = devicePixels(rect.left, rect.top);
+    const [right, bottom] = devicePixels(rect.left + rect.width, rect.top + rect.height);
+    for (const edge of [left, top, right, bottom]) expect(edge! - Math.round(edge!)).toBeCloseTo(0, 6);
+    expect([right! - left!, bottom! - top!]).toEqual([
+      expect.closeTo(rect.pixelWidth, 6),
+      expect.closeTo(rect.pixelHeight, 6),
+    ]);
+
+    // it covers what is on screen of the area, and less than a device pixel more
+    const shown = {
+      left: Math.max(0, PHONE.areaLeft * t.scale + t.x) * ratio,
+      right: Math.min(PHONE.viewportWidth, (PHONE.areaLeft + PHONE.areaWidth) * t.scale + t.x) * ratio,
+      top: (Math.max(0, PHONE.areaTop * t.scale + t.y) + PHONE.viewportTop) * ratio,
+      bottom:
+        (Math.min(PHONE.viewportHeight, (PHONE.areaTop + PHONE.areaHeight) * t.scale + t.y) +
+          PHONE.viewportTop) *
+        ratio,
+    };
+    expect(shown.left - left!).toBeGreaterThanOrEqual(-1e-6);
+    expect(shown.left - left!).toBeLessThan(1);
+    expect(right! - shown.right).toBeGreaterThanOrEqual(-1e-6);
+    expect(right! - shown.right).toBeLessThan(1);
+    expect(shown.top - top!).toBeGreaterThanOrEqual(-1e-6);
+    expect(shown.top - top!).toBeLessThan(1);
+    expect(bottom! - shown.bottom).toBeGreaterThanOrEqual(-1e-6);
+    expect(bottom! - shown.bottom).toBeLessThan(1);
+  });
+
+  it('at 5× needs no more pixels than the screen has', () => {
+    const rect = sharpRect({ scale: 5, x: -824, y: -1568 }, PHONE, 2.625)!;
+    expect([rect.pixelWidth, rect.pixelHeight]).toEqual([Math.ceil(412 * 2.625), Math.ceil(784 * 2.625) + 1]);
+  });
+
+  it('is nothing when the area is off screen', () => {
+    expect(sharpRect({ scale: 5, x: -5000, y: 0 }, PHONE, 2.625)).toBeNull();
+  });
+});

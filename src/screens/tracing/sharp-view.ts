@@ -1,0 +1,56 @@
+import type { ViewTransform } from '../../widgets/viewport-transform';
+
+/** Where the drawing area and the viewport lie, in logical pixels, read while nothing moves. */
+export interface AreaLayout {
+  /** The area's top left corner in the viewport's content (untransformed). */
+  readonly areaLeft: number;
+  readonly areaTop: number;
+  readonly areaWidth: number;
+  readonly areaHeight: number;
+  readonly viewportWidth: number;
+  readonly viewportHeight: number;
+  /** The viewport's top left corner on the page, so device pixels can be matched exactly. */
+  readonly viewportLeft: number;
+  readonly viewportTop: number;
+}
+
+/** A canvas over part of the area: its box in the area's logical pixels and its backing store. */
+export interface SharpRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly pixelWidth: number;
+  readonly pixelHeight: number;
+}
+
+/**
+ * The part of the drawing area that is on screen under transform `t`, widened to whole device
+ * pixels of the page, so a canvas of `pixelWidth` × `pixelHeight` over that part meets the
+ * screen's pixels one to one. Null when no part of the area is on screen.
+ */
+export function sharpRect(t: ViewTransform, layout: AreaLayout, devicePixelRatio: number): SharpRect | null {
+  const axis = (areaStart: number, areaSize: number, offset: number, viewportSize: number, page: number) => {
+    const low = Math.max(0, areaStart * t.scale + offset);
+    const high = Math.min(viewportSize, (areaStart + areaSize) * t.scale + offset);
+    if (high <= low) return null;
+    const first = Math.floor((page + low) * devicePixelRatio + 1e-6);
+    const last = Math.ceil((page + high) * devicePixelRatio - 1e-6);
+    return {
+      start: (first / devicePixelRatio - page - offset) / t.scale - areaStart,
+      size: (last - first) / devicePixelRatio / t.scale,
+      pixels: last - first,
+    };
+  };
+  const x = axis(layout.areaLeft, layout.areaWidth, t.x, layout.viewportWidth, layout.viewportLeft);
+  const y = axis(layout.areaTop, layout.areaHeight, t.y, layout.viewportHeight, layout.viewportTop);
+  if (!x || !y) return null;
+  return {
+    left: x.start,
+    top: y.start,
+    width: x.size,
+    height: y.size,
+    pixelWidth: x.pixels,
+    pixelHeight: y.pixels,
+  };
+}
