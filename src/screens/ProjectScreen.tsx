@@ -78,7 +78,7 @@ export function ProjectScreen({ project }: { project: Project }) {
                 }}
               />
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-                <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>
+                <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700, textWrap: 'balance' }}>
                   {fill(t, 'finished_height', { height: centimetres(t, project.heightMm) })}
                 </Typography>
                 <Typography sx={{ color: difficulty.colour, fontSize: 14, fontWeight: 700 }}>
@@ -189,8 +189,8 @@ function PieceRow({ piece, made, onMade, onTrace }: PieceRowProps) {
           {name}
         </Typography>
         <Typography sx={{ color: DIMMED, fontSize: 13 }}>
-          <Nowrap>{formatSizeMm({ width: piece.widthMm, height: piece.heightMm })}</Nowrap> ·{' '}
-          <Nowrap>{fill(t, 'piece_count', { count: piece.count })}</Nowrap>
+          <Nowrap>{formatSizeMm({ width: piece.widthMm, height: piece.heightMm })}</Nowrap>{' '}
+          <Nowrap>{`· ${fill(t, 'piece_count', { count: piece.count })}`}</Nowrap>
         </Typography>
         {piece.mirrored ? (
           <Typography

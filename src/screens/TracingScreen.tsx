@@ -22,11 +22,11 @@ const LOCKED_MESSAGE_MS = 2000;
  */
 export function TracingScreen({
   drawing,
-  overlay,
+  banner,
 }: {
   drawing: DrawingItem;
-  /** Controls of the screen that opened it, over the top of the page (a project's copies). */
-  overlay?: ReactNode;
+  /** A strip of the opener's own under the top bar (a project piece's copies), never over the design. */
+  banner?: ReactNode;
 }) {
   const t = useLocalizations();
   const navigator = useNavigator();
@@ -87,11 +87,11 @@ export function TracingScreen({
           </>
         }
       />
+      {banner}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
         <ZoomPanViewport controller={_viewTransform}>
           <DrawingArea>{_buildDrawingContent()}</DrawingArea>
         </ZoomPanViewport>
-        {overlay}
         <LockFab locked={_isLocked} label={lockLabel} raised={messageShowing} onClick={_toggleLock} />
       </Box>
     </Box>

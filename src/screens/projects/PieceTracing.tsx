@@ -52,30 +52,26 @@ export function PieceTracingScreen({ project, piece }: { project: Project; piece
   return (
     <TracingScreen
       drawing={drawing}
-      overlay={
+      banner={
         <Box
           data-testid="piece-copy"
           sx={{
-            position: 'absolute',
-            top: 8,
-            left: 'calc(8px + env(safe-area-inset-left))',
-            right: 'calc(8px + env(safe-area-inset-right))',
+            flex: 'none',
             display: 'flex',
             alignItems: 'center',
+            justifyContent: 'space-between',
             flexWrap: 'wrap',
             gap: 1,
-            pointerEvents: 'none',
-            '& > *': { pointerEvents: 'auto' },
+            py: 0.75,
+            pl: 'calc(12px + env(safe-area-inset-left))',
+            pr: 'calc(12px + env(safe-area-inset-right))',
+            borderBottom: `1px solid ${DEEP_LAVENDER}`,
+            background: '#FFFFFF',
           }}
         >
           <Typography
             role="status"
             sx={{
-              px: 1.5,
-              py: 0.75,
-              borderRadius: '16px',
-              background: 'rgba(255, 255, 255, 0.92)',
-              border: `1px solid ${DEEP_LAVENDER}`,
               color: '#000000',
               fontSize: 14,
               fontWeight: 700,
@@ -90,6 +86,7 @@ export function PieceTracingScreen({ project, piece }: { project: Project; piece
           {last ? (
             <Button
               variant="contained"
+              size="small"
               startIcon={<CheckIcon />}
               onClick={_markMade}
               sx={{ background: DEEP_LAVENDER, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
@@ -99,6 +96,7 @@ export function PieceTracingScreen({ project, piece }: { project: Project; piece
           ) : (
             <Button
               variant="contained"
+              size="small"
               onClick={() => setIndex(index + 1)}
               sx={{ background: DEEP_LAVENDER, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
             >
