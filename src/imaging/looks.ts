@@ -1,0 +1,184 @@
+import {
+  backgroundLevel,
+  differenceOfGaussians,
+  dropSpecks,
+  gaussianBlur,
+  greyLevels,
+  squaredDistance,
+  type Plane,
+} from './kernels';
+
+/** How an imported photo is shown: as it is, or turned into something a pen can follow. */
+export type PhotoLook = 'original' | 'outline' | 'stencil' | 'highContrast';
+export const PHOTO_LOOKS: readonly PhotoLook[] = ['original', 'outline', 'stencil', 'highContrast'];
+
+/** Threshold slider range; in every look a higher value puts more ink on the page. */
+export const THRESHOLD_MIN = 0;
+export const THRESHOLD_MAX = 100;
+export const DEFAULT_THRESHOLD = 50;
+
+/** How strong (in normalised grey levels) an edge must be to be drawn, for a slider value. */
+export function edgeLimit(threshold: number): number {
+  return 24 * 2 ** ((-5 * threshold) / THRESHOLD_MAX);
+}
+
+/** How much darker than the paper around it a pixel must be to turn black (share of the paper's level). */
+export function stencilMargin(threshold: number): number {
+  return 0.04 + 0.36 * (1 - threshold / THRESHOLD_MAX);
+}
+
+/**
+ * One photo's looks. Everything before the threshold is worked out once per look and kept,
+ * so moving the slider only redoes the last, per-pixel step. The output is one grey byte
+ * per pixel, 0 black … 255 white.
+ */
+export class LookPipeline {
+  private dog?: Plane;
+  private edges?: Float32Array;
+  private smooth?: Plane;
+  private background?: Plane;
+  private levels?: { low: number; high: number };
+  private lines?: { threshold: number; distance: Float32Array };
+
+  constructor(readonly grey: Plane) {}
+
+  private get longSide(): number {
+    return Math.max(this.grey.width, this.grey.height);
+  }
+
+  /** Edge scale: lines stay about as thick, relative to the picture, whatever its resolution. */
+  private get edgeSigma(): number {
+    return Math.max(1.5, this.longSide / 900);
+  }
+
+  /** Patches of ink smaller than this are grain, not lines. */
+  private get speckArea(): number {
+    return Math.round((3 * this.edgeSigma) ** 2);
+  }
+
+  /**
+   * `lineWidth`, in this picture's pixels, redraws the outline's lines at that width
+   * (centred on the edges) instead of the width the edge filter gives them.
+   */
+  render(look: Exclude<PhotoLook, 'original'>, threshold: number, lineWidth?: number): Uint8ClampedArray {
+    switch (look) {
+      case 'outline':
+        return lineWidth === undefined ? this.outline(threshold) : this.outlineAt(threshold, lineWidth);
+      case 'stencil':
+        return this.stencil(threshold);
+      case 'highContrast':
+        return this.highContrast(threshold);
+    }
+  }
+
+  private differences(): Float32Array {
+    this.dog ??= differenceOfGaussians(this.grey, this.edgeSigma);
+    return this.dog.data;
+  }
+
+  private outline(threshold: number): Uint8ClampedArray {
+    const d = this.differences();
+    const limit = edgeLimit(threshold);
+    const ramp = 255 / Math.max(0.5, limit * 0.5);
+    const out = new Uint8ClampedArray(d.length);
+    // the dark side of each edge becomes the line; everything else stays paper white
+    for (let i = 0; i < d.length; i++) out[i] = 255 - (-d[i]! - limit) * ramp;
+    dropSpecks(out, this.grey.width, this.grey.height, this.speckArea);
+    return out;
+  }
+
+  /**
+   * Where the filtered picture crosses zero between a pixel and its right or lower
+   * neighbour, the steepness of that crossing; 0 elsewhere. The crossings are the edges'
+   * middle lines.
+   */
+  private crossings(): Float32Array {
+    if (this.edges) return this.edges;
+    const d = this.differences();
+    const { width: w, height: h } = this.grey;
+    const edges = new Float32Array(d.length);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = y * w + x;
+        const here = d[i]!;
+        for (const j of [x + 1 < w ? i + 1 : -1, y + 1 < h ? i + w : -1]) {
+          if (j < 0) continue;
+          const there = d[j]!;
+          if (here < 0 === there < 0) continue;
+          const steep = Math.abs(here - there);
+          // mark the pixel on the dark side, so a line never drifts off its edge into the light
+          const k = here < 0 ? i : j;
+          if (steep > edges[k]!) edges[k] = steep;
+        }
+      }
+    }
+    this.edges = edges;
+    return edges;
+  }
+
+  private outlineAt(threshold: number, lineWidth: number): Uint8ClampedArray {
+    if (this.lines?.threshold !== threshold) {
+      const { width: w, height: h } = this.grey;
+      const edges = this.crossings();
+      // A crossing counts only between the ink the plain outline draws at this threshold
+      // and a clearly lighter band on the other side: that is where an edge runs. Grain
+      // crosses zero everywhere, and so does the flat inside of a shape next to its ink.
+      const d = this.differences();
+      const limit = edgeLimit(threshold);
+      const ink = this.outline(threshold);
+      const reach = Math.max(1, Math.round(this.edgeSigma));
+      const marked = new Uint8Array(edges.length);
+      for (let y = 0; y < h; y++) {
+        for (let x = 0; x < w; x++) {
+          const i = y * w + x;
+          if (edges[i]! < limit * 0.6) continue;
+          let dark = false;
+          let light = false;
+          for (let dy = -reach; dy <= reach; dy++) {
+            const ny = y + dy;
+            if (ny < 0 || ny >= h) continue;
+            for (let dx = -reach; dx <= reach; dx++) {
+              const nx = x + dx;
+              if (nx < 0 || nx >= w) continue;
+              const j = ny * w + nx;
+              if (ink[j]! < 128) dark = true;
+              if (d[j]! > limit * 0.5) light = true;
+            }
+          }
+          if (dark && light) marked[i] = 1;
+        }
+      }
+      this.lines = { threshold, distance: squaredDistance(marked, w, h) };
+    }
+    const { distance } = this.lines;
+    const half = Math.max(0.5, lineWidth / 2);
+    const out = new Uint8ClampedArray(distance.length);
+    // one pixel of soft edge, so a wide line is not a staircase
+    for (let i = 0; i < distance.length; i++) out[i] = (Math.sqrt(distance[i]!) - half + 0.5) * 255;
+    return out;
+  }
+
+  private stencil(threshold: number): Uint8ClampedArray {
+    this.smooth ??= gaussianBlur(this.grey, Math.max(0.8, this.longSide / 1500));
+    this.background ??= backgroundLevel(this.smooth, Math.round(this.longSide / 6));
+    const s = this.smooth.data;
+    const bg = this.background.data;
+    const cut = 1 - stencilMargin(threshold);
+    const ramp = 255 / 0.03;
+    const out = new Uint8ClampedArray(s.length);
+    for (let i = 0; i < s.length; i++) out[i] = (s[i]! / Math.max(bg[i]!, 1) - cut) * ramp + 127.5;
+    return out;
+  }
+
+  private highContrast(threshold: number): Uint8ClampedArray {
+    this.levels ??= greyLevels(this.grey);
+    const { low, high } = this.levels;
+    const g = this.grey.data;
+    // the grey level (on the stretched scale) that lands on middle grey: higher, more black
+    const pivot = threshold / THRESHOLD_MAX;
+    const gain = 1.8 / (high - low);
+    const out = new Uint8ClampedArray(g.length);
+    for (let i = 0; i < g.length; i++) out[i] = (0.5 + (g[i]! - low) * gain - 1.8 * pivot) * 255;
+    return out;
+  }
+}

@@ -1,0 +1,78 @@
+import type { Plane } from './kernels';
+
+/** A repeatable pseudo-random sequence (mulberry32), so a fixture is the same on every run. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface ShapeOnGradient {
+  grey: Plane;
+  /** Whether a pixel lies inside the dark shape. */
+  inside(x: number, y: number): boolean;
+  /** Distance of a pixel from the shape's outline, in pixels (approximate for the ellipse). */
+  distanceToOutline(x: number, y: number): number;
+  centre: { x: number; y: number };
+}
+
+/**
+ * A dark ellipse on paper lit from one side: the light falls from 235 to 45 grey levels across
+ * the picture, the shape keeps 35 % of the light where it lies, and every pixel carries noise.
+ * A fixed global threshold blackens the shaded half; a fixed edge strength loses the shaded side.
+ */
+export function shapeOnGradient(width = 320, height = 240, noise = 8, seed = 7): ShapeOnGradient {
+  const random = seededRandom(seed);
+  const centre = { x: width * 0.45, y: height * 0.5 };
+  const rx = width * 0.22;
+  const ry = height * 0.25;
+  const radial = (x: number, y: number) => Math.hypot((x - centre.x) / rx, (y - centre.y) / ry);
+  const inside = (x: number, y: number) => radial(x, y) <= 1;
+  const data = new Float32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const light = 235 - (190 * x) / (width - 1);
+      const base = inside(x + 0.5, y + 0.5) ? 0.35 * light : light;
+      // roughly Gaussian noise from the sum of three uniforms
+      const n = (random() + random() + random() - 1.5) * 2 * noise;
+      data[y * width + x] = Math.max(0, Math.min(255, base + n));
+    }
+  }
+  const distanceToOutline = (x: number, y: number) => {
+    const r = radial(x, y);
+    // along the ray from the centre, scaled by the local radius of the ellipse
+    const angle = Math.atan2((y - centre.y) / ry, (x - centre.x) / rx);
+    const localRadius = Math.hypot(rx * Math.cos(angle), ry * Math.sin(angle));
+    return Math.abs(r - 1) * localRadius;
+  };
+  return { grey: { width, height, data }, inside, distanceToOutline, centre };
+}
+
+/** Pixels reachable from (x, y) through pixels at or above `light` (4-connected). */
+export function floodLight(
+  pixels: Uint8ClampedArray,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  light = 128,
+): Uint8Array {
+  const seen = new Uint8Array(width * height);
+  const stack = [y * width + x];
+  while (stack.length) {
+    const i = stack.pop()!;
+    if (seen[i] || pixels[i]! < light) continue;
+    seen[i] = 1;
+    const px = i % width;
+    if (px > 0) stack.push(i - 1);
+    if (px < width - 1) stack.push(i + 1);
+    if (i >= width) stack.push(i - width);
+    if (i < width * (height - 1)) stack.push(i + width);
+  }
+  return seen;
+}
