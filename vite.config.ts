@@ -237,7 +237,7 @@ function offlineApp(): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,png,svg,webmanifest}'],
       // The update manifest must always come from the server, never from a cache.
       globIgnores: ['App/**'],
       skipWaiting: false,

@@ -20,7 +20,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg, renderAsync } from '@resvg/resvg-js';
-import { ICON_SETS, TEMPLATES } from './templates.mjs';
+import { ICON_SETS, TEMPLATES, templateVectorFile } from './templates.mjs';
 
 const ART = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(ART);
@@ -88,11 +88,11 @@ function templateSourcePath(template) {
 }
 
 /**
- * Redraws a line drawing as a tracing template: black strokes of TEMPLATE_STROKE px on white,
- * the drawing scaled to fill the page inside the margin and centred on its own outline rather
- * than on its source's viewBox (icons sit off-centre in theirs).
+ * A line drawing placed on the template page: its inner markup without the icon set's own
+ * stroke weight, and the scale and offset that fill the page inside the margin, centred on
+ * the drawing's own outline rather than on its source's viewBox (icons sit off-centre in theirs).
  */
-function templateSvg(path) {
+function templateLayout(path) {
   const { viewBox: vb, inner: raw } = readSvg(path);
   const inner = raw
     // Icon sets carry an invisible frame path (stroke="none") that would widen the bounds.
@@ -110,14 +110,65 @@ function templateSvg(path) {
   // Rendered px per source unit; the stroke's half-width sticks out beyond the outline all round.
   const scale = (TEMPLATE_SIZE - 2 * TEMPLATE_MARGIN - TEMPLATE_STROKE) / Math.max(box.width, box.height);
   // getBBox reports in the drawing's own (viewBox) units.
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
   const half = TEMPLATE_SIZE / 2;
+  const dx = half - scale * (box.x + box.width / 2);
+  const dy = half - scale * (box.y + box.height / 2);
+  return { inner, scale, dx, dy };
+}
+
+/**
+ * Redraws a line drawing as a tracing template: black strokes of TEMPLATE_STROKE px on white.
+ */
+function templateSvg(path) {
+  const { inner, scale, dx, dy } = templateLayout(path);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${TEMPLATE_SIZE}" height="${TEMPLATE_SIZE}" viewBox="0 0 ${TEMPLATE_SIZE} ${TEMPLATE_SIZE}">` +
     `<rect width="100%" height="100%" fill="#fff"/>` +
-    `<g transform="translate(${half} ${half}) scale(${scale}) translate(${-cx} ${-cy})" fill="none" stroke="#000" ` +
+    `<g transform="matrix(${scale} 0 0 ${scale} ${dx} ${dy})" fill="none" stroke="#000" ` +
     `stroke-width="${TEMPLATE_STROKE / scale}" stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>`
+  );
+}
+
+const number = (element, name) => {
+  const found = element.match(new RegExp(`\\s${name}="([^"]*)"`));
+  return found ? Number(found[1]) : undefined;
+};
+
+/** One source element (path, circle or rect) as path data. */
+function pathData(element, source) {
+  const tag = element.match(/^<(\w+)/)[1];
+  if (tag === 'path') return element.match(/\sd="([^"]*)"/)[1];
+  if (tag === 'circle') {
+    const [cx, cy, r] = ['cx', 'cy', 'r'].map((name) => number(element, name) ?? 0);
+    return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+  }
+  if (tag === 'rect') {
+    const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((name) => number(element, name) ?? 0);
+    const rx = Math.min(number(element, 'rx') ?? number(element, 'ry') ?? 0, w / 2);
+    const ry = Math.min(number(element, 'ry') ?? rx, h / 2);
+    if (!rx || !ry) return `M${x} ${y}h${w}v${h}h${-w}Z`;
+    return (
+      `M${x + rx} ${y}h${w - 2 * rx}a${rx} ${ry} 0 0 1 ${rx} ${ry}v${h - 2 * ry}a${rx} ${ry} 0 0 1 ${-rx} ${ry}` +
+      `h${-(w - 2 * rx)}a${rx} ${ry} 0 0 1 ${-rx} ${-ry}v${-(h - 2 * ry)}a${rx} ${ry} 0 0 1 ${rx} ${-ry}Z`
+    );
+  }
+  throw new Error(`${relative(ROOT, source)}: <${tag}> is not supported in a template`);
+}
+
+/**
+ * The same template as vectors, beside its picture: the page's size and the drawing's
+ * placement on one group, every shape as a plain <path>, so the app can stroke them at run
+ * time with the line weight the user chose. The group's stroke width is the picture's.
+ */
+function templateVectorSvg(path) {
+  const { inner, scale, dx, dy } = templateLayout(path);
+  const paths = [...inner.matchAll(/<(path|circle|rect)\b[^>]*>/g)]
+    .map(([element]) => `<path d="${pathData(element, path)}"/>`)
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${TEMPLATE_SIZE}" height="${TEMPLATE_SIZE}" viewBox="0 0 ${TEMPLATE_SIZE} ${TEMPLATE_SIZE}">` +
+    `<g transform="matrix(${scale} 0 0 ${scale} ${dx} ${dy})" fill="none" stroke="#000" ` +
+    `stroke-width="${TEMPLATE_STROKE / scale}" stroke-linecap="round" stroke-linejoin="round">${paths}</g></svg>\n`
   );
 }
 
@@ -147,7 +198,7 @@ function iconSvg(size, { radius, inset }) {
 
 const SCRIPT_SOURCES = [fileURLToPath(import.meta.url), join(ART, 'templates.mjs')];
 
-/** @type {{ out: string, sources: string[], svg: () => string, width?: number, colors?: number }[]} */
+/** @type {{ out: string, sources: string[], svg?: () => string, text?: () => string, width?: number, colors?: number }[]} */
 const jobs = [
   // Shown at 160 and 100 CSS px: 420 px wide stays sharp at 2.6×, and a 256-colour palette
   // keeps the menu's largest picture small on a slow connection (it decides the first paint).
@@ -187,6 +238,14 @@ const jobs = [
     const source = templateSourcePath(template);
     return { out: `templates/${template.file}`, sources: [source], svg: () => templateSvg(source) };
   }),
+  ...TEMPLATES.map((template) => {
+    const source = templateSourcePath(template);
+    return {
+      out: templateVectorFile(template.file),
+      sources: [source],
+      text: () => templateVectorSvg(source),
+    };
+  }),
 ];
 
 // Package managers may stamp every installed file with one fixed date, so an upgraded icon set or
@@ -217,14 +276,21 @@ async function render(job) {
   const missing = job.sources.filter((source) => !existsSync(source));
   if (missing.length)
     throw new Error(`source missing: ${missing.map((path) => relative(ROOT, path)).join(', ')}`);
+  if (job.text) {
+    writeAside(join(OUT, job.out), job.text());
+    return;
+  }
   const options = { font: FONT };
   if (job.width) options.fitTo = { mode: 'width', value: job.width };
   const image = await renderAsync(job.svg(), options);
-  const out = join(OUT, job.out);
+  writeAside(join(OUT, job.out), job.colors ? palettePng(image, job.colors) : image.asPng());
+}
+
+/** Written aside and renamed, so a dev server or a parallel run never serves half a picture. */
+function writeAside(out, contents) {
   mkdirSync(dirname(out), { recursive: true });
-  // Written aside and renamed, so a dev server or a parallel run never serves half a picture.
   const partial = `${out}.${process.pid}.part`;
-  writeFileSync(partial, job.colors ? palettePng(image, job.colors) : image.asPng());
+  writeFileSync(partial, contents);
   renameSync(partial, out);
 }
 
@@ -257,6 +323,7 @@ function problems() {
       found.push(`missing ${name}`);
       continue;
     }
+    if (job.text) continue;
     const size = pngSize(out);
     if (!size) found.push(`${name} is not a PNG`);
     else if (

@@ -34,3 +34,8 @@ export const TEMPLATES = [
   { file: 'bicicleta.png', subject: 'bicycle', drawn: 'bicicleta.svg' },
   { file: 'buho.png', subject: 'owl', drawn: 'buho.svg' },
 ];
+
+/** The vector form of a template shipped beside its picture: same name, .svg instead of .png. */
+export function templateVectorFile(pictureFile) {
+  return `templates/${pictureFile.replace(/\.png$/, '.svg')}`;
+}
