@@ -41,17 +41,21 @@ export function centringOffset(
   return { x: (width - (maxX - minX)) / 2 - minX, y: (height - (maxY - minY)) / 2 - minY };
 }
 
-/** Draws one stroke: its own path and paint, round caps and joins, never scaled or smoothed. */
+/**
+ * Draws one stroke: its own path and paint, round caps and joins, never scaled or smoothed.
+ * `widthScale` widens or narrows the stroke (a chosen line weight); 1 keeps its own width.
+ */
 export function paintStroke(
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
   path: DrawingPath,
   ox = 0,
   oy = 0,
+  widthScale = 1,
 ): void {
   const [first, ...rest] = path.points;
   if (!first) return;
   ctx.strokeStyle = opaqueCss(path.color);
-  ctx.lineWidth = path.strokeWidth;
+  ctx.lineWidth = path.strokeWidth * widthScale;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   ctx.beginPath();
@@ -69,12 +73,14 @@ export class PathPainter implements Painter {
     /** The caller's own list, read but never copied. */
     readonly paths: DrawingPath[],
     readonly centered: boolean,
+    /** Every stroke's width times this (a chosen line weight); 1 draws them as made. */
+    readonly widthScale = 1,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     if (this.paths.length === 0) return;
     const offset = this.centered ? centringOffset(this.paths, size) : { x: 0, y: 0 };
-    for (const path of this.paths) paintStroke(ctx, path, offset.x, offset.y);
+    for (const path of this.paths) paintStroke(ctx, path, offset.x, offset.y, this.widthScale);
   }
 
   /** By identity: a list whose strokes changed in place compares as unchanged. */

@@ -12,11 +12,13 @@ export class ShapePainter implements Painter {
   constructor(
     readonly shape: BuiltinShape,
     readonly preview: boolean,
+    /** A chosen line weight in the area's px; without it, the outline's own 2 or 3 px. */
+    readonly lineWidth?: number,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: Size): void {
     ctx.strokeStyle = this.preview ? '#FFFFFF' : '#000000';
-    ctx.lineWidth = this.preview ? 2 : 3;
+    ctx.lineWidth = this.lineWidth ?? (this.preview ? 2 : 3);
     ctx.lineCap = 'butt';
     ctx.lineJoin = 'miter';
     const cx = w / 2;

@@ -13,6 +13,7 @@ import { DrawingArea } from './tracing/DrawingArea';
 import { DrawingContent } from './tracing/DrawingContent';
 import { LockFab } from './tracing/LockFab';
 import { GREEN, GREY, PAGE_WHITE, RED } from './tracing/look';
+import { useLineArt } from './tracing/useLineArt';
 
 const LOCKED_MESSAGE_MS = 2000;
 
@@ -34,6 +35,7 @@ export function TracingScreen({
   const [_isLocked, setIsLocked] = useState(false);
   const lockedMessage = useRef<number | null>(null);
   const settledScale = useSyncExternalStore(_viewTransform.subscribe, _viewTransform.getSettledScale);
+  const lineArt = useLineArt(drawing, settledScale);
   const messageShowing = useSyncExternalStore(
     navigator.subscribe,
     () => navigator.getState().snackbar !== null,
@@ -65,6 +67,8 @@ export function TracingScreen({
       pixelScale={settledScale}
       controller={_viewTransform}
       errorText={t.translate('load_error')}
+      lineArt={lineArt.lineArt}
+      busyText={t.text('filter_busy')}
     />
   );
 
@@ -78,6 +82,7 @@ export function TracingScreen({
         foreground="#000000"
         actions={
           <>
+            {lineArt.toggle}
             <ActionButton label={t.translate('reset_zoom')} onClick={_resetZoom}>
               <ZoomOutMapIcon />
             </ActionButton>
@@ -92,6 +97,7 @@ export function TracingScreen({
         <ZoomPanViewport controller={_viewTransform}>
           <DrawingArea>{_buildDrawingContent()}</DrawingArea>
         </ZoomPanViewport>
+        {lineArt.panel}
         <LockFab locked={_isLocked} label={lockLabel} raised={messageShowing} onClick={_toggleLock} />
       </Box>
     </Box>

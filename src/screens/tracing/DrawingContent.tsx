@@ -4,11 +4,14 @@ import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { ShapePainter } from '../../painters/shape-painter';
 import type { Painter } from '../../painters/painter';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
+import { FilteredPhoto } from './FilteredPhoto';
 import { FittedPathPainter } from './fitted-path-painter';
 import { DecodedPicture, FittedPicture } from './FittedPicture';
 import { LoadError } from './LoadError';
 import { PieceContent } from './PieceContent';
 import { SharpPaint } from './SharpPaint';
+import type { LineArt } from './useLineArt';
+import { VectorTemplate } from './VectorTemplate';
 
 interface Props {
   drawing: DrawingItem;
@@ -17,35 +20,77 @@ interface Props {
   /** The view's placement: painted designs are painted again, sharp, where it comes to rest. */
   controller: ViewTransformController;
   errorText: string;
+  lineArt?: LineArt;
+  busyText?: string;
 }
 
 /** The painter that draws a design of the painted kinds (presets, freehand), else null. */
-export function painterFor(drawing: DrawingItem): Painter | null {
+export function painterFor(drawing: DrawingItem, lineWidth?: number): Painter | null {
   switch (drawing.type) {
     case DrawingType.builtin:
-      return new ShapePainter(drawing.shape!, false);
+      return new ShapePainter(drawing.shape!, false, lineWidth);
     case DrawingType.custom:
-      return new FittedPathPainter(drawing.paths!);
+      return new FittedPathPainter(drawing.paths!, lineWidth);
     default:
       return null;
   }
 }
 
 /** What the drawing area shows for each kind of design. */
-export function DrawingContent({ drawing, pixelScale, controller, errorText }: Props) {
-  const painter = useMemo(() => painterFor(drawing), [drawing]);
+export function DrawingContent({
+  drawing,
+  pixelScale,
+  controller,
+  errorText,
+  lineArt,
+  busyText = '',
+}: Props) {
+  const lineWidth = lineArt?.lineWidth;
+  const painter = useMemo(() => painterFor(drawing, lineWidth), [drawing, lineWidth]);
 
   if (drawing.type === DrawingType.piece) {
     return <PieceContent piece={drawing.piece!} name={drawing.name} pixelScale={pixelScale} />;
   }
   if (painter) {
+    // the preset outline never asks to be repainted, so a new weight says so itself
     return (
-      <SharpPaint painter={painter} controller={controller} pixelScale={pixelScale} label={drawing.name} />
+      <SharpPaint
+        painter={painter}
+        controller={controller}
+        pixelScale={pixelScale}
+        repaintSignal={lineWidth ?? 0}
+        label={drawing.name}
+      />
     );
   }
   if (drawing.type === DrawingType.template) {
-    return <FittedPicture src={assetUrl(drawing.templateAsset!)} alt={drawing.name} onFail={errorText} />;
+    const picture = (
+      <FittedPicture src={assetUrl(drawing.templateAsset!)} alt={drawing.name} onFail={errorText} />
+    );
+    if (lineWidth === undefined) return picture;
+    return (
+      <VectorTemplate
+        asset={drawing.templateAsset!}
+        name={drawing.name}
+        lineWidth={lineWidth}
+        pixelScale={pixelScale}
+        fallback={picture}
+      />
+    );
   }
   if (drawing.imagePath === undefined) return <LoadError text={errorText} />;
+  if (lineArt) {
+    return (
+      <FilteredPhoto
+        src={drawing.imagePath}
+        alt={drawing.name}
+        look={lineArt.photoLook}
+        lineWidth={lineWidth}
+        busyLabel={busyText}
+        errorText={errorText}
+        onFailed={lineArt.onPhotoFailed}
+      />
+    );
+  }
   return <DecodedPicture src={drawing.imagePath} alt={drawing.name} onFail={errorText} />;
 }

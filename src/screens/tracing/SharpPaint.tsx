@@ -9,6 +9,8 @@ interface Props {
   controller: ViewTransformController;
   /** The zoom the view rests at, which the whole-area canvas is rasterised for. */
   pixelScale: number;
+  /** Changing it paints the whole-area canvas again (a painter that never asks to, say). */
+  repaintSignal?: number;
   label: string;
 }
 
@@ -21,7 +23,7 @@ const FILL = { position: 'absolute', inset: 0 } as const;
  * it, so the soft upscaled outline never shows through. Nothing is painted while fingers move:
  * the sharp canvas rides along with the layer until the next gesture ends.
  */
-export function SharpPaint({ painter, controller, pixelScale, label }: Props) {
+export function SharpPaint({ painter, controller, pixelScale, repaintSignal, label }: Props) {
   const baseRef = useRef<HTMLDivElement>(null);
   const sharpRef = useRef<HTMLCanvasElement>(null);
 
@@ -96,7 +98,13 @@ export function SharpPaint({ painter, controller, pixelScale, label }: Props) {
   return (
     <>
       <div ref={baseRef} style={FILL}>
-        <CustomPaint painter={painter} pixelScale={pixelScale} role="img" aria-label={label} />
+        <CustomPaint
+          painter={painter}
+          pixelScale={pixelScale}
+          repaintSignal={repaintSignal}
+          role="img"
+          aria-label={label}
+        />
       </div>
       <canvas
         ref={sharpRef}

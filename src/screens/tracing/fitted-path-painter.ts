@@ -18,26 +18,47 @@ export function fitScale(paths: readonly DrawingPath[], { width, height }: Size)
  * until it just fits, line widths included; a drawing that fits is drawn at 1:1.
  */
 export class FittedPathPainter implements Painter {
-  private readonly centred: PathPainter;
-
-  constructor(readonly paths: DrawingPath[]) {
-    this.centred = new PathPainter(paths, true);
-  }
+  constructor(
+    readonly paths: DrawingPath[],
+    /**
+     * A chosen line weight in the area's px: the widest pen stroke is drawn this wide and
+     * every other stroke in proportion. Without it, strokes keep their own widths.
+     */
+    readonly lineWidth?: number,
+  ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const scale = fitScale(this.paths, size);
+    const widest = widestInk(this.paths);
+    const widthScale = this.lineWidth !== undefined && widest > 0 ? this.lineWidth / (widest * scale) : 1;
+    const centred = new PathPainter(this.paths, true, widthScale);
     if (scale === 1) {
-      this.centred.paint(ctx, size);
+      centred.paint(ctx, size);
       return;
     }
     // centred on an area 1/scale as large, which the scaled context maps onto this one
     ctx.save();
     ctx.scale(scale, scale);
-    this.centred.paint(ctx, { width: size.width / scale, height: size.height / scale });
+    centred.paint(ctx, { width: size.width / scale, height: size.height / scale });
     ctx.restore();
   }
 
   shouldRepaint(old: Painter): boolean {
-    return !(old instanceof FittedPathPainter) || old.paths !== this.paths;
+    return (
+      !(old instanceof FittedPathPainter) || old.paths !== this.paths || old.lineWidth !== this.lineWidth
+    );
   }
+}
+
+/**
+ * The widest stroke that puts ink down. The eraser's white strokes are left out: they are
+ * usually far wider than the lines, and would make the chosen weight thin everything else.
+ */
+export function widestInk(paths: readonly DrawingPath[]): number {
+  let widest = 0;
+  for (const path of paths) {
+    if ((path.color & 0xffffff) !== 0xffffff && path.points.length > 1)
+      widest = Math.max(widest, path.strokeWidth);
+  }
+  return widest;
 }

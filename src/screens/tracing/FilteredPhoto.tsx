@@ -1,0 +1,183 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { filterSize, type PixelSize } from '../../imaging/filter-protocol';
+import type { PhotoLook } from '../../imaging/looks';
+import { PhotoFilter } from '../../imaging/photo-filter';
+import { readFileBlob } from '../../platform/files';
+import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
+import { DecodedPicture } from './FittedPicture';
+
+/** A busy mark only for work the user would otherwise wonder about. */
+const BUSY_AFTER_MS = 300;
+
+export interface PhotoLookState {
+  readonly look: PhotoLook;
+  readonly threshold: number;
+}
+
+interface Props {
+  src: string;
+  alt: string;
+  look: PhotoLookState;
+  /** A chosen line weight in the area's px: the outline's lines are redrawn this wide. */
+  lineWidth?: number;
+  busyLabel: string;
+  /** Shown when the photo itself cannot be decoded. */
+  errorText: string;
+  /** The worker could not make the look; the caller goes back to the original and says so. */
+  onFailed: () => void;
+}
+
+interface Source {
+  filter: PhotoFilter;
+  natural: PixelSize;
+  copy: PixelSize;
+}
+
+/** The photo's own size, read from its header without decoding its pixels on this thread. */
+function naturalSize(src: string): Promise<PixelSize> {
+  return new Promise((resolve, reject) => {
+    const probe = new Image();
+    probe.onload = () => resolve({ width: probe.naturalWidth, height: probe.naturalHeight });
+    probe.onerror = () => reject(new Error('the picture cannot be read'));
+    probe.src = src;
+  });
+}
+
+/**
+ * An imported photo in the look chosen for it. The original stays underneath, and the
+ * last finished look stays on top of it until the next one is ready: nothing flickers
+ * while the worker is busy, and a busy mark appears only when it takes a while.
+ */
+export function FilteredPhoto({ src, alt, look, lineWidth, busyLabel, errorText, onFailed }: Props) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [source, setSource] = useState<Source | null>(null);
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [box, setBox] = useState<PixelSize | null>(null);
+  const failed = useRef(onFailed);
+  useLayoutEffect(() => {
+    failed.current = onFailed;
+  });
+  const wanted = look.look !== 'original';
+
+  useLayoutEffect(() => {
+    const element = boxRef.current!;
+    const update = () => setBox({ width: element.clientWidth, height: element.clientHeight });
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // the worker and the photo's copy are set up on first use, not for the original
+  const started = useRef<string | null>(null);
+  const ready = wanted && box !== null && box.width > 0 && box.height > 0;
+  useEffect(() => {
+    const element = boxRef.current;
+    if (!ready || !element || started.current === src) return;
+    started.current = src;
+    const box = { width: element.clientWidth, height: element.clientHeight };
+    const filter = new PhotoFilter();
+    let alive = true;
+    (async () => {
+      const [natural, blob] = await Promise.all([naturalSize(src), readFileBlob(src)]);
+      // the most of the photo the screen can show: fitted into the area, at the deepest zoom
+      const fit = Math.min(box.width / natural.width, box.height / natural.height);
+      const deepest = (window.devicePixelRatio || 1) * TRACING_SCALE_LIMITS.max;
+      const copy = filterSize(natural, {
+        width: natural.width * fit * deepest,
+        height: natural.height * fit * deepest,
+      });
+      filter.setSource(blob, copy);
+      if (alive) setSource({ filter, natural, copy });
+    })().catch(() => {
+      if (alive) failed.current();
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ready, src]);
+
+  useEffect(() => () => source?.filter.dispose(), [source]);
+
+  const copyLineWidth = (() => {
+    if (lineWidth === undefined || look.look !== 'outline' || !source || !box) return undefined;
+    const fittedWidth = Math.min(box.width, (box.height * source.natural.width) / source.natural.height);
+    return Math.round(((lineWidth * source.copy.width) / fittedWidth) * 4) / 4;
+  })();
+
+  useEffect(() => {
+    if (!wanted) {
+      setShown(false);
+      return;
+    }
+    if (!source) return;
+    let current = true;
+    const busyTimer = setTimeout(() => current && setBusy(true), BUSY_AFTER_MS);
+    source.filter
+      .render({
+        look: look.look as Exclude<PhotoLook, 'original'>,
+        threshold: look.threshold,
+        lineWidth: copyLineWidth,
+      })
+      .then((bitmap) => {
+        if (!bitmap) return;
+        if (!current) {
+          bitmap.close();
+          return;
+        }
+        const canvas = canvasRef.current!;
+        canvas.width = bitmap.width;
+        canvas.height = bitmap.height;
+        // handed over, not copied: a 3-megapixel look costs the page no pixel loop
+        canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+        setShown(true);
+      })
+      .catch(() => {
+        if (current) failed.current();
+      })
+      .finally(() => {
+        clearTimeout(busyTimer);
+        if (current) setBusy(false);
+      });
+    return () => {
+      current = false;
+      clearTimeout(busyTimer);
+    };
+  }, [wanted, source, look.look, look.threshold, copyLineWidth]);
+
+  return (
+    <Box ref={boxRef} sx={{ position: 'absolute', inset: 0 }}>
+      <DecodedPicture src={src} alt={alt} onFail={errorText} />
+      <canvas
+        ref={canvasRef}
+        data-testid="photo-look"
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          visibility: wanted && shown ? 'visible' : 'hidden',
+        }}
+      />
+      {busy && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <CircularProgress aria-label={busyLabel} />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,141 @@
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { PHOTO_LOOKS, THRESHOLD_MAX, THRESHOLD_MIN, type PhotoLook } from '../../imaging/looks';
+import { useLocalizations } from '../../services/app-localizations';
+import type { FeatureTextKey } from '../../services/feature-texts';
+import {
+  LINE_WEIGHT_MAX_MM,
+  LINE_WEIGHT_MIN_MM,
+  LINE_WEIGHT_START_MM,
+  LINE_WEIGHT_STEP_MM,
+  formatLineWeight,
+} from '../../services/line-weight-store';
+import type { PhotoLookState } from './FilteredPhoto';
+
+const LOOK_KEYS: Record<PhotoLook, FeatureTextKey> = {
+  original: 'filter_original',
+  outline: 'filter_outline',
+  stencil: 'filter_stencil',
+  highContrast: 'filter_high_contrast',
+};
+
+interface Props {
+  /** null: no weight chosen yet, lines as the design has them. */
+  weight: number | null;
+  onWeight: (mm: number) => void;
+  /** Given for imported photos only. */
+  photo?: { look: PhotoLookState; onLook: (look: PhotoLookState) => void };
+}
+
+/** Line weight, and for a photo its look and threshold, in a panel over the top of the page. */
+export function LineArtPanel({ weight, onWeight, photo }: Props) {
+  const t = useLocalizations();
+  // a photo has lines to weigh only once it is an outline
+  const showWeight = !photo || photo.look.look === 'outline';
+  return (
+    <Box
+      role="region"
+      aria-label={t.text(photo ? 'filter' : 'line_weight')}
+      sx={{
+        position: 'absolute',
+        top: 8,
+        left: 8,
+        right: 8,
+        zIndex: 2,
+        p: 1.5,
+        borderRadius: 2,
+        background: '#FFFFFF',
+        color: '#000000',
+        boxShadow: 3,
+        display: 'grid',
+        gap: 1,
+      }}
+    >
+      {photo && (
+        <>
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            value={photo.look.look}
+            aria-label={t.text('filter')}
+            onChange={(_, look: PhotoLook | null) => look && photo.onLook({ ...photo.look, look })}
+            sx={{ flexWrap: 'wrap' }}
+          >
+            {PHOTO_LOOKS.map((look) => (
+              <ToggleButton
+                key={look}
+                value={look}
+                sx={{
+                  color: '#000000',
+                  textTransform: 'none',
+                  '&.Mui-selected, &.Mui-selected:hover': { background: '#1A1B3D', color: '#FFFFFF' },
+                }}
+              >
+                {t.text(LOOK_KEYS[look])}
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
+          {photo.look.look !== 'original' && (
+            <LabelledSlider
+              label={t.text('threshold')}
+              value={photo.look.threshold}
+              valueText={String(photo.look.threshold)}
+              min={THRESHOLD_MIN}
+              max={THRESHOLD_MAX}
+              step={1}
+              shiftStep={10}
+              onChange={(threshold) => photo.onLook({ ...photo.look, threshold })}
+            />
+          )}
+        </>
+      )}
+      {showWeight && (
+        <LabelledSlider
+          label={t.text('line_weight')}
+          value={weight ?? LINE_WEIGHT_START_MM}
+          valueText={weight === null ? t.text('line_weight_as_designed') : formatLineWeight(weight)}
+          min={LINE_WEIGHT_MIN_MM}
+          max={LINE_WEIGHT_MAX_MM}
+          step={LINE_WEIGHT_STEP_MM}
+          shiftStep={0.5}
+          onChange={onWeight}
+        />
+      )}
+    </Box>
+  );
+}
+
+function LabelledSlider(props: {
+  label: string;
+  value: number;
+  valueText: string;
+  min: number;
+  max: number;
+  step: number;
+  /** What the page keys move it by. */
+  shiftStep: number;
+  onChange: (value: number) => void;
+}) {
+  const { label, value, valueText, onChange, ...range } = props;
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto', alignItems: 'center', columnGap: 2 }}>
+      <Typography variant="body2" sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
+      <Typography variant="body2" aria-hidden sx={{ fontVariantNumeric: 'tabular-nums' }}>
+        {valueText}
+      </Typography>
+      <Slider
+        {...range}
+        value={value}
+        aria-label={label}
+        getAriaValueText={() => valueText}
+        onChange={(_, next) => onChange(next as number)}
+        sx={{ gridColumn: '1 / -1', color: '#1A1B3D', mx: 1, width: 'auto' }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { assetUrl } from '../../app/assets';
+import { CustomPaint } from '../../painters/CustomPaint';
+import { readFileText } from '../../platform/files';
+import {
+  TemplateVectorPainter,
+  parseTemplateVectors,
+  vectorAssetFor,
+  type TemplateVectors,
+} from './template-vectors';
+
+const loaded = new Map<string, Promise<TemplateVectors>>();
+
+/** A template's vectors, read once per run and shared by every tracing screen that shows it. */
+function loadVectors(asset: string): Promise<TemplateVectors> {
+  let vectors = loaded.get(asset);
+  if (!vectors) {
+    vectors = readFileText(assetUrl(vectorAssetFor(asset))).then(parseTemplateVectors);
+    // a failed read is not kept, so the next screen tries again
+    vectors.catch(() => loaded.delete(asset));
+    loaded.set(asset, vectors);
+  }
+  return vectors;
+}
+
+interface Props {
+  asset: string;
+  name: string;
+  lineWidth: number;
+  pixelScale: number;
+  /** Shown until the vectors are read, and for good if they cannot be. */
+  fallback: ReactNode;
+}
+
+/** A template stroked from its vectors at a chosen line weight. */
+export function VectorTemplate({ asset, name, lineWidth, pixelScale, fallback }: Props) {
+  const [vectors, setVectors] = useState<{ asset: string; vectors: TemplateVectors } | null>(null);
+  useEffect(() => {
+    let current = true;
+    loadVectors(asset).then(
+      (found) => current && setVectors({ asset, vectors: found }),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [asset]);
+  const shown = vectors?.asset === asset ? vectors.vectors : null;
+  const painter = useMemo(() => shown && new TemplateVectorPainter(shown, lineWidth), [shown, lineWidth]);
+  if (!painter) return <>{fallback}</>;
+  return <CustomPaint painter={painter} pixelScale={pixelScale} role="img" aria-label={name} />;
+}

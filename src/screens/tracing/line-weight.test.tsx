@@ -1,0 +1,147 @@
+import { page } from 'vitest/browser';
+import '../../app/global.css';
+import { renderApp, storePreference, storedPreference } from '../../../tests/support/app';
+import { BuiltinShape, DrawingItem, DrawingType } from '../../models/drawing-item';
+import { DrawingPath } from '../../models/drawing-path';
+import { LANGUAGE_CODE_KEY } from '../../services/language-provider';
+import { LINE_WEIGHT_KEY, lineWeightStore } from '../../services/line-weight-store';
+import { TracingScreen } from '../TracingScreen';
+
+beforeEach(async () => {
+  localStorage.clear();
+  await lineWeightStore().refresh();
+  await page.viewport(412, 839);
+});
+
+async function openTracing(drawing: DrawingItem, language: 'en' | 'es' = 'en') {
+  storePreference(LANGUAGE_CODE_KEY, language);
+  const app = await renderApp(<div />);
+  app.navigator.push(<TracingScreen drawing={drawing} />);
+  await expect.element(page.getByRole('heading', { name: drawing.name })).toBeVisible();
+  return app;
+}
+
+const circle = () =>
+  new DrawingItem({ name: 'Circle', type: DrawingType.builtin, shape: BuiltinShape.circle });
+const canvas = () => page.getByRole('img', { name: 'Circle' }).element() as HTMLCanvasElement;
+/** CSS mm until the screen is calibrated: 96 px to the inch, times the device's ratio. */
+const devicePxPerMm = () => (96 / 25.4) * devicePixelRatio;
+
+/** Zooms with the wheel until the view rests at `scale` (the wheel zooms about 1 % per step). */
+async function zoomTo(scale: number) {
+  const viewport = page.getByTestId('zoom-pan-viewport').element();
+  const layer = () => page.getByTestId('zoom-pan-layer').element() as HTMLElement;
+  for (let i = 0; i < 400 && new DOMMatrix(layer().style.transform).a < scale - 1e-6; i++) {
+    viewport.dispatchEvent(
+      new WheelEvent('wheel', {
+        deltaY: -40,
+        ctrlKey: true,
+        clientX: 206,
+        clientY: 400,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  }
+}
+
+/**
+ * The width, in device pixels, of the dark run where the row through the canvas's middle
+ * crosses the circle's right side: the line's thickness as it lands on the glass.
+ */
+function thicknessOnGlass(): number {
+  const c = canvas();
+  const ctx = c.getContext('2d')!;
+  const y = Math.round(c.height / 2);
+  const row = ctx.getImageData(0, y, c.width, 1).data;
+  let run = 0;
+  for (let x = Math.round(c.width / 2); x < c.width; x++) if (row[x * 4 + 3]! > 127) run++;
+  // backing pixels per device pixel on the glass: the canvas is rasterised for the zoom it rests at
+  const onGlass = (c.getBoundingClientRect().width * devicePixelRatio) / c.width;
+  return run * onGlass;
+}
+
+describe('line weight', () => {
+  it.each([
+    { look: 'as designed: 3 px', mm: null, zoom: 1, expected: 3 },
+    { look: 'as designed: 3 px, 15 px zoomed', mm: null, zoom: 5, expected: 15 },
+    { look: 'at 1.5 mm', mm: 1.5, zoom: 1, expected: 1.5 },
+    { look: 'still at 1.5 mm', mm: 1.5, zoom: 5, expected: 1.5 },
+  ])('draws the preset outline $look at $zoom×', async ({ mm, zoom, expected }) => {
+    if (mm !== null) lineWeightStore().choose(mm);
+    await openTracing(circle());
+    await zoomTo(zoom);
+    // as designed the width is in px and grows with the zoom; a chosen weight is in mm on the glass
+    const want = mm === null ? expected * devicePixelRatio : expected * devicePxPerMm();
+    // polled: the canvas is painted again once the zoom has settled
+    await expect.poll(() => Math.abs(thicknessOnGlass() - want), { timeout: 3000 }).toBeLessThan(1.5);
+  });
+
+  it('is chosen on a slider in tenths of a millimetre and remembered for the next design', async () => {
+    await openTracing(circle(), 'es');
+    await page.getByRole('button', { name: 'Grosor de línea' }).click();
+    const slider = page.getByRole('slider', { name: 'Grosor de línea' });
+    await expect.element(slider).toHaveAttribute('aria-valuetext', 'Como el diseño');
+    expect([
+      slider.element().getAttribute('aria-valuemin'),
+      slider.element().getAttribute('aria-valuemax'),
+    ]).toEqual(['0.5', '4']);
+    // keys sent to the thumb itself: files running beside this one may hold the keyboard focus
+    // (the slider's own keys: arrows move it by the tenth, page keys by half a millimetre)
+    slider.element().dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp', bubbles: true }));
+    await expect.element(slider).toHaveAttribute('aria-valuetext', '1.7 mm');
+    await expect.element(page.getByText('1.7 mm')).toBeVisible();
+    await expect.poll(() => storedPreference(LINE_WEIGHT_KEY)).toBe('17');
+
+    // a fresh run: the next design opens with the weight already chosen
+    await lineWeightStore().refresh();
+    await openTracing(
+      new DrawingItem({ name: 'Another', type: DrawingType.builtin, shape: BuiltinShape.square }),
+    );
+    await page.getByRole('button', { name: 'Line weight' }).click();
+    await expect
+      .element(page.getByRole('slider', { name: 'Line weight' }))
+      .toHaveAttribute('aria-valuetext', '1.7 mm');
+  });
+
+  it('widens a drawing so its widest stroke has the weight, the others in proportion', async () => {
+    const stroke = (width: number, y: number, color = 0xff000000) =>
+      new DrawingPath(
+        [
+          { x: 50, y },
+          { x: 250, y },
+        ],
+        color,
+        width,
+      );
+    // the eraser's wide white stroke does not count as the widest
+    const drawing = new DrawingItem({
+      name: 'Lines',
+      type: DrawingType.custom,
+      paths: [stroke(4, 100), stroke(8, 200), stroke(30, 260, 0xffffffff)],
+    });
+    lineWeightStore().choose(2);
+    await openTracing(drawing);
+    const c = page.getByRole('img', { name: 'Lines' }).element() as HTMLCanvasElement;
+    const column = (x: number) => {
+      const data = c.getContext('2d')!.getImageData(x, 0, 1, c.height).data;
+      const runs: number[] = [];
+      let run = 0;
+      for (let y = 0; y < c.height; y++) {
+        const ink = data[y * 4 + 3]! > 127 && data[y * 4]! < 128;
+        if (ink) run++;
+        else if (run) {
+          runs.push(run);
+          run = 0;
+        }
+      }
+      return runs;
+    };
+    const perCss = c.width / c.getBoundingClientRect().width;
+    const widths = column(Math.round(c.width / 2)).map((run) => run / perCss / devicePixelRatio);
+    const widest = 2 * (96 / 25.4);
+    expect(widths).toHaveLength(2);
+    expect(widths[0]).toBeCloseTo(widest / 2, 0);
+    expect(widths[1]).toBeCloseTo(widest, 0);
+  });
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import FilterBAndWIcon from '@mui/icons-material/FilterBAndW';
+import LineWeightIcon from '@mui/icons-material/LineWeight';
+import { DEFAULT_THRESHOLD } from '../../imaging/looks';
+import { DrawingType, type DrawingItem } from '../../models/drawing-item';
+import { useNavigator } from '../../navigation/context';
+import { useLocalizations } from '../../services/app-localizations';
+import { useCalibration } from '../../services/calibration-store';
+import { lineWeightStore, lineWidthPx, useLineWeight } from '../../services/line-weight-store';
+import { ActionButton } from '../../widgets/TopBar';
+import type { PhotoLookState } from './FilteredPhoto';
+import { LineArtPanel } from './LineArtPanel';
+
+export const ORIGINAL_LOOK: PhotoLookState = Object.freeze({
+  look: 'original',
+  threshold: DEFAULT_THRESHOLD,
+});
+
+/** What the design's drawing needs from the line-art settings. */
+export interface LineArt {
+  /** A chosen line weight in the drawing area's px at the zoom the view rests at; undefined: as designed. */
+  lineWidth?: number;
+  photoLook: PhotoLookState;
+  onPhotoFailed: () => void;
+}
+
+/**
+ * The tracing screen's line weight and photo look: their state, the top-bar control that
+ * opens their panel, and the panel itself. `zoom` is the scale the view rests at.
+ */
+export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: PhotoLookState = ORIGINAL_LOOK) {
+  const t = useLocalizations();
+  const navigator = useNavigator();
+  const { calibration, devicePixelRatio } = useCalibration();
+  const weight = useLineWeight();
+  const [photoLook, setPhotoLook] = useState(initialLook);
+  const [open, setOpen] = useState(false);
+  const isPhoto = drawing.type === DrawingType.imported && drawing.imagePath !== undefined;
+
+  const lineWidth =
+    weight === null ? undefined : lineWidthPx(weight, zoom, { ...calibration, devicePixelRatio });
+  const onPhotoFailed = () => {
+    setPhotoLook((look) => ({ ...look, look: 'original' }));
+    navigator.showSnackbar({ message: t.text('filter_failed'), durationMs: 2000 });
+  };
+  const label = t.text(isPhoto ? 'filter' : 'line_weight');
+
+  const toggle = (
+    <ActionButton label={label} onClick={() => setOpen((o) => !o)} color={open ? '#1A1B3D' : undefined}>
+      {isPhoto ? <FilterBAndWIcon /> : <LineWeightIcon />}
+    </ActionButton>
+  );
+  const panel = open ? (
+    <LineArtPanel
+      weight={weight}
+      onWeight={(mm) => lineWeightStore().choose(mm)}
+      photo={isPhoto ? { look: photoLook, onLook: setPhotoLook } : undefined}
+    />
+  ) : null;
+  const lineArt: LineArt = { lineWidth, photoLook, onPhotoFailed };
+  return { lineArt, toggle, panel, photoLook, setPhotoLook };
+}
