@@ -1,4 +1,4 @@
-import { LookPipeline } from './looks';
+import { LookPipeline, parsePhotoLook } from './looks';
 import { floodLight, shapeOnGradient } from './test-pictures';
 
 const DARK = 128;
@@ -99,5 +99,17 @@ describe('high contrast look', () => {
     const darker = [...pipeline.render('highContrast', 80)];
     expect(darker.every((value, i) => value <= middle[i]!)).toBe(true);
     expect(darker.reduce((a, b) => a + b)).toBeLessThan(middle.reduce((a, b) => a + b));
+  });
+});
+
+describe('a stored photo look', () => {
+  it.each([
+    ['a look and threshold', { look: 'stencil', threshold: 35 }, { look: 'stencil', threshold: 35 }],
+    ['an unknown look', { look: 'sepia', threshold: 35 }, null],
+    ['a threshold off the slider', { look: 'outline', threshold: 140 }, null],
+    ['no threshold', { look: 'outline' }, null],
+    ['not a record', 'outline', null],
+  ])('reads %s', (_, stored, expected) => {
+    expect(parsePhotoLook(stored)).toEqual(expected);
   });
 });

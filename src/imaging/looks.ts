@@ -17,6 +17,27 @@ export const THRESHOLD_MIN = 0;
 export const THRESHOLD_MAX = 100;
 export const DEFAULT_THRESHOLD = 50;
 
+/** The look chosen for one photo, part of its design. */
+export interface PhotoLookState {
+  readonly look: PhotoLook;
+  readonly threshold: number;
+}
+
+export const ORIGINAL_LOOK: PhotoLookState = Object.freeze({
+  look: 'original',
+  threshold: DEFAULT_THRESHOLD,
+});
+
+/** A stored look back to a state, or null when it cannot be used. */
+export function parsePhotoLook(value: unknown): PhotoLookState | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { look, threshold } = value as Record<string, unknown>;
+  if (!PHOTO_LOOKS.includes(look as PhotoLook)) return null;
+  if (typeof threshold !== 'number' || !(threshold >= THRESHOLD_MIN && threshold <= THRESHOLD_MAX))
+    return null;
+  return { look: look as PhotoLook, threshold: Math.round(threshold) };
+}
+
 /** How strong (in normalised grey levels) an edge must be to be drawn, for a slider value. */
 export function edgeLimit(threshold: number): number {
   return 24 * 2 ** ((-5 * threshold) / THRESHOLD_MAX);

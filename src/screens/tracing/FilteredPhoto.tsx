@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { filterSize, type PixelSize } from '../../imaging/filter-protocol';
-import type { PhotoLook } from '../../imaging/looks';
+import type { PhotoLook, PhotoLookState } from '../../imaging/looks';
 import { PhotoFilter } from '../../imaging/photo-filter';
 import { readFileBlob } from '../../platform/files';
 import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
@@ -10,11 +10,6 @@ import { DecodedPicture } from './FittedPicture';
 
 /** A busy mark only for work the user would otherwise wonder about. */
 const BUSY_AFTER_MS = 300;
-
-export interface PhotoLookState {
-  readonly look: PhotoLook;
-  readonly threshold: number;
-}
 
 interface Props {
   src: string;

@@ -3,7 +3,13 @@ import Slider from '@mui/material/Slider';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { PHOTO_LOOKS, THRESHOLD_MAX, THRESHOLD_MIN, type PhotoLook } from '../../imaging/looks';
+import {
+  PHOTO_LOOKS,
+  THRESHOLD_MAX,
+  THRESHOLD_MIN,
+  type PhotoLook,
+  type PhotoLookState,
+} from '../../imaging/looks';
 import { useLocalizations } from '../../services/app-localizations';
 import type { FeatureTextKey } from '../../services/feature-texts';
 import {
@@ -13,7 +19,6 @@ import {
   LINE_WEIGHT_STEP_MM,
   formatLineWeight,
 } from '../../services/line-weight-store';
-import type { PhotoLookState } from './FilteredPhoto';
 
 const LOOK_KEYS: Record<PhotoLook, FeatureTextKey> = {
   original: 'filter_original',

@@ -1,3 +1,4 @@
+import { parsePhotoLook, type PhotoLookState } from '../../imaging/looks';
 import { IDENTITY, type ViewTransform } from '../../widgets/viewport-transform';
 import { parseOrientation, UPRIGHT, type DesignOrientation } from './design-orientation';
 
@@ -12,6 +13,8 @@ export interface TracingState {
   placement: ViewTransform;
   locked: boolean;
   orientation: DesignOrientation;
+  /** An imported photo's look and threshold; absent: the original. */
+  photoLook?: PhotoLookState;
 }
 
 /** What a caller may preset when it opens the tracing screen (e.g. a piece to trace mirrored). */
@@ -43,6 +46,7 @@ const TRACING_FIELD_READERS: Readers = {
   placement: parsePlacement,
   locked: parseBoolean,
   orientation: parseOrientation,
+  photoLook: parsePhotoLook,
 };
 
 /** The record as stored: plain data, with its version. */

@@ -1,20 +1,14 @@
 import { useState } from 'react';
 import FilterBAndWIcon from '@mui/icons-material/FilterBAndW';
 import LineWeightIcon from '@mui/icons-material/LineWeight';
-import { DEFAULT_THRESHOLD } from '../../imaging/looks';
+import { ORIGINAL_LOOK, type PhotoLookState } from '../../imaging/looks';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { useNavigator } from '../../navigation/context';
 import { useLocalizations } from '../../services/app-localizations';
 import { useCalibration } from '../../services/calibration-store';
 import { lineWeightStore, lineWidthPx, useLineWeight } from '../../services/line-weight-store';
 import { ActionButton } from '../../widgets/TopBar';
-import type { PhotoLookState } from './FilteredPhoto';
 import { LineArtPanel } from './LineArtPanel';
-
-export const ORIGINAL_LOOK: PhotoLookState = Object.freeze({
-  look: 'original',
-  threshold: DEFAULT_THRESHOLD,
-});
 
 /** What the design's drawing needs from the line-art settings. */
 export interface LineArt {
