@@ -69,6 +69,10 @@ test('after one visit, everything but the update check works with the network of
   await (await chooser).setFiles(PHOTO);
   const photo = page.getByRole('img', { name: 'Imagen importada' });
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+  // its outline look, worked out in the filter's worker
+  await page.getByRole('button', { name: 'Filtro' }).click();
+  await page.getByRole('button', { name: 'Contorno' }).click();
+  await expect(page.getByTestId('photo-look')).toHaveCSS('visibility', 'visible');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
 

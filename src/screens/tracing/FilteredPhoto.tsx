@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { filterSize, type PixelSize } from '../../imaging/filter-protocol';
 import type { PhotoLook, PhotoLookState } from '../../imaging/looks';
 import { PhotoFilter } from '../../imaging/photo-filter';
-import { readFileBlob } from '../../platform/files';
+import { platform } from '../../platform';
 import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
 import { DecodedPicture } from './FittedPicture';
 
@@ -78,7 +78,7 @@ export function FilteredPhoto({ src, alt, look, lineWidth, busyLabel, errorText,
     const filter = new PhotoFilter();
     let alive = true;
     (async () => {
-      const [natural, blob] = await Promise.all([naturalSize(src), readFileBlob(src)]);
+      const [natural, blob] = await Promise.all([naturalSize(src), platform().pictureBytes.read(src)]);
       // the most of the photo the screen can show: fitted into the area, at the deepest zoom
       const fit = Math.min(box.width / natural.width, box.height / natural.height);
       const deepest = (window.devicePixelRatio || 1) * TRACING_SCALE_LIMITS.max;

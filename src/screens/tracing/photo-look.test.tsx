@@ -3,6 +3,7 @@ import '../../app/global.css';
 import { renderApp, storePreference } from '../../../tests/support/app';
 import { shapeOnGradient } from '../../imaging/test-pictures';
 import { DrawingItem, DrawingType } from '../../models/drawing-item';
+import { rememberPicture } from '../../platform/picture-bytes';
 import { LANGUAGE_CODE_KEY } from '../../services/language-provider';
 import { lineWeightStore } from '../../services/line-weight-store';
 import { TracingScreen } from '../TracingScreen';
@@ -20,7 +21,7 @@ async function photoUrl(): Promise<string> {
   const image = new ImageData(grey.width, grey.height);
   grey.data.forEach((value, i) => image.data.set([value, value, value, 255], i * 4));
   canvas.getContext('2d')!.putImageData(image, 0, 0);
-  return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+  return rememberPicture(await canvas.convertToBlob({ type: 'image/png' }));
 }
 
 async function openPhoto(imagePath: string, language: 'en' | 'es' = 'en') {
@@ -76,7 +77,7 @@ describe('photo looks on the tracing screen', () => {
   });
 
   it('falls back to the original with a message when the picture cannot be filtered', async () => {
-    const broken = URL.createObjectURL(new Blob(['not a picture'], { type: 'image/png' }));
+    const broken = rememberPicture(new Blob(['not a picture'], { type: 'image/png' }));
     await openPhoto(broken, 'es');
     await page.getByRole('button', { name: 'Filtro' }).click();
     await page.getByRole('button', { name: 'Contorno' }).click();
