@@ -39,7 +39,9 @@ export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: Phot
   };
   const label = t.text(isPhoto ? 'filter' : 'line_weight');
 
-  const toggle = (
+  // pieces keep their own fixed line until they are drawn at the chosen weight too
+  const offered = drawing.type !== DrawingType.piece;
+  const toggle = !offered ? null : (
     <ActionButton label={label} onClick={() => setOpen((o) => !o)} color={open ? '#1A1B3D' : undefined}>
       {isPhoto ? <FilterBAndWIcon /> : <LineWeightIcon />}
     </ActionButton>
