@@ -116,17 +116,20 @@ test('ticked pieces and pieces marked as made are still made after a relaunch', 
   await expect(progress).toHaveText('2 de 5 piezas');
 });
 
+/** The preference the calibration of the screen the test runs on is stored under. */
+const calibrationKey = (page: Page) =>
+  page.evaluate(
+    () =>
+      `CapacitorStorage.screen_calibration_${Math.round(Math.max(screen.width, screen.height) * devicePixelRatio)}x${Math.round(Math.min(screen.width, screen.height) * devicePixelRatio)}`,
+  );
+
 test('on a calibrated screen a piece opens at its real size along both axes, without asking', async ({
   page,
 }) => {
   await page.goto('/');
   // pixels that are not square, so that an axis mixed up with the other shows
   const calibration = { shortSide: 6.5, longSide: 7.1 };
-  const key = await page.evaluate(
-    () =>
-      `CapacitorStorage.screen_calibration_${Math.round(Math.max(screen.width, screen.height) * devicePixelRatio)}x${Math.round(Math.min(screen.width, screen.height) * devicePixelRatio)}`,
-  );
-  await start(page, 'en', { [key]: JSON.stringify(calibration) });
+  await start(page, 'en', { [await calibrationKey(page)]: JSON.stringify(calibration) });
   await page.getByRole('button', { name: /^3D Projects/ }).click();
   await page.getByRole('button', { name: /^Cube/ }).click();
   await page.getByRole('button', { name: 'Trace: Face' }).click();
@@ -142,4 +145,26 @@ test('on a calibrated screen a piece opens at its real size along both axes, wit
   // the outline's outer edge: 40 mm plus the 1 mm line, half of it on each side
   expect(mm(box.right - box.left + 1, calibration.shortSide)).toBeCloseTo(41, 0);
   expect(mm(box.bottom - box.top + 1, calibration.longSide)).toBeCloseTo(41, 0);
+});
+
+test('a chosen line weight draws a piece with a line that wide on the glass', async ({ page }) => {
+  await page.goto('/');
+  const perMm = 6.8;
+  await start(page, 'en', {
+    [await calibrationKey(page)]: JSON.stringify({ shortSide: perMm, longSide: perMm }),
+    'CapacitorStorage.line_weight_tenths_mm': '30',
+  });
+  await page.getByRole('button', { name: /^3D Projects/ }).click();
+  await page.getByRole('button', { name: /^Square pyramid/ }).click();
+  await page.getByRole('button', { name: 'Trace: Base' }).click();
+  const base = page.getByRole('img', { name: 'Base', exact: true });
+  await expect.poll(async () => (await ink(base)).box.right).toBeGreaterThan(0);
+  const dpr = await page.evaluate(() => devicePixelRatio);
+  const { box, columns, canvasPxPerCssPx } = await ink(base);
+  const mm = (canvasPx: number) => ((canvasPx / canvasPxPerCssPx) * dpr) / perMm;
+  // 50 mm plus a 3 mm line, and the line itself 3 mm wide at the square's left side
+  expect(mm(box.right - box.left + 1)).toBeCloseTo(53, 0);
+  const middle = columns[Math.round((box.left + box.right) / 2)]!;
+  const sideColumns = columns.filter((count) => count > middle * 2).length;
+  expect(mm(sideColumns / 2)).toBeCloseTo(3, 0);
 });

@@ -49,7 +49,14 @@ export function DrawingContent({
   const painter = useMemo(() => painterFor(drawing, lineWidth), [drawing, lineWidth]);
 
   if (drawing.type === DrawingType.piece) {
-    return <PieceContent piece={drawing.piece!} name={drawing.name} pixelScale={pixelScale} />;
+    return (
+      <PieceContent
+        piece={drawing.piece!}
+        name={drawing.name}
+        pixelScale={pixelScale}
+        lineWidth={lineWidth}
+      />
+    );
   }
   if (painter) {
     // the preset outline never asks to be repainted, so a new weight says so itself

@@ -4,7 +4,7 @@ import { CustomPaint } from '../../painters/CustomPaint';
 import { PiecePainter } from '../../painters/piece-painter';
 import { useCalibration } from '../../services/calibration-store';
 
-/** Thin enough to see where the pen goes, thick enough to follow under paper. */
+/** Until a line weight is chosen: thin enough to see where the pen goes, thick enough to follow under paper. */
 const LINE_WIDTH_MM = 1;
 
 /**
@@ -15,19 +15,26 @@ export function PieceContent({
   piece,
   name,
   pixelScale,
+  lineWidth,
 }: {
   piece: VectorPiece;
   name: string;
   pixelScale: number;
+  /** The chosen line weight in the area's CSS px; undefined: the piece's own line. */
+  lineWidth?: number;
 }) {
   const { calibration, devicePixelRatio } = useCalibration();
   const pxPerMm = useMemo(
     () => ({ x: calibration.x / devicePixelRatio, y: calibration.y / devicePixelRatio }),
     [calibration, devicePixelRatio],
   );
-  const painter = useMemo(() => new PiecePainter(piece, pxPerMm, LINE_WIDTH_MM), [piece, pxPerMm]);
-  const width = (piece.widthMm + 2 * LINE_WIDTH_MM) * pxPerMm.x;
-  const height = (piece.heightMm + 2 * LINE_WIDTH_MM) * pxPerMm.y;
+  // the area is at the piece's true scale, so the weight goes back to mm through the same millimetre
+  const lineWidthMm = lineWidth === undefined ? LINE_WIDTH_MM : (2 * lineWidth) / (pxPerMm.x + pxPerMm.y);
+  const painter = useMemo(() => new PiecePainter(piece, pxPerMm, lineWidthMm), [piece, pxPerMm, lineWidthMm]);
+  // room for the widest line the weight allows, so a thick one is not cut at the box's edge
+  const margin = Math.max(lineWidthMm, LINE_WIDTH_MM);
+  const width = (piece.widthMm + 2 * margin) * pxPerMm.x;
+  const height = (piece.heightMm + 2 * margin) * pxPerMm.y;
   return (
     <CustomPaint
       painter={painter}

@@ -39,9 +39,7 @@ export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: Phot
   };
   const label = t.text(isPhoto ? 'filter' : 'line_weight');
 
-  // pieces keep their own fixed line until they are drawn at the chosen weight too
-  const offered = drawing.type !== DrawingType.piece;
-  const toggle = !offered ? null : (
+  const toggle = (
     <ActionButton label={label} onClick={() => setOpen((o) => !o)} color={open ? '#1A1B3D' : undefined}>
       {isPhoto ? <FilterBAndWIcon /> : <LineWeightIcon />}
     </ActionButton>
