@@ -7,7 +7,8 @@
 //
 // Without BENCH_URL it serves dist/ (or SERVE_DIR) itself with scripts/serve.mjs on a free port.
 // Target: 95th-percentile frame interval at most 16.7 ms, and no canvas painted while the
-// fingers move (a canvas may be painted once after they lift, for the zoom it rests at).
+// fingers move (canvases may be painted after they lift, for the zoom they rest at). Then the
+// square preset is pinched to 5×: the dark-to-white edge of its outline spans at most 2 device px.
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,8 @@ const LONG_FRAME_MS = 25;
 /** One finger movement per display frame, as a real touch screen reports them. */
 const MOVE_INTERVAL_MS = 16;
 const STEPS = 90;
+/** At 5× an outline's edge may be no softer than the screen's own antialiasing allows. */
+const TARGET_EDGE_PX = 2;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -109,6 +112,96 @@ const DESIGNS = {
   },
 };
 
+/**
+ * The widest dark-to-white edge across the rows of a strip (logical pixels) of a full-page
+ * screenshot, in device pixels: the distance between the 10 % and 90 % brightness crossings.
+ * Read on a blank page, as the app's security policy loads no data: pictures.
+ */
+async function widestEdge(context, shot, strip, ratio) {
+  const blank = await context.newPage();
+  try {
+    return await blank.evaluate(
+      async ({ base64, strip, ratio }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const ctx = canvas.getContext('2d');
+        ctx.drawImage(image, 0, 0);
+        const [x0, y0] = [Math.round(strip.x * ratio), Math.round(strip.y * ratio)];
+        const [w, h] = [Math.round(strip.width * ratio), Math.round(strip.height * ratio)];
+        const { data } = ctx.getImageData(x0, y0, w, h);
+        const LOW = 25.5;
+        const HIGH = 229.5;
+        const crossing = (row, from, step, level) => {
+          for (let x = from; x + step >= 0 && x + step < row.length; x += step) {
+            const [a, b] = [row[x], row[x + step]];
+            if ((a - level) * (b - level) <= 0 && a !== b) return x + (step * (level - a)) / (b - a);
+          }
+          return NaN;
+        };
+        let widest = 0;
+        for (let y = 0; y < h; y++) {
+          const row = Array.from({ length: w }, (_, x) => data[(y * w + x) * 4]);
+          for (let x = 0; x < w; x++) {
+            if (row[x] > LOW) continue;
+            for (const step of [-1, 1]) {
+              if (row[x + step] === undefined || row[x + step] <= LOW) continue;
+              const span = Math.abs(crossing(row, x, step, HIGH) - crossing(row, x, step, LOW));
+              if (Number.isFinite(span)) widest = Math.max(widest, span);
+            }
+          }
+        }
+        return widest;
+      },
+      { base64: shot.toString('base64'), strip, ratio },
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+/** Pinches the square preset to 5× about its left side and measures that side's edge. */
+async function measureEdge(browser, url) {
+  const device = devices['Pixel 7'];
+  const context = await browser.newContext({ ...device });
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByText('Empezar a Crear').click();
+    await page.getByRole('button', { name: 'Cuadrado' }).click();
+    const viewport = page.getByTestId('zoom-pan-viewport');
+    await viewport.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    const box = await viewport.boundingBox();
+    const cdp = await context.newCDPSession(page);
+    // the square's half side is 0.75 × 0.35 × the area's shorter side (412 here)
+    const x = box.x + box.width / 2 - 0.75 * 0.35 * Math.min(box.width, 600);
+    const y = box.y + box.height / 2;
+    const fingers = (spread) => [
+      { x: x - spread / 2, y, id: 1 },
+      { x: x + spread / 2, y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(60 + 34 * i) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(800);
+    const scale = await page
+      .getByTestId('zoom-pan-layer')
+      .evaluate((layer) => Number(/matrix\(([^,]+)/.exec(layer.style.transform)?.[1] ?? 1));
+    // the whole page: a clip that does not start on a device pixel would be resampled
+    const shot = await page.screenshot();
+    const strip = { x: x - 20, y: y - 40, width: 40, height: 80 };
+    return { scale, edge: await widestEdge(context, shot, strip, device.deviceScaleFactor) };
+  } catch (error) {
+    return { error: String(error.message ?? error).split('\n')[0] };
+  } finally {
+    await context.close();
+  }
+}
+
 function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
@@ -192,9 +285,11 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
 const rows = [];
+let sharpness;
 try {
   const chosen = process.env.BENCH_DESIGNS?.split(',') ?? Object.keys(DESIGNS);
   for (const design of chosen) rows.push(await measure(browser, served.url, design));
+  sharpness = await measureEdge(browser, served.url);
 } finally {
   await browser.close();
   served.stop();
@@ -227,4 +322,17 @@ console.log(
   `target: p95 frame interval ≤ ${TARGET_P95_MS} ms (timestamps ${TIMER_GRAIN_MS} ms-grained), ` +
     `no canvas paint while the fingers move; long frames are those over ${LONG_FRAME_MS} ms`,
 );
+if (sharpness.error) {
+  failed = true;
+  console.log(`\nOutline edge at 5×: not measured: ${sharpness.error}`);
+} else {
+  const ok = sharpness.scale > 4.99 && sharpness.edge <= TARGET_EDGE_PX;
+  failed ||= !ok;
+  console.log('\nOutline sharpness, square preset pinched to 5×, Pixel 7 (2.625 device px per px)');
+  console.log('scale  widest dark-to-white edge (10 %–90 %)  target');
+  console.log(
+    `${sharpness.scale.toFixed(2).padStart(5)}  ${`${sharpness.edge.toFixed(2)} device px`.padStart(38)}` +
+      `  ≤ ${TARGET_EDGE_PX}: ${ok ? 'met' : 'MISSED'}`,
+  );
+}
 process.exitCode = failed ? 1 : 0;

@@ -8,6 +8,8 @@
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 /** Work done between two yields to the page, so a long decode never holds up a frame. */
 const SLICE_MS = 8;
+/** Compressed bytes handed to the inflater at once; at worst about 1,000 times as many come out. */
+const INFLATE_SLICE = 4096;
 
 export interface PngHeader {
   readonly width: number;
@@ -176,6 +178,17 @@ function rowConverter(header: PngHeader, chunks: Chunks): (row: Uint8Array, out:
   }
 }
 
+/** Lets the page render and handle input; a timer would be held back 4 ms each time. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 export class DecodeAborted extends Error {
   constructor() {
     super('decode aborted');
@@ -264,9 +277,15 @@ export async function downscalePng(
 
   const inflater = new DecompressionStream('deflate');
   const writer = inflater.writable.getWriter();
-  // written without waiting: the reader below drains what the writes produce
+  // Fed a little at a time, and only as the reader below takes the output: one write's
+  // output is queued whole, and a few hundred kB of a plain picture inflate to gigabytes.
   const written = (async () => {
-    for (const part of chunks.data) await writer.write(part as Uint8Array<ArrayBuffer>);
+    for (const part of chunks.data) {
+      for (let at = 0; at < part.length; at += INFLATE_SLICE) {
+        await writer.ready;
+        void writer.write(part.subarray(at, at + INFLATE_SLICE) as Uint8Array<ArrayBuffer>);
+      }
+    }
     await writer.close();
   })();
   written.catch(() => {});
@@ -289,7 +308,7 @@ export async function downscalePng(
         if (filled === rowBytes) takeRow();
       }
       if (performance.now() - sliceStart > SLICE_MS) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await yieldToPage();
         if (signal?.aborted) throw new DecodeAborted();
         sliceStart = performance.now();
       }
