@@ -156,6 +156,21 @@ describe('_TemplateCard', () => {
     });
   });
 
+  it('keeps 8 px around the white picture panel, the name 8 px under it', async () => {
+    await renderApp(<LoneCard name="Owl" image="assets/templates/buho.png" width={130} />);
+    const card = page.getByRole('button', { name: 'Owl', exact: true }).element();
+    const panel = card.querySelector('img')!.parentElement!.getBoundingClientRect();
+    const name = page.getByText('Owl', { exact: true }).element().getBoundingClientRect();
+    const inside = card.getBoundingClientRect();
+    const border = 1;
+    expect({
+      top: panel.top - inside.top - border,
+      left: panel.left - inside.left - border,
+      right: inside.right - border - panel.right,
+      toName: name.top - panel.bottom,
+    }).toEqual({ top: 8, left: 8, right: 8, toName: 8 });
+  });
+
   it('keeps a long name on one line and ends it with an ellipsis on a narrow card', async () => {
     await renderApp(<LoneCard name="Gingerbread Cookie" image="assets/templates/galleta.png" width={110} />);
     const label = page.getByText('Gingerbread Cookie').element() as HTMLElement;

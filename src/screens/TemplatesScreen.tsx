@@ -128,7 +128,6 @@ export function _TemplateCard({ name, image, onTap }: CardProps) {
           flex: 1,
           minHeight: 0,
           m: 1,
-          mb: 0.5,
           borderRadius: '8px',
           overflow: 'hidden',
           background: '#FFFFFF',
