@@ -5,7 +5,15 @@ export const COLORS = {
   background: '#1A1B3D',
   panel: '#2D2E5F',
   accent: '#00D9FF',
-  gradient: 'linear-gradient(to bottom right, #1A1B3D, #2D2E5F, #1A1B3D)',
+  /**
+   * From the top-left to the bottom-right corner along the box's own diagonal, so the middle
+   * colour crosses it square at its centre; `to bottom right` would lay the middle colour
+   * along the other diagonal instead, far from square on a phone. widgets/GradientBody.tsx
+   * keeps --diagonal at the box's angle; until it has measured, the screen's own diagonal
+   * stands in (exact for the menu, which fills the screen, and in place before any code runs).
+   */
+  gradient:
+    'linear-gradient(var(--diagonal, calc(180deg - atan2(100vw, 100dvh))), #1A1B3D, #2D2E5F, #1A1B3D)',
 } as const;
 
 /** Colour written 0xAARRGGBB as CSS. */

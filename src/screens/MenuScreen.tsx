@@ -17,6 +17,7 @@ import { useLanguageProvider, useLocale } from '../services/language-provider';
 import { ENGLISH, SPANISH, type Locale } from '../services/locale';
 import { platform } from '../platform';
 import { CubeIcon } from '../widgets/CubeIcon';
+import { GradientBody } from '../widgets/GradientBody';
 import { MenuButton } from '../widgets/MenuButton';
 
 const SelectDrawingScreen = lazy(() => import('./SelectDrawingScreen'));
@@ -62,13 +63,10 @@ export function MenuScreen() {
   const _showInstructions = () => navigator.showDialog(<ManualDialog />);
 
   return (
-    <Box
+    <GradientBody
       component="main"
       sx={{
-        flex: 1,
-        minHeight: 0,
         overflowY: 'auto',
-        background: COLORS.gradient,
         pt: 'env(safe-area-inset-top)',
         pb: 'env(safe-area-inset-bottom)',
         pl: 'env(safe-area-inset-left)',
@@ -165,7 +163,7 @@ export function MenuScreen() {
           onTap={() => navigator.push(<ProjectsScreen />)}
         />
       </Box>
-    </Box>
+    </GradientBody>
   );
 }
 
