@@ -22,7 +22,12 @@ export interface RenderMessage {
   readonly lineWidth?: number;
 }
 
-export type FilterMessage = SourceMessage | RenderMessage;
+/** Decode the photo ahead of the first request. */
+export interface PrepareMessage {
+  readonly kind: 'prepare';
+}
+
+export type FilterMessage = SourceMessage | RenderMessage | PrepareMessage;
 
 export type FilterReply =
   { readonly id: number; readonly bitmap: ImageBitmap } | { readonly id: number; readonly error: string };

@@ -78,6 +78,11 @@ scope.onmessage = ({ data }) => {
     pipeline = null;
     return;
   }
+  if (data.kind === 'prepare') {
+    // a failure here is reported by the first request, which decodes again
+    if (source && !pipeline) (pipeline = decode(source)).catch(() => (pipeline = null));
+    return;
+  }
   pending = data;
   if (!draining) void drain();
 };

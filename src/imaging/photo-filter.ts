@@ -61,6 +61,11 @@ export class PhotoFilter {
     this.worker?.postMessage(this.source);
   }
 
+  /** Decodes the photo now, so that the first look asked for later comes sooner. */
+  prepare(): void {
+    this.ensureWorker().postMessage({ kind: 'prepare' } satisfies FilterMessage);
+  }
+
   /** The look asked for, as a picture of the filtered copy; null when a newer request overtook it. */
   render(request: LookRequest): Promise<ImageBitmap | null> {
     const id = this.nextId++;

@@ -93,6 +93,8 @@ export function DrawingContent({
         alt={drawing.name}
         look={lineArt.photoLook}
         lineWidth={lineWidth}
+        zoom={pixelScale}
+        prepare={lineArt.choosing}
         busyLabel={busyText}
         errorText={errorText}
         onFailed={lineArt.onPhotoFailed}

@@ -17,6 +17,10 @@ interface Props {
   look: PhotoLookState;
   /** A chosen line weight in the area's px: the outline's lines are redrawn this wide. */
   lineWidth?: number;
+  /** The zoom the view rests at: the copy is made as fine as the screen can then show. */
+  zoom: number;
+  /** The user is about to choose a look: the photo is decoded for it ahead of time. */
+  prepare: boolean;
   busyLabel: string;
   /** Shown when the photo itself cannot be decoded. */
   errorText: string;
@@ -26,8 +30,23 @@ interface Props {
 
 interface Source {
   filter: PhotoFilter;
+  blob: Blob;
   natural: PixelSize;
+  /** Fitted size of the photo in the area, CSS px. */
+  fitted: PixelSize;
   copy: PixelSize;
+}
+
+/**
+ * Zooms the copy is made for: a new copy only when the view comes to rest well beyond what
+ * the last one can show, not at every small pinch. The first covers the unzoomed view.
+ */
+const ZOOM_STEPS = [1, 2, 3.5, TRACING_SCALE_LIMITS.max];
+
+function copyFor(natural: PixelSize, fitted: PixelSize, zoom: number): PixelSize {
+  const step = ZOOM_STEPS.find((z) => z >= zoom - 1e-6) ?? TRACING_SCALE_LIMITS.max;
+  const ratio = (window.devicePixelRatio || 1) * step;
+  return filterSize(natural, { width: fitted.width * ratio, height: fitted.height * ratio });
 }
 
 /** The photo's own size, read from its header without decoding its pixels on this thread. */
@@ -45,13 +64,15 @@ function naturalSize(src: string): Promise<PixelSize> {
  * last finished look stays on top of it until the next one is ready: nothing flickers
  * while the worker is busy, and a busy mark appears only when it takes a while.
  */
-export function FilteredPhoto({ src, alt, look, lineWidth, busyLabel, errorText, onFailed }: Props) {
+export function FilteredPhoto(props: Props) {
+  const { src, alt, look, lineWidth, zoom, prepare, busyLabel, errorText, onFailed } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [source, setSource] = useState<Source | null>(null);
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [box, setBox] = useState<PixelSize | null>(null);
+  const [unreadable, setUnreadable] = useState(false);
   const failed = useRef(onFailed);
   useLayoutEffect(() => {
     failed.current = onFailed;
@@ -69,7 +90,7 @@ export function FilteredPhoto({ src, alt, look, lineWidth, busyLabel, errorText,
 
   // the worker and the photo's copy are set up on first use, not for the original
   const started = useRef<string | null>(null);
-  const ready = wanted && box !== null && box.width > 0 && box.height > 0;
+  const ready = (wanted || prepare) && box !== null && box.width > 0 && box.height > 0;
   useEffect(() => {
     const element = boxRef.current;
     if (!ready || !element || started.current === src) return;
@@ -79,29 +100,40 @@ export function FilteredPhoto({ src, alt, look, lineWidth, busyLabel, errorText,
     let alive = true;
     (async () => {
       const [natural, blob] = await Promise.all([naturalSize(src), platform().pictureBytes.read(src)]);
-      // the most of the photo the screen can show: fitted into the area, at the deepest zoom
       const fit = Math.min(box.width / natural.width, box.height / natural.height);
-      const deepest = (window.devicePixelRatio || 1) * TRACING_SCALE_LIMITS.max;
-      const copy = filterSize(natural, {
-        width: natural.width * fit * deepest,
-        height: natural.height * fit * deepest,
-      });
+      const fitted = { width: natural.width * fit, height: natural.height * fit };
+      const copy = copyFor(natural, fitted, 1);
       filter.setSource(blob, copy);
-      if (alive) setSource({ filter, natural, copy });
+      // decoded now, while the user looks at the choices, rather than after the choice
+      filter.prepare();
+      if (alive) setSource({ filter, blob, natural, fitted, copy });
     })().catch(() => {
-      if (alive) failed.current();
+      if (alive) setUnreadable(true);
     });
     return () => {
       alive = false;
     };
   }, [ready, src]);
 
-  useEffect(() => () => source?.filter.dispose(), [source]);
+  useEffect(() => () => source?.filter.dispose(), [source?.filter]);
+
+  // found out while preparing; said only once a look is actually asked for
+  useEffect(() => {
+    if (wanted && unreadable) failed.current();
+  }, [wanted, unreadable]);
+
+  // zoomed in further than the copy can show: a finer one, the current look staying meanwhile
+  useEffect(() => {
+    if (!source || !wanted) return;
+    const finer = copyFor(source.natural, source.fitted, zoom);
+    if (finer.width <= source.copy.width) return;
+    source.filter.setSource(source.blob, finer);
+    setSource({ ...source, copy: finer });
+  }, [source, wanted, zoom]);
 
   const copyLineWidth = (() => {
     if (lineWidth === undefined || look.look !== 'outline' || !source || !box) return undefined;
-    const fittedWidth = Math.min(box.width, (box.height * source.natural.width) / source.natural.height);
-    return Math.round(((lineWidth * source.copy.width) / fittedWidth) * 4) / 4;
+    return Math.round(((lineWidth * source.copy.width) / source.fitted.width) * 4) / 4;
   })();
 
   useEffect(() => {
@@ -125,8 +157,9 @@ export function FilteredPhoto({ src, alt, look, lineWidth, busyLabel, errorText,
           return;
         }
         const canvas = canvasRef.current!;
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
+        // setting a canvas's size, even to the same, throws its contents away
+        if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+        if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
         // handed over, not copied: a 3-megapixel look costs the page no pixel loop
         canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
         setShown(true);

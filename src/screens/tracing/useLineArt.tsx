@@ -16,6 +16,8 @@ export interface LineArt {
   lineWidth?: number;
   photoLook: PhotoLookState;
   onPhotoFailed: () => void;
+  /** The panel is open: a look may be chosen any moment. */
+  choosing: boolean;
 }
 
 /**
@@ -51,6 +53,6 @@ export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: Phot
       photo={isPhoto ? { look: photoLook, onLook: setPhotoLook } : undefined}
     />
   ) : null;
-  const lineArt: LineArt = { lineWidth, photoLook, onPhotoFailed };
+  const lineArt: LineArt = { lineWidth, photoLook, onPhotoFailed, choosing: open };
   return { lineArt, toggle, panel, photoLook, setPhotoLook };
 }

@@ -1,0 +1,366 @@
+// How quickly a 12-megapixel photo turns into line art on the tracing screen, in headless
+// Chromium on a phone viewport with the CPU slowed down four times (the page and the filter's
+// worker alike). The photo is painted in the page at run time: a mug on a table lit from a
+// window, with grain, saved as a JPEG as a phone camera would.
+//
+//   npm run build && node bench/photo-looks.mjs
+//   BENCH_URL=http://localhost:4173/ node bench/photo-looks.mjs     against a server already running
+//
+// Targets: the first look on screen within 1.5 s of the choice, a threshold change on screen
+// within 150 ms, no main-thread task over 50 ms while filtering, and the page's renderer
+// process at most 250 MB at its peak.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices } from 'playwright-core';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const CPU_SLOWDOWN = 4;
+const PHOTO = { width: 4000, height: 3000 };
+const TARGETS = { firstLookMs: 1500, thresholdMs: 150, longestTaskMs: 50, peakMb: 250 };
+const THRESHOLD_CHANGES = 5;
+const NONCE = `--quorvel-bench-${process.pid}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function serveBuild() {
+  const dir = process.env.SERVE_DIR ?? `${ROOT}/dist`;
+  if (!existsSync(`${dir}/index.html`)) throw new Error(`No build in ${dir}: run \`npm run build\` first`);
+  const server = spawn(process.execPath, ['scripts/serve.mjs'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('serve.mjs did not start')), 10_000);
+    server.stdout.on('data', (chunk) => {
+      const match = /http:\/\/localhost:(\d+)\//.exec(String(chunk));
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[0], stop: () => server.kill() });
+      }
+    });
+    server.on('exit', (code) => reject(new Error(`serve.mjs exited with ${code}`)));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The renderer's memory, from /proc: the page's renderer is the largest renderer process of
+// the browser launched here (found by a switch only this run passes).
+
+function processes() {
+  const found = [];
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      // Chromium rewrites its processes' titles, joining the arguments with spaces
+      const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      const ppid = Number(/PPid:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1]);
+      found.push({ pid: Number(pid), ppid, cmdline });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+function rendererPids() {
+  const all = processes();
+  const browser = all.find((p) => p.cmdline.includes(NONCE) && !p.cmdline.includes('--type='));
+  if (!browser) return [];
+  const family = new Set([browser.pid]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const p of all) {
+      if (!family.has(p.pid) && family.has(p.ppid)) {
+        family.add(p.pid);
+        grew = true;
+      }
+    }
+  }
+  return all.filter((p) => family.has(p.pid) && p.cmdline.includes('--type=renderer')).map((p) => p.pid);
+}
+
+function statusMb(pid, field) {
+  try {
+    const kb = Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1]);
+    return kb / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// In the page
+
+/** Paints the 12-megapixel scene and hands it back as JPEG bytes (base64). */
+async function paintPhoto({ width: w, height: h }) {
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  const light = ctx.createLinearGradient(0, 0, w, h * 0.3);
+  light.addColorStop(0, '#f4efe6');
+  light.addColorStop(1, '#5a5248');
+  ctx.fillStyle = light;
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = '#7a6a58';
+  ctx.fillRect(0, h * 0.62, w, h * 0.38);
+  const shadow = ctx.createRadialGradient(w * 0.55, h * 0.72, 10, w * 0.55, h * 0.72, w * 0.3);
+  shadow.addColorStop(0, 'rgba(0,0,0,0.45)');
+  shadow.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.fillStyle = shadow;
+  ctx.fillRect(0, 0, w, h);
+  const body = ctx.createLinearGradient(w * 0.35, 0, w * 0.62, 0);
+  body.addColorStop(0, '#c23b3b');
+  body.addColorStop(0.4, '#e86a5a');
+  body.addColorStop(1, '#5a1414');
+  ctx.fillStyle = body;
+  ctx.beginPath();
+  ctx.roundRect(w * 0.35, h * 0.3, w * 0.27, h * 0.42, w * 0.03);
+  ctx.fill();
+  ctx.lineWidth = w * 0.03;
+  ctx.strokeStyle = '#9a2c2c';
+  ctx.beginPath();
+  ctx.ellipse(w * 0.64, h * 0.5, w * 0.07, h * 0.1, 0, -Math.PI / 2, Math.PI / 2);
+  ctx.stroke();
+  // grain, tile by tile, so the JPEG has real detail to carry
+  const tile = ctx.createImageData(256, 256);
+  let seed = 7;
+  for (let i = 0; i < tile.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const v = (seed >> 16) & 0xff;
+    tile.data.set([v, v, v, 22], i);
+  }
+  const grain = new OffscreenCanvas(256, 256);
+  grain.getContext('2d').putImageData(tile, 0, 0);
+  for (let y = 0; y < h; y += 256) for (let x = 0; x < w; x += 256) ctx.drawImage(grain, x, y);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** Records long tasks and each new look handed to a canvas. */
+function instrument() {
+  const w = window;
+  w.__bench = { tasks: [], looks: [], posted: [], replied: [] };
+  // the worker's share of the time: from each request posted to its answer arriving
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message?.kind === 'render') w.__bench.posted.push(performance.now());
+    if (message?.kind === 'prepare') w.__bench.prepared = performance.now();
+    if (!this.__watched) {
+      this.__watched = true;
+      this.addEventListener('message', () => w.__bench.replied.push(performance.now()));
+    }
+    return post.call(this, message, ...rest);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      w.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+  ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (bitmap) {
+    const result = transfer.call(this, bitmap);
+    if (this.canvas.dataset.testid === 'photo-look') {
+      // on screen with the next frame
+      requestAnimationFrame(() => w.__bench.looks.push(performance.now()));
+    }
+    return result;
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function slowDown(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // the filter's worker gets the same slowdown, as it would on a slow phone
+  let next = 1;
+  cdp.on('Target.attachedToTarget', ({ sessionId }) => {
+    const message = (method, params = {}) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: next++, method, params }),
+      });
+    message('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }).catch(() => undefined);
+    message('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+  });
+  const workers = [];
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const reply = JSON.parse(message);
+    if (reply.error) workers.push(reply.error.message);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return { cdp, workerErrors: workers };
+}
+
+const served = process.env.BENCH_URL ? { url: process.env.BENCH_URL, stop() {} } : await serveBuild();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', NONCE],
+});
+const folder = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+let result;
+let peakRss = 0;
+const sampler = setInterval(() => {
+  for (const pid of rendererPids()) peakRss = Math.max(peakRss, statusMb(pid, 'VmRSS'));
+}, 25);
+try {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.goto(served.url);
+  const photo = join(folder, 'photo.jpg');
+  writeFileSync(photo, Buffer.from(await page.evaluate(paintPhoto, PHOTO), 'base64'));
+  // the painting above is the bench's own work: the peak counts from the photo's import
+  await page.reload();
+  peakRss = 0;
+
+  await page.getByText('Empezar a Crear').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Importar Foto' }).click();
+  await (await chooser).setFiles(photo);
+  await page.getByRole('img', { name: 'Imagen importada' }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  const { workerErrors } = await slowDown(context, page);
+  const shownRss = Math.max(0, ...rendererPids().map((pid) => statusMb(pid, 'VmRSS')));
+  const importPeak = peakRss;
+  await page.getByRole('button', { name: 'Filtro' }).click();
+  await page.waitForTimeout(300);
+
+  const started = await page.evaluate(() => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Contorno');
+    const at = performance.now();
+    button.click();
+    return at;
+  });
+  await page.waitForFunction(() => window.__bench.looks.length >= 1, null, { timeout: 30_000 });
+  const firstLook = await page.evaluate((at) => window.__bench.looks[0] - at, started);
+
+  const changes = [];
+  const estimates = [];
+  for (let i = 0; i < THRESHOLD_CHANGES; i++) {
+    await page.waitForTimeout(400);
+    const seen = await page.evaluate(() => window.__bench.looks.length);
+    const at = await page.evaluate(
+      (up) => {
+        const slider = document.querySelector('input[type="range"][aria-label="Umbral"]');
+        const now = performance.now();
+        slider.dispatchEvent(
+          new KeyboardEvent('keydown', { key: up ? 'PageUp' : 'PageDown', bubbles: true }),
+        );
+        return now;
+      },
+      i % 2 === 0,
+    );
+    await page.waitForFunction((n) => window.__bench.looks.length > n, seen, { timeout: 30_000 });
+    changes.push((await page.evaluate((n) => window.__bench.looks[n], seen)) - at);
+    const b = await page.evaluate(() => window.__bench);
+    const [posted, replied, shown] = [b.posted.at(-1), b.replied.at(-1), b.looks.at(-1)];
+    estimates.push(posted - at + CPU_SLOWDOWN * (replied - posted) + (shown - replied));
+  }
+  const tasks = await page.evaluate((from) => window.__bench.tasks.filter((t) => t.start >= from), started);
+  const timing = await page.evaluate(() => window.__bench);
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      JSON.stringify({
+        started,
+        tasks,
+        looks: timing.looks,
+        posted: timing.posted,
+        replied: timing.replied,
+        prepared: timing.prepared,
+      }),
+    );
+  // Chromium cannot slow a worker down: what the worker took, four times over, is added to
+  // the page's own (slowed) share. Counted from the moment the photo was handed to the worker
+  // (when the choices opened), as if it had worked without a pause since: a cautious figure.
+  const firstEstimate =
+    timing.posted[0] -
+    started +
+    CPU_SLOWDOWN * (timing.replied[0] - timing.prepared) -
+    (started - timing.prepared) +
+    (timing.looks[0] - timing.replied[0]);
+  const hwm = Math.max(0, ...rendererPids().map((pid) => statusMb(pid, 'VmHWM')));
+  result = {
+    firstLook,
+    firstEstimate,
+    thresholdEstimate: estimates.sort((a, b) => a - b)[Math.floor(estimates.length / 2)],
+    threshold: changes.sort((a, b) => a - b)[Math.floor(changes.length / 2)],
+    thresholdMax: changes.at(-1),
+    longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+    longTasks: tasks.length,
+    peakRss,
+    hwm,
+    shownRss,
+    importPeak,
+    workerErrors,
+  };
+  await context.close();
+} finally {
+  clearInterval(sampler);
+  await browser.close();
+  served.stop();
+  rmSync(folder, { recursive: true, force: true });
+}
+
+const rows = [
+  [
+    'First filtered look on screen',
+    `${result.firstLook.toFixed(0)} ms`,
+    `≤ ${TARGETS.firstLookMs} ms`,
+    result.firstLook <= TARGETS.firstLookMs,
+  ],
+  [
+    'First filtered look, worker 4× slower too (estimate)',
+    `${result.firstEstimate.toFixed(0)} ms`,
+    `≤ ${TARGETS.firstLookMs} ms`,
+    result.firstEstimate <= TARGETS.firstLookMs,
+  ],
+  [
+    `Threshold change on screen (median of ${THRESHOLD_CHANGES}; slowest ${result.thresholdMax.toFixed(0)} ms)`,
+    `${result.threshold.toFixed(0)} ms`,
+    `≤ ${TARGETS.thresholdMs} ms`,
+    result.threshold <= TARGETS.thresholdMs,
+  ],
+  [
+    'Threshold change, worker 4× slower too (estimate, median)',
+    `${result.thresholdEstimate.toFixed(0)} ms`,
+    `≤ ${TARGETS.thresholdMs} ms`,
+    result.thresholdEstimate <= TARGETS.thresholdMs,
+  ],
+  [
+    `Longest main-thread task while filtering (${result.longTasks} over 50 ms)`,
+    `${result.longestTask.toFixed(0)} ms`,
+    `≤ ${TARGETS.longestTaskMs} ms`,
+    result.longestTask <= TARGETS.longestTaskMs,
+  ],
+  [
+    `Peak memory of the page's renderer (sampled every 25 ms; ${result.shownRss.toFixed(0)} MB with the photo on screen, ` +
+      `${result.importPeak.toFixed(0)} MB at most while it was imported and shown)`,
+    `${result.peakRss.toFixed(0)} MB`,
+    `≤ ${TARGETS.peakMb} MB`,
+    result.peakRss <= TARGETS.peakMb,
+  ],
+];
+console.log(
+  `\nPhoto looks: a ${PHOTO.width}×${PHOTO.height} JPEG to the outline look, Pixel 7 viewport, CPU ${CPU_SLOWDOWN}× slower` +
+    (result.workerErrors.length ? ` (worker not slowed: ${result.workerErrors[0]})` : ''),
+);
+console.log('| Figure | Result | Target | |\n|---|---|---|---|');
+for (const [name, value, target, ok] of rows)
+  console.log(`| ${name} | ${value} | ${target} | ${ok ? 'met' : 'MISSED'} |`);
+process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
