@@ -193,12 +193,8 @@ interface Strip {
   height: number;
 }
 
-/**
- * The widest dark-to-white edge across the rows of a strip of a screenshot (given in logical
- * pixels), in device pixels: the distance between the points where a row's brightness crosses
- * 10 % and 90 %, found between pixels by linear interpolation.
- */
-async function widestEdge(page: Page, shot: Buffer, strip: Strip, ratio: number): Promise<number> {
+/** The brightness (red channel) of a strip of a full-page screenshot, given in logical pixels. */
+async function stripRows(page: Page, shot: Buffer, strip: Strip, ratio: number): Promise<number[][]> {
   // read on a blank page: the app's security policy lets it load no data: pictures
   const blank = await page.context().newPage();
   try {
@@ -213,36 +209,45 @@ async function widestEdge(page: Page, shot: Buffer, strip: Strip, ratio: number)
         const [x0, y0] = [Math.round(strip.x * ratio), Math.round(strip.y * ratio)];
         const [w, h] = [Math.round(strip.width * ratio), Math.round(strip.height * ratio)];
         const { data } = ctx.getImageData(x0, y0, w, h);
-        const LOW = 25.5;
-        const HIGH = 229.5;
-        /** Where the profile first crosses `level`, walking from `from` by `step`. */
-        const crossing = (row: number[], from: number, step: number, level: number) => {
-          for (let x = from; x + step >= 0 && x + step < row.length; x += step) {
-            const [a, b] = [row[x]!, row[x + step]!];
-            if ((a - level) * (b - level) <= 0 && a !== b) return x + (step * (level - a)) / (b - a);
-          }
-          return NaN;
-        };
-        let widest = 0;
-        for (let y = 0; y < h; y++) {
-          const row = Array.from({ length: w }, (_, x) => data[(y * w + x) * 4]!);
-          for (let x = 0; x < w; x++) {
-            if (row[x]! > LOW) continue;
-            // a dark pixel with white beside it: the edge runs from here outwards
-            for (const step of [-1, 1]) {
-              if (row[x + step] === undefined || row[x + step]! <= LOW) continue;
-              const span = Math.abs(crossing(row, x, step, HIGH) - crossing(row, x, step, LOW));
-              if (Number.isFinite(span)) widest = Math.max(widest, span);
-            }
-          }
-        }
-        return widest;
+        return Array.from({ length: h }, (_, y) =>
+          Array.from({ length: w }, (_, x) => data[(y * w + x) * 4]!),
+        );
       },
       { base64: shot.toString('base64'), strip, ratio },
     );
   } finally {
     await blank.close();
   }
+}
+
+/**
+ * The widest dark-to-white edge across the rows, in pixels: the distance between the points
+ * where a row's brightness crosses 10 % and 90 %, found between pixels by linear interpolation.
+ */
+function widestEdge(rows: number[][]): number {
+  const LOW = 25.5;
+  const HIGH = 229.5;
+  /** Where the profile first crosses `level`, walking from `from` by `step`. */
+  const crossing = (row: number[], from: number, step: number, level: number) => {
+    for (let x = from; x + step >= 0 && x + step < row.length; x += step) {
+      const [a, b] = [row[x]!, row[x + step]!];
+      if ((a - level) * (b - level) <= 0 && a !== b) return x + (step * (level - a)) / (b - a);
+    }
+    return NaN;
+  };
+  let widest = 0;
+  for (const row of rows) {
+    row.forEach((value, x) => {
+      if (value > LOW) return;
+      // a dark pixel with white beside it: the edge runs from here outwards
+      for (const step of [-1, 1]) {
+        if (row[x + step] === undefined || row[x + step]! <= LOW) continue;
+        const span = Math.abs(crossing(row, x, step, HIGH) - crossing(row, x, step, LOW));
+        if (Number.isFinite(span)) widest = Math.max(widest, span);
+      }
+    });
+  }
+  return widest;
 }
 
 test('at 5× an outline is as sharp as the screen: its edge spans at most 2 device pixels', async ({
@@ -263,8 +268,18 @@ test('at 5× an outline is as sharp as the screen: its edge spans at most 2 devi
   await page.waitForTimeout(500);
   // the whole page: a clip that does not start on a device pixel would be resampled
   const shot = await page.screenshot();
-  const strip = { x: side - 20, y: cy - 40, width: 40, height: 80 };
-  const edge = await widestEdge(page, shot, strip, 2.625);
+  const edge = widestEdge(
+    await stripRows(page, shot, { x: side - 20, y: cy - 40, width: 40, height: 80 }, 2.625),
+  );
   expect(edge, 'an edge was found').toBeGreaterThan(0);
   expect(edge).toBeLessThanOrEqual(2);
+  // the side runs down the whole screen, its first and last rows too
+  const column = await stripRows(
+    page,
+    shot,
+    { x: side - 0.4, y: box.y, width: 0.8, height: box.height },
+    2.625,
+  );
+  const light = column.flatMap((row, y) => (row.some((value) => value > 128) ? [y] : []));
+  expect(light, 'rows where the side is missing').toEqual([]);
 });

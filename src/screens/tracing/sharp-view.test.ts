@@ -1,5 +1,5 @@
 import type { ViewTransform } from '../../widgets/viewport-transform';
-import { sharpRect, type AreaLayout } from './sharp-view';
+import { MARGIN_DEVICE_PX, sharpRect, type AreaLayout } from './sharp-view';
 
 // a Pixel 7: the area 412 × 600 centred in a 412 × 784 viewport below a 56 px bar
 const PHONE: AreaLayout = {
@@ -33,13 +33,14 @@ describe('the part of the area a sharp canvas covers', () => {
       expect.closeTo(rect.pixelHeight, 6),
     ]);
 
-    // it covers what is on screen of the area, and less than a device pixel more
+    // it covers what is on screen of the area and the margin around, less than a device pixel more
+    const m = MARGIN_DEVICE_PX / ratio;
     const shown = {
-      left: Math.max(0, PHONE.areaLeft * t.scale + t.x) * ratio,
-      right: Math.min(PHONE.viewportWidth, (PHONE.areaLeft + PHONE.areaWidth) * t.scale + t.x) * ratio,
-      top: (Math.max(0, PHONE.areaTop * t.scale + t.y) + PHONE.viewportTop) * ratio,
+      left: Math.max(-m, PHONE.areaLeft * t.scale + t.x) * ratio,
+      right: Math.min(PHONE.viewportWidth + m, (PHONE.areaLeft + PHONE.areaWidth) * t.scale + t.x) * ratio,
+      top: (Math.max(-m, PHONE.areaTop * t.scale + t.y) + PHONE.viewportTop) * ratio,
       bottom:
-        (Math.min(PHONE.viewportHeight, (PHONE.areaTop + PHONE.areaHeight) * t.scale + t.y) +
+        (Math.min(PHONE.viewportHeight + m, (PHONE.areaTop + PHONE.areaHeight) * t.scale + t.y) +
           PHONE.viewportTop) *
         ratio,
     };
@@ -53,9 +54,13 @@ describe('the part of the area a sharp canvas covers', () => {
     expect(bottom! - shown.bottom).toBeLessThan(1);
   });
 
-  it('at 5× needs no more pixels than the screen has', () => {
+  it('at 5× needs no more pixels than the screen has, and its margins', () => {
     const rect = sharpRect({ scale: 5, x: -824, y: -1568 }, PHONE, 2.625)!;
-    expect([rect.pixelWidth, rect.pixelHeight]).toEqual([Math.ceil(412 * 2.625), Math.ceil(784 * 2.625) + 1]);
+    // the viewport's top lies between device pixels: one more row
+    expect([rect.pixelWidth, rect.pixelHeight]).toEqual([
+      Math.ceil(412 * 2.625) + 2 * MARGIN_DEVICE_PX,
+      Math.ceil(784 * 2.625) + 1 + 2 * MARGIN_DEVICE_PX,
+    ]);
   });
 
   it('is nothing when the area is off screen', () => {

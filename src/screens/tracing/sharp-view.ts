@@ -14,6 +14,12 @@ export interface AreaLayout {
   readonly viewportTop: number;
 }
 
+/**
+ * How far the canvas reaches past the screen's edges: Chromium leaves the outermost rows of a
+ * canvas drawn under a large zoom blank, which showed as a white strip along the top.
+ */
+export const MARGIN_DEVICE_PX = 16;
+
 /** A canvas over part of the area: its box in the area's logical pixels and its backing store. */
 export interface SharpRect {
   readonly left: number;
@@ -25,14 +31,15 @@ export interface SharpRect {
 }
 
 /**
- * The part of the drawing area that is on screen under transform `t`, widened to whole device
- * pixels of the page, so a canvas of `pixelWidth` × `pixelHeight` over that part meets the
+ * The part of the drawing area that is on screen under transform `t` (and a margin past the
+ * screen's edges), widened to whole device pixels of the page, so a canvas of `pixelWidth` × `pixelHeight` over that part meets the
  * screen's pixels one to one. Null when no part of the area is on screen.
  */
 export function sharpRect(t: ViewTransform, layout: AreaLayout, devicePixelRatio: number): SharpRect | null {
   const axis = (areaStart: number, areaSize: number, offset: number, viewportSize: number, page: number) => {
-    const low = Math.max(0, areaStart * t.scale + offset);
-    const high = Math.min(viewportSize, (areaStart + areaSize) * t.scale + offset);
+    const margin = MARGIN_DEVICE_PX / devicePixelRatio;
+    const low = Math.max(-margin, areaStart * t.scale + offset);
+    const high = Math.min(viewportSize + margin, (areaStart + areaSize) * t.scale + offset);
     if (high <= low) return null;
     const first = Math.floor((page + low) * devicePixelRatio + 1e-6);
     const last = Math.ceil((page + high) * devicePixelRatio - 1e-6);
