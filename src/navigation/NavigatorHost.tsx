@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
@@ -12,6 +12,17 @@ const SnackbarContent = lazy(() => import('@mui/material/SnackbarContent'));
 interface Props {
   navigator: Navigator;
 }
+
+/**
+ * A popped page goes at once (its screen lets go of what it holds as it always did) and the
+ * page it uncovers comes back the way the popped one had come in, run backwards. Pushing
+ * plays .route-page-pushed from global.css, with the same length and curve.
+ */
+const UNCOVERED: Keyframe[] = [
+  { transform: 'translateX(-12%)', opacity: 0 },
+  { transform: 'none', opacity: 1 },
+];
+const UNCOVER_TIMING: KeyframeAnimationOptions = { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' };
 
 /**
  * Renders every page on the stack, each kept mounted so its state survives while it is
@@ -37,6 +48,21 @@ export function NavigatorHost({ navigator }: Props) {
 
   const pages = routes.filter((route) => route.kind === 'page');
   const topPage = pages.at(-1);
+
+  const shown = useRef({ top: topPage, pages });
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = { top: topPage, pages };
+    // a page that was there, covered, and is on top again: the one above it was popped
+    if (topPage && before.top !== topPage && before.pages.includes(topPage) && !before.top?.isOnStack()) {
+      const element = document.querySelector(`[data-route-id="${topPage.id}"]`);
+      if (element && !matchMedia('(prefers-reduced-motion: reduce)').matches) {
+        element.animate(UNCOVERED, UNCOVER_TIMING);
+      }
+    }
+    // only now is the page under a closed route shown and reachable, so focus can go back
+    navigator.giveFocusBack();
+  }, [navigator, topPage, pages]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

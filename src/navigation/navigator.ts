@@ -69,6 +69,8 @@ export class Navigator {
   private history: HistoryBinding | null = null;
   /** Where focus was when each route opened, so closing it can give focus back. */
   private openers = new Map<number, Element | null>();
+  /** The opener of the route popped last, focused once the page under it shows again. */
+  private focusBack: HTMLElement | null = null;
   /** Per page, the newest first: who wants the user's Back before the page is popped. */
   private backGuards = new Map<number, (() => boolean)[]>();
 
@@ -205,7 +207,12 @@ export class Navigator {
     return entry;
   }
 
-  private detach(entry: RouteEntry, restoreFocus: boolean): void {
+  /**
+   * Takes `entry` off the stack: a page at once, a dialog once its closing animation has
+   * played. A popped route gives the focus back to what opened it; a replaced page passes
+   * its opener on to the page that takes its place.
+   */
+  private detach(entry: RouteEntry, popped: boolean): void {
     entry.onStack = false;
     this.backGuards.delete(entry.id);
     if (entry.kind === 'dialog') {
@@ -215,9 +222,17 @@ export class Navigator {
     }
     const opener = this.openers.get(entry.id);
     this.openers.delete(entry.id);
-    if (restoreFocus && opener instanceof HTMLElement && opener.isConnected) {
-      queueMicrotask(() => opener.focus({ preventScroll: true }));
-    }
+    if (popped && opener instanceof HTMLElement) this.focusBack = opener;
+  }
+
+  /**
+   * Called by the host once a change is on screen: focus cannot go back to the opener before
+   * the page holding it has stopped being hidden and inert.
+   */
+  giveFocusBack(): void {
+    const opener = this.focusBack;
+    this.focusBack = null;
+    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
   }
 
   private guarded(route: Route): boolean {
