@@ -55,7 +55,6 @@ export function stencilMargin(threshold: number): number {
  */
 export class LookPipeline {
   private dog?: Plane;
-  private edges?: Float32Array;
   private smooth?: Plane;
   private background?: Plane;
   private levels?: { low: number; high: number };
@@ -109,67 +108,42 @@ export class LookPipeline {
   }
 
   /**
-   * Where the filtered picture crosses zero between a pixel and its right or lower
-   * neighbour, the steepness of that crossing; 0 elsewhere. The crossings are the edges'
-   * middle lines.
+   * The outline's lines, drawn again `lineWidth` px wide about their middles. The middle of
+   * a line is where its ink lies deepest (farthest from paper); the new line is everything
+   * within half the width of such a pixel, so it follows exactly the lines the plain outline
+   * shows at this threshold.
    */
-  private crossings(): Float32Array {
-    if (this.edges) return this.edges;
-    const d = this.differences();
-    const { width: w, height: h } = this.grey;
-    const edges = new Float32Array(d.length);
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const i = y * w + x;
-        const here = d[i]!;
-        for (const j of [x + 1 < w ? i + 1 : -1, y + 1 < h ? i + w : -1]) {
-          if (j < 0) continue;
-          const there = d[j]!;
-          if (here < 0 === there < 0) continue;
-          const steep = Math.abs(here - there);
-          // mark the pixel on the dark side, so a line never drifts off its edge into the light
-          const k = here < 0 ? i : j;
-          if (steep > edges[k]!) edges[k] = steep;
-        }
-      }
-    }
-    this.edges = edges;
-    return edges;
-  }
-
   private outlineAt(threshold: number, lineWidth: number): Uint8ClampedArray {
     if (this.lines?.threshold !== threshold) {
       const { width: w, height: h } = this.grey;
-      const edges = this.crossings();
-      // A crossing counts only between the ink the plain outline draws at this threshold
-      // and a clearly lighter band on the other side: that is where an edge runs. Grain
-      // crosses zero everywhere, and so does the flat inside of a shape next to its ink.
-      const d = this.differences();
-      const limit = edgeLimit(threshold);
       const ink = this.outline(threshold);
-      const reach = Math.max(1, Math.round(this.edgeSigma));
-      const marked = new Uint8Array(edges.length);
+      const paper = new Uint8Array(ink.length);
+      for (let i = 0; i < ink.length; i++) paper[i] = ink[i]! < 128 ? 0 : 1;
+      const depth = squaredDistance(paper, w, h);
+      const middle = new Uint8Array(ink.length);
       for (let y = 0; y < h; y++) {
         for (let x = 0; x < w; x++) {
           const i = y * w + x;
-          if (edges[i]! < limit * 0.6) continue;
-          let dark = false;
-          let light = false;
-          for (let dy = -reach; dy <= reach; dy++) {
+          if (paper[i]) continue;
+          // Half a pixel of slack: along a line whose ink thickens a little, each pixel has a
+          // slightly deeper neighbour, and a strict maximum would leave gaps in the middle.
+          const here = (Math.sqrt(depth[i]!) + 0.5) ** 2;
+          let deepest = true;
+          for (let dy = -1; dy <= 1 && deepest; dy++) {
             const ny = y + dy;
             if (ny < 0 || ny >= h) continue;
-            for (let dx = -reach; dx <= reach; dx++) {
+            for (let dx = -1; dx <= 1; dx++) {
               const nx = x + dx;
-              if (nx < 0 || nx >= w) continue;
-              const j = ny * w + nx;
-              if (ink[j]! < 128) dark = true;
-              if (d[j]! > limit * 0.5) light = true;
+              if (nx >= 0 && nx < w && depth[ny * w + nx]! > here) {
+                deepest = false;
+                break;
+              }
             }
           }
-          if (dark && light) marked[i] = 1;
+          middle[i] = deepest ? 1 : 0;
         }
       }
-      this.lines = { threshold, distance: squaredDistance(marked, w, h) };
+      this.lines = { threshold, distance: squaredDistance(middle, w, h) };
     }
     const { distance } = this.lines;
     const half = Math.max(0.5, lineWidth / 2);

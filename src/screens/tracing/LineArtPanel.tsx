@@ -49,6 +49,8 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
         top: 8,
         left: 8,
         right: 8,
+        // on a phone held sideways the panel keeps to one side, clear of most of the design
+        maxWidth: 440,
         zIndex: 2,
         p: 1.5,
         borderRadius: 2,
@@ -67,7 +69,8 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
             value={photo.look.look}
             aria-label={t.text('filter')}
             onChange={(_, look: PhotoLook | null) => look && photo.onLook({ ...photo.look, look })}
-            sx={{ flexWrap: 'wrap' }}
+            // four across even on a 360 px phone: a wrapped group loses its joined borders
+            sx={{ display: 'flex', '& .MuiToggleButton-root': { flex: '1 1 auto', px: 0.75, fontSize: 13 } }}
           >
             {PHOTO_LOOKS.map((look) => (
               <ToggleButton
