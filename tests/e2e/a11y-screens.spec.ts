@@ -246,6 +246,47 @@ test.describe('every screen and dialog passes axe in both languages', () => {
     }
   });
 
+  test('tracing screen: the line weight panel, and a photo with its filter panel', async ({ page }) => {
+    const LINE_ART = {
+      es: { weight: 'Grosor de línea', filter: 'Filtro', outline: 'Contorno', threshold: 'Umbral' },
+      en: { weight: 'Line weight', filter: 'Filter', outline: 'Outline', threshold: 'Threshold' },
+    };
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      const l = LINE_ART[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.startCreating, t.selectDrawing);
+      await page.getByRole('button', { name: t.star, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1, name: t.star })).toBeVisible();
+      await expectTooltipsNameIconButtons(page);
+      await page.getByRole('button', { name: l.weight }).click();
+      await expectAccessible(page, {
+        controls: [
+          ['button', l.weight],
+          ['slider', l.weight],
+        ],
+        designContrast: ['main > button.MuiFab-root'],
+      });
+
+      await page.getByRole('button', { name: t.back }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: t.importPhoto }).click();
+      await (await chooser).setFiles(new URL('./fixtures/photo.jpg', import.meta.url).pathname);
+      await page.getByRole('button', { name: l.filter }).click();
+      await page.getByRole('button', { name: l.outline }).click();
+      await expect(page.getByTestId('photo-look')).toHaveCSS('visibility', 'visible');
+      await expectAccessible(page, {
+        controls: [
+          ['button', l.filter],
+          ['button', l.outline],
+          ['slider', l.threshold],
+          ['slider', l.weight],
+        ],
+        designContrast: ['main > button.MuiFab-root'],
+      });
+    }
+  });
+
   test('template catalogue and the tracing of a picture', async ({ page }) => {
     for (const code of LANGUAGES) {
       const t = TEXTS[code];
