@@ -81,6 +81,7 @@ export function DrawingContent({
         name={drawing.name}
         lineWidth={lineWidth}
         pixelScale={pixelScale}
+        controller={controller}
         fallback={picture}
       />
     );

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/assets';
-import { CustomPaint } from '../../painters/CustomPaint';
 import { readFileText } from '../../platform/files';
+import type { ViewTransformController } from '../../widgets/viewport-transform';
+import { SharpPaint } from './SharpPaint';
 import {
   TemplateVectorPainter,
   parseTemplateVectors,
@@ -28,12 +29,13 @@ interface Props {
   name: string;
   lineWidth: number;
   pixelScale: number;
+  controller: ViewTransformController;
   /** Shown until the vectors are read, and for good if they cannot be. */
   fallback: ReactNode;
 }
 
 /** A template stroked from its vectors at a chosen line weight. */
-export function VectorTemplate({ asset, name, lineWidth, pixelScale, fallback }: Props) {
+export function VectorTemplate({ asset, name, lineWidth, pixelScale, controller, fallback }: Props) {
   const [vectors, setVectors] = useState<{ asset: string; vectors: TemplateVectors } | null>(null);
   useEffect(() => {
     let current = true;
@@ -48,5 +50,6 @@ export function VectorTemplate({ asset, name, lineWidth, pixelScale, fallback }:
   const shown = vectors?.asset === asset ? vectors.vectors : null;
   const painter = useMemo(() => shown && new TemplateVectorPainter(shown, lineWidth), [shown, lineWidth]);
   if (!painter) return <>{fallback}</>;
-  return <CustomPaint painter={painter} pixelScale={pixelScale} role="img" aria-label={name} />;
+  // sharp at any zoom, like the other painted designs
+  return <SharpPaint painter={painter} controller={controller} pixelScale={pixelScale} label={name} />;
 }

@@ -144,4 +144,31 @@ describe('line weight', () => {
     expect(widths[0]).toBeCloseTo(widest / 2, 0);
     expect(widths[1]).toBeCloseTo(widest, 0);
   });
+
+  it('shows a template as its picture until a weight is chosen, then strokes its vectors at it', async () => {
+    const template = new DrawingItem({
+      name: 'Bell',
+      type: DrawingType.template,
+      templateAsset: 'assets/templates/campana.png',
+    });
+    await openTracing(template);
+    await expect.element(page.getByRole('img', { name: 'Bell' })).toBeVisible();
+    expect(page.getByRole('img', { name: 'Bell' }).element().tagName).toBe('IMG');
+
+    const ink = () => {
+      const c = page.getByRole('img', { name: 'Bell' }).element();
+      if (!(c instanceof HTMLCanvasElement)) return 0;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let inked = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 127) inked++;
+      return inked;
+    };
+    lineWeightStore().choose(1);
+    await expect.poll(ink).toBeGreaterThan(0);
+    const thin = ink();
+    lineWeightStore().choose(3);
+    // three times the width, nearly three times the ink
+    await expect.poll(() => ink() / thin).toBeGreaterThan(2.5);
+    expect(ink() / thin).toBeLessThan(3.2);
+  });
 });
