@@ -10,7 +10,7 @@ export function main(): void {
   if (!container) throw new Error('index.html lacks #root');
   const root = (
     <AppScope>
-      <MyApp />
+      <MyApp keepSession />
     </AppScope>
   );
   // The production index.html carries the menu rendered at build time (src/app/prerender.tsx).

@@ -20,6 +20,8 @@ import {
 import { LanguageContext, LanguageProvider } from '../services/language-provider';
 import { ENGLISH, SPANISH } from '../services/locale';
 import { MenuScreen } from '../screens/MenuScreen';
+import { SessionKeeperContext } from '../services/session/context';
+import type { SessionKeeper } from '../services/session/session-keeper';
 import { buildTheme } from './theme';
 import { toolkitTexts, type ToolkitTexts } from './toolkit-texts';
 
@@ -35,6 +37,8 @@ export function AppScope({ children, provider }: { children: ReactNode; provider
 }
 
 interface Props {
+  /** Saves the stack above the menu and brings it back after a relaunch (the app itself). */
+  keepSession?: boolean;
   /** The bottom screen of the stack; the menu unless a test wants another. */
   home?: ReactElement;
   /** A stack made outside, so a test can drive it. */
@@ -42,7 +46,7 @@ interface Props {
 }
 
 /** The root: theme, texts and the navigation stack, rebuilt in place when the language changes. */
-export function MyApp({ home, navigator: given }: Props) {
+export function MyApp({ home, navigator: given, keepSession = false }: Props) {
   const provider = useContext(LanguageContext);
   if (!provider) throw new Error('MyApp must sit inside <AppScope>');
   const locale = useSyncExternalStore(provider.subscribe, provider.getLocale, provider.getPrerenderedLocale);
@@ -51,6 +55,26 @@ export function MyApp({ home, navigator: given }: Props) {
   const localizations = useMemo(() => new AppLocalizations(code === 'en' ? ENGLISH : SPANISH), [code]);
   const theme = useMemo(() => buildTheme(code), [code]);
   const [navigator] = useState(() => given ?? new Navigator(home ?? <MenuScreen />));
+  const [keeper, setKeeper] = useState<SessionKeeper | null>(null);
+
+  useEffect(() => {
+    if (!keepSession) return;
+    let stop: (() => void) | undefined;
+    let cancelled = false;
+    // its code and the stored session load after the first frame; the menu waits for neither
+    void import('../services/session/restore').then(async (session) => {
+      if (cancelled) return;
+      const made = new session.SessionKeeper();
+      setKeeper(made);
+      const stopKeeping = await session.keepSession(navigator, made);
+      if (cancelled) stopKeeping();
+      else stop = stopKeeping;
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }, [keepSession, navigator]);
 
   useEffect(() => {
     document.documentElement.lang = code;
@@ -62,7 +86,9 @@ export function MyApp({ home, navigator: given }: Props) {
       <ToolkitTextsContext.Provider value={toolkitTexts(code)}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <NavigatorHost navigator={navigator} />
+          <SessionKeeperContext.Provider value={keeper}>
+            <NavigatorHost navigator={navigator} />
+          </SessionKeeperContext.Provider>
         </ThemeProvider>
       </ToolkitTextsContext.Provider>
     </LocalizationsContext.Provider>

@@ -13,6 +13,7 @@ import { ColorPickerDialog } from './drawing-editor/ColorPickerDialog';
 import { DrawingSurface, type DrawingSurfaceHandle } from './drawing-editor/DrawingSurface';
 import { EDITOR_COLORS, WHITE } from './drawing-editor/palette';
 import { ToolPanel } from './drawing-editor/ToolPanel';
+import { useEditorSession } from './drawing-editor/use-editor-session';
 
 const TracingScreen = lazy(() => import('./TracingScreen'));
 
@@ -46,15 +47,16 @@ export function startStroke(
 }
 
 /** Freehand drawing on a white surface, handed to the tracing screen when done. */
-export function DrawingEditorScreen() {
+export function DrawingEditorScreen({ initialPaths }: { initialPaths?: DrawingPath[] }) {
   const t = useLocalizations();
   const navigator = useNavigator();
   // one list for the editor's whole life; strokes grow in it without React knowing
-  const [_paths] = useState<DrawingPath[]>(() => []);
+  const [_paths] = useState<DrawingPath[]>(() => initialPaths ?? []);
   const [_selectedColor, setSelectedColor] = useState(0xff000000);
   const [_strokeWidth, setStrokeWidth] = useState(2);
   const [_isEraser, setIsEraser] = useState(false);
-  const [hasStrokes, setHasStrokes] = useState(false);
+  const [hasStrokes, setHasStrokes] = useState(_paths.length > 0);
+  const _sessionChanged = useEditorSession(_paths);
   const _colors = EDITOR_COLORS;
   const surface = useRef<DrawingSurfaceHandle>(null);
 
@@ -62,7 +64,10 @@ export function DrawingEditorScreen() {
     (start: Point) => startStroke(start, _selectedColor, _strokeWidth, _isEraser),
     [_selectedColor, _strokeWidth, _isEraser],
   );
-  const _strokesChanged = useCallback(() => setHasStrokes(_paths.length > 0), [_paths]);
+  const _strokesChanged = useCallback(() => {
+    setHasStrokes(_paths.length > 0);
+    _sessionChanged();
+  }, [_paths, _sessionChanged]);
 
   const _undo = () => {
     if (_paths.length === 0) return;

@@ -12,6 +12,7 @@ import { useLocalizations } from '../services/app-localizations';
 import { EntryRow } from '../widgets/EntryRow';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
+import { useSessionPage } from '../services/session/context';
 import { TracingScreen } from './TracingScreen';
 
 const PURPLE = '#9C27B0';
@@ -25,6 +26,8 @@ const PREVIEW_PAINTERS = new Map(BUILTIN_SHAPES.map((shape) => [shape, new Shape
 export function SelectDrawingScreen() {
   const t = useLocalizations();
   const navigator = useNavigator();
+  // comes back under a tracing screen opened from it
+  useSessionPage(() => ({ page: { screen: 'picker' } }));
   const route = useRoute();
 
   const _getBuiltinDrawings = (): DrawingItem[] =>

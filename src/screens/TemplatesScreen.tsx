@@ -11,6 +11,7 @@ import type { Navigator } from '../navigation/navigator';
 import { useLocalizations, type AppLocalizations, type TextKey } from '../services/app-localizations';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
+import { useSessionPage } from '../services/session/context';
 
 const TracingScreen = lazy(() => import('./TracingScreen'));
 
@@ -60,6 +61,8 @@ export function openTemplate(navigator: Navigator, { name, image }: TemplateEntr
 export function TemplatesScreen() {
   const t = useLocalizations();
   const navigator = useNavigator();
+  // comes back under a tracing screen opened from it
+  useSessionPage(() => ({ page: { screen: 'templates' } }));
   const templates = getTemplates(t);
   return (
     <>

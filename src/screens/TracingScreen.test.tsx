@@ -31,6 +31,12 @@ const imported = (imagePath: string) =>
   new DrawingItem({ name: 'Imported image', type: DrawingType.imported, imagePath });
 const star = () => new DrawingItem({ name: 'Star', type: DrawingType.builtin, shape: BuiltinShape.star });
 const area = () => page.getByTestId('drawing-area').element();
+/** The room the design has: the viewport below the top bar, which floats over its top. */
+function viewportBox() {
+  const viewport = page.getByTestId('zoom-pan-viewport').element().getBoundingClientRect();
+  const bar = document.querySelector('header')!.getBoundingClientRect();
+  return new DOMRect(viewport.left, bar.bottom, viewport.width, viewport.bottom - bar.bottom);
+}
 const layerTransform = () => page.getByTestId('zoom-pan-layer').element().style.transform;
 const colour = (locator: ReturnType<typeof page.getByRole>) => getComputedStyle(locator.element()).color;
 const background = (locator: ReturnType<typeof page.getByRole>) =>
@@ -134,7 +140,7 @@ describe('drawing area', () => {
     await page.viewport(width, height);
     await openTracing(star());
     const box = area().getBoundingClientRect();
-    const viewport = page.getByTestId('zoom-pan-viewport').element().getBoundingClientRect();
+    const viewport = viewportBox();
     expect([box.width, box.height]).toEqual([Math.min(600, viewport.width), Math.min(600, viewport.height)]);
     expect(viewport.width).toBe(width);
     expect(box.left + box.width / 2).toBeCloseTo(viewport.left + viewport.width / 2, 0);
@@ -249,8 +255,6 @@ async function pictureUrl(width: number, height: number): Promise<string> {
   onTestFinished(() => URL.revokeObjectURL(path));
   return path;
 }
-
-const viewportBox = () => page.getByTestId('zoom-pan-viewport').element().getBoundingClientRect();
 
 /** Where object-fit: contain shows a picture of the given size inside an element's box. */
 function shownPicture(element: Element, width: number, height: number) {

@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
+import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import type { DrawingItem } from '../models/drawing-item';
-import { useNavigator } from '../navigation/context';
+import { useNavigator, useRoute } from '../navigation/context';
 import { useLocalizations } from '../services/app-localizations';
 import { ActionButton, TopBar } from '../widgets/TopBar';
 import { ZoomPanViewport } from '../widgets/ZoomPanViewport';
@@ -12,6 +13,11 @@ import { TRACING_SCALE_LIMITS, ViewTransformController } from '../widgets/viewpo
 import { DrawingArea } from './tracing/DrawingArea';
 import { DrawingContent } from './tracing/DrawingContent';
 import { LockFab } from './tracing/LockFab';
+import { FloatingBar } from './tracing/FloatingBar';
+import { OrientationActions } from './tracing/OrientationActions';
+import { PaperModeHandle } from './tracing/PaperModeHandle';
+import { useTracingExtras } from './tracing/use-tracing-extras';
+import type { TracingStateInit } from './tracing/tracing-state';
 import { GREEN, GREY, PAGE_WHITE, RED } from './tracing/look';
 import { useLineArt } from './tracing/useLineArt';
 
@@ -24,15 +30,24 @@ const LOCKED_MESSAGE_MS = 2000;
 export function TracingScreen({
   drawing,
   banner,
+  initial,
 }: {
   drawing: DrawingItem;
   /** A strip of the opener's own under the top bar (a project piece's copies), never over the design. */
   banner?: ReactNode;
+  /** Placement, lock and orientation to open with (a piece to trace mirrored, a restored session). */
+  initial?: TracingStateInit;
 }) {
   const t = useLocalizations();
   const navigator = useNavigator();
-  const [_viewTransform] = useState(() => new ViewTransformController(TRACING_SCALE_LIMITS));
-  const [_isLocked, setIsLocked] = useState(false);
+  const route = useRoute();
+  const [_viewTransform] = useState(() => {
+    const controller = new ViewTransformController(TRACING_SCALE_LIMITS);
+    if (initial?.placement) controller.set(initial.placement, { force: true });
+    controller.locked = initial?.locked ?? false;
+    return controller;
+  });
+  const [_isLocked, setIsLocked] = useState(_viewTransform.locked);
   const lockedMessage = useRef<number | null>(null);
   const settledScale = useSyncExternalStore(_viewTransform.subscribe, _viewTransform.getSettledScale);
   const lineArt = useLineArt(drawing, settledScale);
@@ -73,32 +88,59 @@ export function TracingScreen({
   );
 
   const lockLabel = t.translate(_isLocked ? 'unlock' : 'lock');
+  const extras = useTracingExtras({
+    drawing,
+    initial,
+    navigator,
+    route,
+    controller: _viewTransform,
+    locked: _isLocked,
+    lock: () => {
+      if (!_viewTransform.locked) _toggleLock();
+    },
+  });
+
+  const paperMode = extras.paperMode;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_WHITE }}>
-      <TopBar
-        title={drawing.name}
-        background={PAGE_WHITE}
-        foreground="#000000"
-        actions={
-          <>
-            {lineArt.toggle}
-            <ActionButton label={t.translate('reset_zoom')} onClick={_resetZoom}>
-              <ZoomOutMapIcon />
-            </ActionButton>
-            <ActionButton label={lockLabel} onClick={_toggleLock} color={_isLocked ? RED : GREY}>
-              {_isLocked ? <LockIcon /> : <LockOpenIcon />}
-            </ActionButton>
-          </>
-        }
-      />
-      {banner}
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative', background: PAGE_WHITE }}>
+      <FloatingBar hidden={paperMode.on} onHeight={extras.setBarHeight}>
+        <TopBar
+          title={drawing.name}
+          background={PAGE_WHITE}
+          foreground="#000000"
+          actions={
+            <>
+              {lineArt.toggle}
+              <OrientationActions locked={_isLocked} onMirror={extras.mirror} onRotate={extras.rotate} />
+              <ActionButton label={t.translate('reset_zoom')} onClick={_resetZoom}>
+                <ZoomOutMapIcon />
+              </ActionButton>
+              <ActionButton label={lockLabel} onClick={_toggleLock} color={_isLocked ? RED : GREY}>
+                {_isLocked ? <LockIcon /> : <LockOpenIcon />}
+              </ActionButton>
+              <ActionButton label={t.text('paper_mode')} onClick={paperMode.start}>
+                <ArticleOutlinedIcon />
+              </ActionButton>
+            </>
+          }
+        />
+        {banner}
+      </FloatingBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
         <ZoomPanViewport controller={_viewTransform}>
-          <DrawingArea>{_buildDrawingContent()}</DrawingArea>
+          {/* laid out once the bar's height is known, so nothing is painted at a size it then leaves */}
+          {extras.barHeight !== null && (
+            <DrawingArea ref={extras.areaRef} topInset={extras.barHeight} held={paperMode.heldArea}>
+              {extras.orient(_buildDrawingContent())}
+            </DrawingArea>
+          )}
         </ZoomPanViewport>
-        {lineArt.panel}
-        <LockFab locked={_isLocked} label={lockLabel} raised={messageShowing} onClick={_toggleLock} />
+        {!paperMode.on && lineArt.panel}
+        {!paperMode.on && (
+          <LockFab locked={_isLocked} label={lockLabel} raised={messageShowing} onClick={_toggleLock} />
+        )}
+        {paperMode.on && <PaperModeHandle label={t.text('leave_paper_mode')} onLeave={paperMode.end} />}
       </Box>
     </Box>
   );

@@ -1,26 +1,42 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import { AREA } from './look';
+import type { AreaBox } from './use-paper-mode';
+
+interface Props {
+  children: ReactNode;
+  /** Room at the top that the screen's floating bar covers: the area is centred below it. */
+  topInset?: number;
+  /** A box the area keeps whatever the viewport does (paper mode); null to follow the viewport. */
+  held?: AreaBox | null;
+  ref?: Ref<HTMLDivElement>;
+}
 
 /**
  * The box a design is drawn in, centred in the viewport's content: 600 × 600 where there is
  * room, and no wider or higher than the viewport where there is not. What it shows and what
  * lies over it (guides, marks) are its children, stacked in order.
  */
-export function DrawingArea({ children }: { children: ReactNode }) {
+export function DrawingArea({ children, topInset = 0, held = null, ref }: Props) {
   return (
     <Box
+      ref={ref}
       data-testid="drawing-area"
-      sx={{
-        // Positioned, not a grid item: percentages of an absolute box resolve against the
-        // layer, which is the viewport's size, where a grid row would grow to a picture's
-        // own height and push its bottom off a short screen.
-        position: 'absolute',
-        inset: 0,
-        margin: 'auto',
-        width: `min(${AREA}px, 100%)`,
-        height: `min(${AREA}px, 100%)`,
-      }}
+      sx={
+        held
+          ? { position: 'absolute', margin: 0, ...held }
+          : {
+              // Positioned, not a grid item: percentages of an absolute box resolve against the
+              // layer, which is the viewport's size, where a grid row would grow to a picture's
+              // own height and push its bottom off a short screen.
+              position: 'absolute',
+              inset: 0,
+              top: `${topInset}px`,
+              margin: 'auto',
+              width: `min(${AREA}px, 100%)`,
+              height: `min(${AREA}px, calc(100% - ${topInset}px))`,
+            }
+      }
     >
       {children}
     </Box>

@@ -31,6 +31,8 @@ export class SessionKeeper {
   private readonly written = new Map<string, unknown>();
   /** Attachment keys of the session read at start-up, cleared with it. */
   private readonly found = new Set<string>();
+  /** Restored pages whose code has not arrived yet: no write until they have registered. */
+  private readonly pending = new Set<number>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private queue: Promise<void> = Promise.resolve();
   private navigator: Navigator | null = null;
@@ -73,10 +75,16 @@ export class SessionKeeper {
   /** Lets `route` come back after a relaunch; returns the function that withdraws it. */
   register(route: Route, source: PageSnapshotSource): () => void {
     this.sources.set(route.id, source);
+    this.pending.delete(route.id);
     this.changed();
     return () => {
       if (this.sources.get(route.id) === source) this.sources.delete(route.id);
     };
+  }
+
+  /** A page put back by a restore, which will register once its code has loaded. */
+  expect(route: Route): void {
+    this.pending.add(route.id);
   }
 
   /** Something a page saves has changed: it is written within SAVE_DELAY_MS. */
@@ -134,6 +142,8 @@ export class SessionKeeper {
 
   private async write(): Promise<void> {
     const routes = this.pageRoutes();
+    // what was saved stays as it is until every page put back can speak for itself
+    if (routes.some((route) => this.pending.has(route.id))) return;
     const sources = routes.map((route) => this.sources.get(route.id));
     const top = routes.at(-1);
     if (!top || sources.some((source) => source === undefined)) {

@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import type { DrawingPath } from '../../models/drawing-path';
+import { useNavigator, useRoute } from '../../navigation/context';
+import { useSessionPage } from '../../services/session/context';
+import { saveStrokes } from '../../services/session/saved-session';
+import { DiscardDrawingDialog } from './DiscardDrawingDialog';
+
+/**
+ * The editor's strokes in the saved session, and Back that asks before it throws a drawing
+ * away. Answers the function to call whenever the strokes change.
+ */
+export function useEditorSession(paths: DrawingPath[]): () => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const changed = useSessionPage(() => ({ page: { screen: 'editor', strokes: saveStrokes(paths) } }));
+
+  // a stroke's points arrive without React; its end is where it is worth saving
+  useEffect(() => {
+    window.addEventListener('pointerup', changed, true);
+    window.addEventListener('touchend', changed, true);
+    return () => {
+      window.removeEventListener('pointerup', changed, true);
+      window.removeEventListener('touchend', changed, true);
+    };
+  }, [changed]);
+
+  useEffect(
+    () =>
+      navigator.guardBack(route, () => {
+        // an empty editor closes at once
+        if (paths.length === 0) return false;
+        navigator.showDialog(<DiscardDrawingDialog onDiscard={() => navigator.pop(route)} />);
+        return true;
+      }),
+    [navigator, route, paths],
+  );
+  return changed;
+}

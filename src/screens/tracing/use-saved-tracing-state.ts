@@ -1,0 +1,47 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { DrawingItem } from '../../models/drawing-item';
+import { useSessionPage } from '../../services/session/context';
+import { saveDesign } from '../../services/session/saved-design';
+import type { SavedDesign } from '../../services/session/saved-session';
+import type { ViewTransformController } from '../../widgets/viewport-transform';
+import { serializeTracingState, type TracingState } from './tracing-state';
+
+/** The key the tracing screen's design is stored under; one tracing screen is open at a time. */
+export const DESIGN_KEY = 'tracing-design';
+
+/**
+ * Keeps the tracing screen's design and state in the saved session: the design once, the
+ * state after every change (a placement once the fingers have lifted).
+ */
+export function useSavedTracingState(
+  drawing: DrawingItem,
+  controller: ViewTransformController,
+  state: Omit<TracingState, 'placement'>,
+): void {
+  const design = useMemo(
+    () =>
+      saveDesign(drawing).catch((): SavedDesign => ({ kind: 'imported', name: drawing.name, photo: null })),
+    [drawing],
+  );
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  });
+  const changed = useSessionPage(async () => ({
+    page: {
+      screen: 'tracing',
+      designKey: DESIGN_KEY,
+      state: serializeTracingState({ ...latest.current, placement: controller.value }),
+    },
+    attachments: { [DESIGN_KEY]: await design },
+  }));
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (!controller.interacting) changed();
+      }),
+    [controller, changed],
+  );
+  const { locked, orientation } = state;
+  useEffect(() => changed(), [changed, locked, orientation]);
+}

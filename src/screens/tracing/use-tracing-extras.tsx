@@ -1,0 +1,71 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { DrawingItem } from '../../models/drawing-item';
+import type { Navigator, Route } from '../../navigation/navigator';
+import { useLocalizations } from '../../services/app-localizations';
+import type { ViewTransformController } from '../../widgets/viewport-transform';
+import { mirrorOnGlass, rotateClockwise, UPRIGHT, type DesignOrientation } from './design-orientation';
+import { OrientedDesign } from './OrientedDesign';
+import type { TracingStateInit } from './tracing-state';
+import { usePaperMode, type PaperMode } from './use-paper-mode';
+import { useSavedTracingState } from './use-saved-tracing-state';
+
+interface Options {
+  drawing: DrawingItem;
+  initial: TracingStateInit | undefined;
+  navigator: Navigator;
+  route: Route;
+  controller: ViewTransformController;
+  locked: boolean;
+  /** Locks the view with the lock button's message, if it is not locked yet. */
+  lock: () => void;
+}
+
+export interface TracingExtras {
+  orientation: DesignOrientation;
+  mirror(): void;
+  rotate(): void;
+  paperMode: PaperMode;
+  /** What the drawing area shows, turned and mirrored as the user asked. */
+  orient(content: ReactNode): ReactNode;
+  areaRef: React.RefObject<HTMLDivElement | null>;
+  /** The floating bar's height; null until it has been measured (before the first paint). */
+  barHeight: number | null;
+  setBarHeight(height: number): void;
+}
+
+/** The tracing screen's state beyond lock and placement: orientation, paper mode, the saved session. */
+export function useTracingExtras({
+  drawing,
+  initial,
+  navigator,
+  route,
+  controller,
+  locked,
+  lock,
+}: Options): TracingExtras {
+  const t = useLocalizations();
+  const [orientation, setOrientation] = useState(initial?.orientation ?? UPRIGHT);
+  const [barHeight, setBarHeight] = useState<number | null>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const paperMode = usePaperMode({
+    navigator,
+    route,
+    controller,
+    area: areaRef,
+    lock,
+    brightnessHint: t.text('paper_mode_brightness_hint'),
+  });
+  useSavedTracingState(drawing, controller, { locked, orientation });
+  const mirror = useCallback(() => setOrientation(mirrorOnGlass), []);
+  const rotate = useCallback(() => setOrientation(rotateClockwise), []);
+  return {
+    orientation,
+    mirror,
+    rotate,
+    paperMode,
+    orient: (content) => <OrientedDesign orientation={orientation}>{content}</OrientedDesign>,
+    areaRef,
+    barHeight,
+    setBarHeight,
+  };
+}
