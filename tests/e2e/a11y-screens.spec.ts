@@ -14,6 +14,7 @@ import {
   type LanguageCode,
   type Manifest,
 } from '../support/axe-screens';
+import { circle, fingerStroke } from '../support/finger';
 
 const ES = {
   back: 'Atrás',
@@ -58,6 +59,14 @@ const ES = {
   mandatory: '¡Actualización Obligatoria!',
   download: 'Descargar actualización',
   downloadStarted: 'Descarga Iniciada',
+  mirror: 'Espejo',
+  rotate: 'Girar 90°',
+  paperMode: 'Modo papel',
+  leavePaperMode: 'Salir del modo papel',
+  brightnessHint: 'Sube el brillo al máximo para ver el diseño a través del papel',
+  discardTitle: '¿Descartar el dibujo?',
+  discard: 'Descartar',
+  keepDrawing: 'Seguir dibujando',
   understood: 'Entendido',
 };
 
@@ -104,6 +113,14 @@ const EN: typeof ES = {
   mandatory: 'Mandatory Update!',
   download: 'Download update',
   downloadStarted: 'Download Started',
+  mirror: 'Mirror',
+  rotate: 'Rotate 90°',
+  paperMode: 'Paper mode',
+  leavePaperMode: 'Leave paper mode',
+  brightnessHint: 'Turn the brightness all the way up to see the design through the paper',
+  discardTitle: 'Discard the drawing?',
+  discard: 'Discard',
+  keepDrawing: 'Keep drawing',
   understood: 'Understood',
 };
 
@@ -195,6 +212,58 @@ test.describe('every screen and dialog passes axe in both languages', () => {
           '.MuiSnackbarContent-message',
         ],
       });
+    }
+  });
+
+  test('tracing screen in paper mode, and its actions that turn the design', async ({ page }) => {
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.startCreating, t.selectDrawing);
+      await page.getByRole('button', { name: t.star, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1, name: t.star })).toBeVisible();
+      await expectControls(page, [
+        ['button', t.mirror],
+        ['button', t.rotate],
+        ['button', t.paperMode],
+      ]);
+      await expectTooltipsNameIconButtons(page);
+
+      // the hint shows the first time ever: make this load's first time
+      await page.evaluate(() => localStorage.removeItem('CapacitorStorage.paper_mode_hint_shown'));
+      await page.getByRole('button', { name: t.paperMode }).click();
+      await expect(messageBar(page)).toHaveText(t.locked);
+      await expectAccessible(page, {
+        controls: [['button', t.leavePaperMode]],
+        // white on the green 0xFF4CAF50 of the locked message
+        designContrast: ['.MuiSnackbarContent-message'],
+      });
+      await expect(messageBar(page)).toHaveText(t.brightnessHint, { timeout: 5000 });
+      await expectAccessible(page, { within: '.MuiSnackbar-root' });
+      await page.goBack();
+      await expect(page.getByRole('button', { name: t.paperMode })).toBeVisible();
+    }
+  });
+
+  test('drawing editor: the question before a drawing is discarded', async ({ page }) => {
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.createDrawing, t.editor);
+      const surface = (await page.getByRole('img', { name: t.editor }).boundingBox())!;
+      await fingerStroke(page, circle(surface.x + surface.width / 2, surface.y + surface.height / 2, 60));
+      await page.getByRole('button', { name: t.back }).click();
+      const dialog = page.getByRole('dialog', { name: t.discardTitle });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, {
+        within: '[role="dialog"]',
+        controls: [
+          ['button', t.keepDrawing],
+          ['button', t.discard],
+        ],
+      });
+      await dialog.getByRole('button', { name: t.discard }).click();
+      await expect(page.getByRole('button', { name: new RegExp(`^${t.createDrawing}`) })).toBeVisible();
     }
   });
 

@@ -86,6 +86,14 @@ test.describe('content security policy', () => {
     await page.getByRole('button', { name: 'Filtro' }).click();
     await page.getByRole('button', { name: 'Contorno' }).click();
     await expect(page.getByTestId('photo-look')).toHaveCSS('visibility', 'visible');
+    // paper mode (wake lock, full screen), then a relaunch that brings the photo back from storage
+    await page.getByRole('button', { name: 'Modo papel' }).click();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Modo papel' })).toBeVisible();
+    await page.waitForTimeout(1200);
+    expect(await violations(), 'before the relaunch, which starts a fresh record').toEqual([]);
+    await page.reload();
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
     await back(page);
     await back(page);
     await menuShown(page);

@@ -129,6 +129,10 @@ test('a new build never reloads a running drawing; it takes over at the next lau
   page = await context.newPage();
   await page.goto(base);
   await expect.poll(() => buildOf(page)).toBe('102');
+  // the drawing left open comes back under the new build; leaving it asks first
+  await expect(page.getByRole('button', { name: 'Deshacer' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Descartar' }).click();
   expect(await buildInSettings(page)).toBe('102');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain(`connect-src 'self' https://${UPDATE_HOST} http://${UPDATE_HOST};`);

@@ -9,7 +9,8 @@ const LANGUAGE_KEY = 'CapacitorStorage.language_code';
 const LAST_CHECK_KEY = 'CapacitorStorage.last_update_check';
 
 /**
- * Loads the app afresh with `code` as the stored language, the way a later start-up finds it.
+ * Loads the app afresh with `code` as the stored language, the way a later start-up finds it,
+ * with no screen of an earlier load to bring back.
  * `updateCheck` clears the day's gate, so the start-up update check runs on this load.
  */
 export async function startIn(page: Page, code: LanguageCode, { updateCheck = false } = {}) {
@@ -19,6 +20,9 @@ export async function startIn(page: Page, code: LanguageCode, { updateCheck = fa
     ({ key, value, gate, clearGate }) => {
       localStorage.setItem(key, value);
       if (clearGate) localStorage.removeItem(gate);
+      // a screen left open would come back on the next load; these checks start at the menu.
+      // The deletion completes once this page has let go of the database, before the next load.
+      indexedDB.deleteDatabase('quorvel-session');
     },
     { key: LANGUAGE_KEY, value: code, gate: LAST_CHECK_KEY, clearGate: updateCheck },
   );

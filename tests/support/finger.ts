@@ -32,3 +32,36 @@ export function circle(cx: number, cy: number, r: number, steps = 24): Point[] {
     return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
   });
 }
+
+/** Two real fingers about (cx, cy), spreading from one distance to another. */
+export async function fingerPinch(page: Page, cx: number, cy: number, from: number, to: number, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const fingers = (i: number) => {
+      const spread = from + ((to - from) * i) / steps;
+      return [
+        { x: cx - spread / 2, y: cy, id: 1 },
+        { x: cx + spread / 2, y: cy, id: 2 },
+      ];
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(i) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** One real finger held still at (x, y) for `ms`, then lifted. */
+export async function fingerHold(page: Page, x: number, y: number, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -24,7 +24,7 @@ export function DiscardDrawingDialog({ onDiscard }: { onDiscard: () => void }) {
             navigator.pop(route);
             onDiscard();
           }}
-          sx={{ color: '#FF8A80' }}
+          sx={{ color: '#FFB4AB' }}
         >
           {t.text('discard')}
         </Button>

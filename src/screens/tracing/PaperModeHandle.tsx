@@ -8,6 +8,25 @@ const RING = 18;
 const CIRCUMFERENCE = 2 * Math.PI * RING;
 
 /**
+ * The handle goes away while the finger is still on it; the click the browser makes of that
+ * press when it lifts would land on whatever comes back there (the bar's back control).
+ */
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener('click', swallow, true);
+    clearTimeout(timer);
+  };
+  window.addEventListener('click', swallow, true);
+  // a press lifted long after leaving brings no click any more
+  const timer = setTimeout(stop, 3000);
+}
+
+/**
  * The one control left in paper mode: a faint ring in a corner that acts only after a press
  * held for HOLD_MS, filling while it is held. Keys work too (held Enter or Space).
  */
@@ -21,6 +40,7 @@ export function PaperModeHandle({ label, onLeave }: { label: string; onLeave: ()
     timer.current = setTimeout(() => {
       timer.current = undefined;
       setHolding(false);
+      swallowNextClick();
       onLeave();
     }, HOLD_MS);
   };
@@ -35,10 +55,23 @@ export function PaperModeHandle({ label, onLeave }: { label: string; onLeave: ()
     <ButtonBase
       aria-label={label}
       disableRipple
-      onPointerDown={begin}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      onPointerLeave={cancel}
+      // A finger held still becomes a long press, for which the browser cancels the pointer
+      // halfway through the hold: fingers are followed by their touch events instead.
+      onTouchStart={begin}
+      onTouchEnd={cancel}
+      onTouchCancel={cancel}
+      onPointerDown={(event) => {
+        if (event.pointerType !== 'touch') begin();
+      }}
+      onPointerUp={(event) => {
+        if (event.pointerType !== 'touch') cancel();
+      }}
+      onPointerCancel={(event) => {
+        if (event.pointerType !== 'touch') cancel();
+      }}
+      onPointerLeave={(event) => {
+        if (event.pointerType !== 'touch') cancel();
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();

@@ -38,6 +38,21 @@ const HINT_MS = 4000;
 const RELEASE_WAIT_MS = 1000;
 
 /**
+ * The element's box in its parent layer's own (unscaled) pixels. offsetTop and friends round
+ * to whole pixels, which would move a design centred on a half pixel.
+ */
+function layoutBox(element: HTMLElement, scale: number): AreaBox {
+  const box = element.getBoundingClientRect();
+  const layer = (element.offsetParent ?? element.parentElement!).getBoundingClientRect();
+  return {
+    left: (box.left - layer.left) / scale,
+    top: (box.top - layer.top) / scale,
+    width: box.width / scale,
+    height: box.height / scale,
+  };
+}
+
+/**
  * Paper mode: the view locked, the screen kept on, bright, full screen and in its orientation,
  * every control hidden. Full screen can make the viewport taller; phones take that room from
  * the bars above the page, so the design would slide up under the paper. The area is held at
@@ -78,12 +93,7 @@ export function usePaperMode({
     onRef.current = true;
     lock();
     if (element) {
-      const box = {
-        left: element.offsetLeft,
-        top: element.offsetTop,
-        width: element.offsetWidth,
-        height: element.offsetHeight,
-      };
+      const box = layoutBox(element, controller.value.scale);
       start0.current = { box, viewportHeight: window.innerHeight };
       setHeldArea(box);
     }
@@ -102,7 +112,7 @@ export function usePaperMode({
           // without the preference the hint may show again next time: harmless
         });
     }
-  }, [area, lock, navigator, route, brightnessHint]);
+  }, [area, controller, lock, navigator, route, brightnessHint]);
 
   const end = useCallback(() => {
     if (!onRef.current) return;

@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+import { circle, fingerPinch, fingerStroke } from '../support/finger';
+
+const PHOTO = new URL('./fixtures/photo.jpg', import.meta.url).pathname;
+const menuShown = (page: Page) => expect(page.getByText('Empezar a Crear')).toBeVisible();
+const back = (page: Page) => page.getByRole('button', { name: 'Atrás' }).click();
+
+/** The screen once every save asked for has had time to land (the app saves within a second). */
+const settle = (page: Page) => page.waitForTimeout(1200);
+
+/** What the glass shows of the design's area. */
+async function areaPixels(page: Page) {
+  const viewport = page.getByTestId('zoom-pan-viewport');
+  await expect.poll(async () => (await viewport.boundingBox())!.x).toBe(0);
+  const box = (await viewport.boundingBox())!;
+  // below the bar and its tooltips, above the lock button: only the design
+  return page.screenshot({ clip: { x: 0, y: 110, width: box.width, height: 560 } });
+}
+
+async function drawAndTrace(page: Page) {
+  await page.getByRole('button', { name: /^Crear Dibujo/ }).click();
+  const surface = (await page.getByRole('img', { name: 'Crear dibujo' }).boundingBox())!;
+  const cx = surface.x + surface.width / 2;
+  const cy = surface.y + surface.height / 2;
+  await fingerStroke(page, circle(cx, cy, 90));
+  await fingerStroke(page, [
+    [cx - 120, cy + 140],
+    [cx, cy + 40],
+    [cx + 150, cy + 160],
+  ]);
+  return { cx, cy };
+}
+
+test.describe('a relaunch comes back to where the user was', () => {
+  test('a drawing on the tracing screen: same pixels, same place, still locked, menu below', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await drawAndTrace(page);
+    await page.getByRole('button', { name: 'Usar para calcar' }).click();
+    await expect(page.getByRole('heading', { name: 'Dibujo personalizado' })).toBeVisible();
+    await page.getByRole('button', { name: 'Espejo' }).click();
+    await page.getByRole('button', { name: 'Girar 90°' }).click();
+    await fingerPinch(page, 230, 420, 100, 220);
+    await page.getByRole('button', { name: 'Bloquear', exact: true }).last().click();
+    await settle(page);
+    const before = await areaPixels(page);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dibujo personalizado' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Desbloquear', exact: true }).first()).toBeVisible();
+    await page.waitForTimeout(300); // the canvas paints once its code and strokes are in
+    expect((await areaPixels(page)).equals(before), 'the same pixels at the same place').toBe(true);
+
+    // opened from the editor, so Back goes to the menu; having left, a relaunch stays there
+    await back(page);
+    await menuShown(page);
+    await page.reload();
+    await menuShown(page);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading')).toHaveCount(0);
+  });
+
+  test('an imported photo on the tracing screen, with the picker below it', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Importar Foto/ }).click();
+    await (await chooser).setFiles(PHOTO);
+    const photo = page.getByRole('img', { name: 'Imagen importada' });
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    await page.getByRole('button', { name: 'Girar 90°' }).click();
+    await fingerPinch(page, 206, 460, 100, 180);
+    await settle(page);
+    const before = await areaPixels(page);
+
+    await page.reload();
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    expect((await areaPixels(page)).equals(before), 'the same pixels at the same place').toBe(true);
+    await back(page);
+    await expect(page.getByRole('heading', { name: 'Selecciona un dibujo' })).toBeVisible();
+  });
+
+  test('the editor with its strokes', async ({ page }) => {
+    await page.goto('/');
+    await drawAndTrace(page);
+    await settle(page);
+    // inside the surface's edge, where the tool panel's shadow falls
+    const box = (await page.getByRole('img', { name: 'Crear dibujo' }).boundingBox())!;
+    const clip = { x: box.x, y: box.y + 8, width: box.width, height: box.height - 8 };
+    const before = await page.screenshot({ clip });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Deshacer' })).toBeEnabled();
+    await page.waitForTimeout(300);
+    expect((await page.screenshot({ clip })).equals(before)).toBe(true);
+  });
+
+  test('stored data it cannot read is dropped with one console line, and the app starts at the menu', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('quorvel-session');
+          open.onupgradeneeded = () => open.result.createObjectStore('values');
+          open.onsuccess = () => {
+            const write = open.result.transaction('values', 'readwrite');
+            write
+              .objectStore('values')
+              .put({ version: 1, pages: [{ screen: 'editor', strokes: 'scribbles' }] }, 'session');
+            write.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            write.onerror = () => reject(write.error);
+          };
+        }),
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.reload();
+    await menuShown(page);
+    await expect.poll(() => lines.filter((line) => line.startsWith('Saved session dropped')).length).toBe(1);
+    await page.reload();
+    await menuShown(page);
+    await page.waitForTimeout(500);
+    expect(lines.filter((line) => line.startsWith('Saved session dropped'))).toHaveLength(1);
+  });
+});
+
+test.describe('leaving the editor', () => {
+  test('Back with strokes asks first; Keep drawing stays, Discard leaves', async ({ page }) => {
+    await page.goto('/');
+    await drawAndTrace(page);
+    await back(page);
+    const question = page.getByRole('dialog', { name: '¿Descartar el dibujo?' });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Seguir dibujando' }).click();
+    await expect(question).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Deshacer' })).toBeEnabled();
+
+    await page.goBack(); // the system's Back asks too
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Descartar' }).click();
+    await menuShown(page);
+    await page.reload();
+    await menuShown(page);
+  });
+
+  test('Back on an empty editor closes it at once', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: /^Crear Dibujo/ }).click();
+    await expect(page.getByRole('heading', { name: 'Crear dibujo' })).toBeVisible();
+    await back(page);
+    await menuShown(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
