@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
@@ -50,7 +50,7 @@ export function TracingScreen({
   const [_isLocked, setIsLocked] = useState(_viewTransform.locked);
   const lockedMessage = useRef<number | null>(null);
   const settledScale = useSyncExternalStore(_viewTransform.subscribe, _viewTransform.getSettledScale);
-  const lineArt = useLineArt(drawing, settledScale);
+  const lineArt = useLineArt(drawing, settledScale, initial?.photoLook);
   const messageShowing = useSyncExternalStore(
     navigator.subscribe,
     () => navigator.getState().snackbar !== null,
@@ -98,6 +98,7 @@ export function TracingScreen({
     lock: () => {
       if (!_viewTransform.locked) _toggleLock();
     },
+    saved: { photoLook: lineArt.photoLook },
   });
 
   const paperMode = extras.paperMode;
@@ -127,7 +128,12 @@ export function TracingScreen({
         />
         {banner}
       </FloatingBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}
+        // what lies over the design's top keeps clear of the floating bar
+        style={{ '--tracing-bar-height': `${extras.barHeight ?? 0}px` } as CSSProperties}
+      >
         <ZoomPanViewport controller={_viewTransform}>
           {/* laid out once the bar's height is known, so nothing is painted at a size it then leaves */}
           {extras.barHeight !== null && (

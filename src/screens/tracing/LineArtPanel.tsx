@@ -46,7 +46,8 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
       aria-label={t.text(photo ? 'filter' : 'line_weight')}
       sx={{
         position: 'absolute',
-        top: 8,
+        // below the screen's floating bar
+        top: 'calc(var(--tracing-bar-height, 0px) + 8px)',
         left: 8,
         right: 8,
         // on a phone held sideways the panel keeps to one side, clear of most of the design

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { isSideways, orientationCss, type DesignOrientation } from './design-orientation';
+import { SharpViewContext } from './SharpPaint';
 
 /**
  * Turns and mirrors what the drawing area shows, inside the area: a design turned sideways
@@ -14,6 +15,8 @@ export function OrientedDesign({
   orientation: DesignOrientation;
   children: ReactNode;
 }) {
+  // upright, the area's children stay its own, as every piece that measures the area expects
+  if (!orientation.mirrored && orientation.quarterTurns === 0) return children;
   const sideways = isSideways(orientation);
   return (
     <Box sx={{ position: 'absolute', inset: 0, containerType: 'size' }}>
@@ -28,7 +31,7 @@ export function OrientedDesign({
           transform: `translate(-50%, -50%) ${orientationCss(orientation)}`,
         }}
       >
-        {children}
+        <SharpViewContext.Provider value={false}>{children}</SharpViewContext.Provider>
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { backingRatio, CustomPaint } from '../../painters/CustomPaint';
 import type { Painter } from '../../painters/painter';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
@@ -17,6 +17,12 @@ interface Props {
 const FILL = { position: 'absolute', inset: 0 } as const;
 
 /**
+ * False where the design is turned or mirrored inside the area: the on-screen part is then
+ * not where the area's rectangle says, so only the whole-area canvas is shown.
+ */
+export const SharpViewContext = createContext(true);
+
+/**
  * A painted design over the whole drawing area, plus, once a gesture has ended at a zoom the
  * whole-area canvas cannot reach (its backing store is capped), a second canvas over only the
  * part on screen at the screen's own resolution. The whole-area canvas is clipped away under
@@ -26,8 +32,10 @@ const FILL = { position: 'absolute', inset: 0 } as const;
 export function SharpPaint({ painter, controller, pixelScale, repaintSignal, label }: Props) {
   const baseRef = useRef<HTMLDivElement>(null);
   const sharpRef = useRef<HTMLCanvasElement>(null);
+  const enabled = useContext(SharpViewContext);
 
   useEffect(() => {
+    if (!enabled) return;
     const base = baseRef.current!;
     const canvas = sharpRef.current!;
     const area = base.parentElement!;
@@ -93,7 +101,7 @@ export function SharpPaint({ painter, controller, pixelScale, repaintSignal, lab
       observer.disconnect();
       hide();
     };
-  }, [controller, painter]);
+  }, [controller, painter, enabled]);
 
   return (
     <>

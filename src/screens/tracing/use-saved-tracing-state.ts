@@ -42,6 +42,7 @@ export function useSavedTracingState(
       }),
     [controller, changed],
   );
-  const { locked, orientation } = state;
-  useEffect(() => changed(), [changed, locked, orientation]);
+  // every field is plain data: its text form changes exactly when the field does
+  const fields = JSON.stringify(state);
+  useEffect(() => changed(), [changed, fields]);
 }

@@ -5,7 +5,7 @@ import { useLocalizations } from '../../services/app-localizations';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
 import { mirrorOnGlass, rotateClockwise, UPRIGHT, type DesignOrientation } from './design-orientation';
 import { OrientedDesign } from './OrientedDesign';
-import type { TracingStateInit } from './tracing-state';
+import type { TracingState, TracingStateInit } from './tracing-state';
 import { usePaperMode, type PaperMode } from './use-paper-mode';
 import { useSavedTracingState } from './use-saved-tracing-state';
 
@@ -18,6 +18,8 @@ interface Options {
   locked: boolean;
   /** Locks the view with the lock button's message, if it is not locked yet. */
   lock: () => void;
+  /** The other features' per-design state, saved with the rest (see TracingState). */
+  saved?: Omit<TracingState, 'placement' | 'locked' | 'orientation'>;
 }
 
 export interface TracingExtras {
@@ -42,6 +44,7 @@ export function useTracingExtras({
   controller,
   locked,
   lock,
+  saved,
 }: Options): TracingExtras {
   const t = useLocalizations();
   const [orientation, setOrientation] = useState(initial?.orientation ?? UPRIGHT);
@@ -55,7 +58,7 @@ export function useTracingExtras({
     lock,
     brightnessHint: t.text('paper_mode_brightness_hint'),
   });
-  useSavedTracingState(drawing, controller, { locked, orientation });
+  useSavedTracingState(drawing, controller, { ...saved, locked, orientation });
   const mirror = useCallback(() => setOrientation(mirrorOnGlass), []);
   const rotate = useCallback(() => setOrientation(rotateClockwise), []);
   return {
