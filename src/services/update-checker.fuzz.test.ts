@@ -112,5 +112,6 @@ describe('any manifest body', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // 600 real requests: a ceiling for a busy machine, not a speed target
+  }, 120_000);
 });

@@ -376,9 +376,12 @@ describe('time limits', () => {
     expect(await outcome(UpdateChecker.checkForUpdate(server.options))).toBe(
       'TimeoutException: no complete response within 600 ms',
     );
-    await expect.poll(async () => (await gets(server)).map((r) => r.hungUp)).toEqual([false, true]);
+    await expect.poll(async () => (await gets(server)).map((r) => r.hungUp), HANG_UP).toEqual([false, true]);
   });
 });
+
+// the server learns of a hang-up when its socket closes, which takes longer on a busy machine
+const HANG_UP = { timeout: 5000 } as const;
 
 const gets = async (server: ScriptedManifest) =>
   (await server.requests()).filter((request) => request.method === 'GET');
@@ -396,11 +399,11 @@ describe('cancelling a check', () => {
     const server = await scriptServer(script);
     const controller = new AbortController();
     const check = outcome(UpdateChecker.checkForUpdate({ ...server.options, signal: controller.signal }));
-    await expect.poll(async () => (await gets(server)).length).toBe(requests);
+    await expect.poll(async () => (await gets(server)).length, HANG_UP).toBe(requests);
     controller.abort(new Error('screen left'));
     expect(await check).toBe('Error: screen left');
     expect(lines.at(-1)).toBe('Error final checking for updates: Error: screen left');
-    await expect.poll(async () => (await gets(server)).at(-1)!.hungUp).toBe(true);
+    await expect.poll(async () => (await gets(server)).at(-1)!.hungUp, HANG_UP).toBe(true);
     expect(await gets(server)).toHaveLength(requests);
   });
 });
@@ -443,7 +446,7 @@ describe('manifest size', () => {
     );
     expect(await outcome(UpdateChecker.checkForUpdate(server.options))).toBe(TOO_LARGE);
     expect(lines).toContain(`La primera solicitud falló; probando con el cliente HTTP nativo: ${TOO_LARGE}`);
-    await expect.poll(async () => (await gets(server)).map((r) => r.hungUp)).toEqual([true, true]);
+    await expect.poll(async () => (await gets(server)).map((r) => r.hungUp), HANG_UP).toEqual([true, true]);
   });
 
   it('cuts console lines and errors that quote a long manifest', async () => {
