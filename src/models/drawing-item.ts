@@ -43,8 +43,6 @@ export interface VectorPiece {
   readonly path: string;
   readonly widthMm: number;
   readonly heightMm: number;
-  /** Shown mirrored left to right (the second of a left-and-right pair). */
-  readonly mirrored: boolean;
 }
 
 interface Fields {

@@ -28,7 +28,7 @@ function paint(painter: PiecePainter, width: number, height: number) {
 
 describe('PiecePainter', () => {
   it('draws the outline at its size in mm, centred, with the line weight in mm', () => {
-    const { box, inked } = paint(new PiecePainter({ ...L, mirrored: false }, { x: 4, y: 6 }, 1), 120, 100);
+    const { box, inked } = paint(new PiecePainter(L, { x: 4, y: 6 }, 1), 120, 100);
     // 20 mm × 4 px and 10 mm × 6 px, plus half a 1 mm line on each side
     expect(box.right - box.left + 1).toBeCloseTo(84, -0.5);
     expect(box.bottom - box.top + 1).toBeCloseTo(66, -0.5);
@@ -39,28 +39,13 @@ describe('PiecePainter', () => {
     expect(inked(60 + 40 - 16, 50 - 30 + 12)).toBe(false);
   });
 
-  it('mirrors left to right, keeping the piece where it was', () => {
-    const plain = paint(new PiecePainter({ ...L, mirrored: false }, { x: 4, y: 4 }, 1), 120, 80);
-    const mirrored = paint(new PiecePainter({ ...L, mirrored: true }, { x: 4, y: 4 }, 1), 120, 80);
-    expect(mirrored.box).toEqual(plain.box);
-    for (const [x, y] of [
-      [36, 34],
-      [44, 50],
-      [80, 46],
-      [60, 20],
-    ] as const) {
-      expect(mirrored.inked(119 - x, y), `(${x}, ${y})`).toBe(plain.inked(x, y));
-    }
-    expect(mirrored.inked(36, 34)).not.toBe(plain.inked(36, 34));
-  });
-
   it.each([
-    ['another piece', { ...L, mirrored: true }, { x: 4, y: 4 }, 1, true],
+    ['another piece', { ...L }, { x: 4, y: 4 }, 1, true],
     ['another scale', undefined, { x: 5, y: 4 }, 1, true],
     ['another line weight', undefined, { x: 4, y: 4 }, 2, true],
     ['the same of everything', undefined, { x: 4, y: 4 }, 1, false],
   ])('repaints for %s', (_case, piece, pxPerMm, line, expected) => {
-    const base = { ...L, mirrored: false };
+    const base = L;
     const old = new PiecePainter(base, { x: 4, y: 4 }, 1);
     expect(new PiecePainter(piece ?? base, pxPerMm, line).shouldRepaint(old)).toBe(expected);
   });

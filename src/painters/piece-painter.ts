@@ -2,8 +2,8 @@ import type { VectorPiece } from '../models/drawing-item';
 import type { Painter, Size } from './painter';
 
 /**
- * A piece's outline at a given number of CSS px per mm, centred on the area it is given and
- * mirrored left to right when the piece says so. Holes are further closed subpaths.
+ * A piece's outline at a given number of CSS px per mm, centred on the area it is given.
+ * Holes are further closed subpaths.
  */
 export class PiecePainter implements Painter {
   constructor(
@@ -17,7 +17,7 @@ export class PiecePainter implements Painter {
     const { piece, pxPerMm } = this;
     ctx.save();
     ctx.translate(width / 2, height / 2);
-    ctx.scale(piece.mirrored ? -pxPerMm.x : pxPerMm.x, pxPerMm.y);
+    ctx.scale(pxPerMm.x, pxPerMm.y);
     ctx.translate(-piece.widthMm / 2, -piece.heightMm / 2);
     ctx.strokeStyle = '#000000';
     ctx.lineWidth = this.lineWidthMm;

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import UPNG from 'upng-js';
 
 const LANGUAGE_KEY = 'CapacitorStorage.language_code';
 
@@ -51,6 +52,18 @@ function ink(canvas: Locator) {
   });
 }
 
+/** Dark pixels per column of what the screen shows inside `element`'s box, as the user sees it. */
+async function inkColumnsOnScreen(page: Page, element: Locator): Promise<number[]> {
+  const box = (await element.boundingBox())!;
+  const png = UPNG.decode(await page.screenshot({ clip: box, scale: 'css' }));
+  const rgba = new Uint8Array(UPNG.toRGBA8(png)[0]!);
+  const columns = new Array<number>(png.width).fill(0);
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) if (rgba[(y * png.width + x) * 4]! < 100) columns[x]!++;
+  }
+  return columns;
+}
+
 test('a mirrored pair: the second wing is the first one turned over', async ({ page }) => {
   await start(page);
   await openProject(page, 'Mariposa');
@@ -62,24 +75,35 @@ test('a mirrored pair: the second wing is the first one turned over', async ({ p
     .click();
 
   const wing = page.getByRole('img', { name: 'Ala', exact: true });
-  await expect(page.getByTestId('piece-copy')).toContainText('Pieza 1 de 2');
-  await expect(page.getByTestId('piece-copy')).not.toContainText('en espejo');
-  const first = await ink(wing);
+  const copy = page.getByTestId('piece-copy').filter({ visible: true });
+  await expect(copy).toContainText('Pieza 1 de 2');
+  await expect(copy).not.toContainText('en espejo');
+  await expect.poll(async () => Math.max(...(await inkColumnsOnScreen(page, wing)))).toBeGreaterThan(0);
+  const first = await inkColumnsOnScreen(page, wing);
 
   await page.getByRole('button', { name: 'Siguiente pieza' }).click();
-  await expect(page.getByTestId('piece-copy')).toContainText('Pieza 2 de 2 · en espejo');
-  await expect.poll(async () => (await ink(wing)).columns.join()).not.toBe(first.columns.join());
-  const second = await ink(wing);
+  await expect(copy).toContainText('Pieza 2 de 2 · en espejo');
+  await expect.poll(async () => (await inkColumnsOnScreen(page, wing)).join()).not.toBe(first.join());
+  const second = await inkColumnsOnScreen(page, wing);
 
-  expect(second.columns.length).toBe(first.columns.length);
-  const flipped = [...first.columns].reverse();
-  const differing = second.columns.filter((count, x) => Math.abs(count - flipped[x]!) > 2).length;
-  expect(differing, 'columns that differ from the first wing turned over').toBeLessThan(
-    second.columns.length * 0.02,
+  expect(second.length).toBe(first.length);
+  const flipped = [...first].reverse();
+  // columns that differ, at the best of three alignments: the mirror's axis may fall between pixels
+  const near = (a: number[], b: number[]) =>
+    Math.min(
+      ...[-1, 0, 1].map((shift) => a.filter((count, x) => Math.abs(count - (b[x + shift] ?? 0)) > 2).length),
+    );
+  expect(near(second, flipped), 'columns that differ from the first wing turned over').toBeLessThan(
+    second.length * 0.03,
   );
-  // and it is not simply symmetric: as drawn, the wing's straight root is on its left
-  const unflipped = second.columns.filter((count, x) => Math.abs(count - first.columns[x]!) > 2).length;
-  expect(unflipped).toBeGreaterThan(second.columns.length * 0.2);
+  // and the wing is not symmetric: as drawn, its straight root is on the left
+  expect(near(second, first)).toBeGreaterThan(second.length * 0.2);
+
+  // it is the screen's own mirror that is set: one tap on it turns the wing back
+  await page.getByRole('button', { name: 'Espejo', exact: true }).click();
+  await expect
+    .poll(async () => near(await inkColumnsOnScreen(page, wing), first))
+    .toBeLessThan(second.length * 0.03);
 });
 
 test('ticked pieces and pieces marked as made are still made after a relaunch', async ({ page }) => {

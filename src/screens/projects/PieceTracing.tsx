@@ -32,14 +32,9 @@ export function PieceTracingScreen({ project, piece }: { project: Project; piece
       new DrawingItem({
         name,
         type: DrawingType.piece,
-        piece: {
-          path: piece.path,
-          widthMm: piece.widthMm,
-          heightMm: piece.heightMm,
-          mirrored: copy.mirrored,
-        },
+        piece: { path: piece.path, widthMm: piece.widthMm, heightMm: piece.heightMm },
       }),
-    [name, piece, copy.mirrored],
+    [name, piece],
   );
   const last = index === copies.length - 1;
 
@@ -50,8 +45,11 @@ export function PieceTracingScreen({ project, piece }: { project: Project; piece
 
   const label = fill(t, 'piece_copy', { number: copy.number, count: piece.count });
   return (
+    // a fresh screen for each copy: a new sheet, placed afresh, and turned over when it is the mirrored one
     <TracingScreen
+      key={index}
       drawing={drawing}
+      initial={{ orientation: { mirrored: copy.mirrored, quarterTurns: 0 } }}
       banner={
         <Box
           data-testid="piece-copy"

@@ -50,11 +50,11 @@ describe('a design kept across a relaunch', () => {
     ],
     ['a photo that was never found', new DrawingItem({ name: 'Imported image', type: DrawingType.imported })],
     [
-      'a mirrored piece in mm',
+      'a piece in mm',
       new DrawingItem({
         name: 'Wing',
         type: DrawingType.piece,
-        piece: { path: 'M0 0H40V30H0ZM5 5H10V10H5Z', widthMm: 40, heightMm: 30, mirrored: true },
+        piece: { path: 'M0 0H40V30H0ZM5 5H10V10H5Z', widthMm: 40, heightMm: 30 },
       }),
     ],
   ])('comes back the same: %s', async (_case, item) => {

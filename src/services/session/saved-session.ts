@@ -107,14 +107,9 @@ export function readDesign(value: unknown): SavedDesign {
     return { kind, name, strokes: value.strokes as SavedStroke[] };
   }
   if (kind === 'piece' && isRecord(value.piece)) {
-    const { path, widthMm, heightMm, mirrored } = value.piece;
-    if (
-      typeof path === 'string' &&
-      typeof widthMm === 'number' &&
-      typeof heightMm === 'number' &&
-      typeof mirrored === 'boolean'
-    ) {
-      return { kind, name, piece: { path, widthMm, heightMm, mirrored } };
+    const { path, widthMm, heightMm } = value.piece;
+    if (typeof path === 'string' && typeof widthMm === 'number' && typeof heightMm === 'number') {
+      return { kind, name, piece: { path, widthMm, heightMm } };
     }
   }
   return fail(`a design of kind ${String(kind)}`);
