@@ -8,6 +8,15 @@
 // Headless Chromium on the Pixel 7 profile (412×839 at ×2.625, touch) with the CPU slowed 4×.
 // Existing drawings are drawn with real touches before the CPU is slowed; then the same stream
 // of finger moves goes to both pages and the main thread's busy time is divided by the moves.
+//
+// Then one unbroken stroke of LONG_STROKE_POINTS points goes to each page: its first and last
+// LONG_STRETCH points come at 120 Hz and are measured, the points in between come as fast as the
+// browser takes them. Measured there: the interval between frames, and the latency from a
+// sample's event time to the end of the main thread's work on the first frame after the page
+// drew it (a draw: any stroke, fill or drawImage on a 2D canvas).
+//
+//   BENCH_RUNS=1 BENCH_SIZES=0,50000   a shorter run: one run, two drawing sizes
+//   BENCH_LONG=0                       without the long stroke
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -24,6 +33,11 @@ const MOVES_PER_STROKE = 120;
 /** A finger on a 120 Hz digitiser. */
 const MOVE_INTERVAL_MS = 8;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const LONG_STROKE_POINTS = Number(process.env.BENCH_LONG ?? 20000);
+const LONG_STRETCH = 2000;
+/** One 60 Hz frame, with the 0.1 ms grain of the page's clock. */
+const FRAME_TARGET_MS = 16.7;
+const CLOCK_GRAIN_MS = 0.1;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -91,6 +105,86 @@ async function signaturePadServer() {
   return { url: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() };
 }
 
+/**
+ * Runs in both pages before their own scripts: notes every pointer sample (its event time and
+ * when the page got it), every draw on a 2D canvas, and, while on, every frame and the end of
+ * the main thread's work on it (a message posted from the frame's callback runs after it).
+ */
+function installProbe() {
+  const probe = { on: false, samples: [], draws: [], frames: [], frameEnds: [] };
+  window.__probe = probe;
+  addEventListener(
+    'pointermove',
+    (event) => {
+      if (!probe.on) return;
+      const now = performance.now();
+      const coalesced = event.getCoalescedEvents?.() ?? [];
+      if (coalesced.length === 0) probe.samples.push(event.timeStamp, now);
+      for (const sample of coalesced) probe.samples.push(sample.timeStamp, now);
+    },
+    { capture: true, passive: true },
+  );
+  const wrap = (proto) => {
+    if (!proto) return;
+    for (const name of ['stroke', 'fill', 'drawImage', 'putImageData']) {
+      const original = proto[name];
+      proto[name] = function (...args) {
+        if (probe.on) probe.draws.push(performance.now());
+        return original.apply(this, args);
+      };
+    }
+  };
+  wrap(window.CanvasRenderingContext2D?.prototype);
+  wrap(window.OffscreenCanvasRenderingContext2D?.prototype);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => probe.frameEnds.push(performance.now());
+  const onFrame = (time) => {
+    if (!probe.on) return;
+    probe.frames.push(time);
+    channel.port2.postMessage(0);
+    requestAnimationFrame(onFrame);
+  };
+  probe.start = () => {
+    Object.assign(probe, { on: true, samples: [], draws: [], frames: [], frameEnds: [] });
+    requestAnimationFrame(onFrame);
+  };
+  probe.stop = () => {
+    probe.on = false;
+    return { samples: probe.samples, draws: probe.draws, frames: probe.frames, frameEnds: probe.frameEnds };
+  };
+}
+
+/** The first index of the sorted `values` whose value is at least (or, `strict`, above) `at`. */
+function firstFrom(values, at, strict = false) {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (values[mid] < at || (strict && values[mid] === at)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** Latency of each sample up to the end of the frame that first shows it; frame intervals. */
+function analyse({ samples, draws, frames, frameEnds }) {
+  const latencies = [];
+  let unseen = 0;
+  for (let i = 0; i < samples.length; i += 2) {
+    const draw = draws[firstFrom(draws, samples[i + 1])];
+    const end = draw === undefined ? undefined : frameEnds[firstFrom(frameEnds, draw, true)];
+    if (end === undefined) unseen++;
+    else latencies.push(end - samples[i]);
+  }
+  const intervals = frames.slice(1).map((time, i) => time - frames[i]);
+  return { latencies, unseen, intervals, samples: samples.length / 2 };
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
 /** Reproducible random walks over the surface, `total` points in strokes of STROKE_POINTS. */
 function existingStrokes(total, box) {
   let seed = 12345;
@@ -136,10 +230,11 @@ async function mainThreadMs(cdp) {
   return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
 }
 
-/** Main-thread time per finger move over the measured strokes. */
+/** Main-thread time per finger move over the measured strokes, and the latency of the moves. */
 async function measure(page, cdp, box) {
   // let pending frames and idle work settle first
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
+  await page.evaluate(() => window.__probe.start());
   const before = await mainThreadMs(cdp);
   let moves = 0;
   for (const stroke of measuredStrokes(box)) {
@@ -149,12 +244,92 @@ async function measure(page, cdp, box) {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  return ((await mainThreadMs(cdp)) - before) / moves;
+  const perMove = ((await mainThreadMs(cdp)) - before) / moves;
+  const { latencies } = analyse(await page.evaluate(() => window.__probe.stop()));
+  return { perMove, latency: { p50: percentile(latencies, 50), p95: percentile(latencies, 95) } };
+}
+
+/** A scribble of `count` points that wanders over the whole surface, crossing itself. */
+function longStrokePoints(count, box) {
+  let seed = 777;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  let x = box.x + box.width / 2;
+  let y = box.y + box.height / 2;
+  let angle = 0;
+  const points = [];
+  for (let i = 0; i < count; i++) {
+    angle += (random() - 0.5) * 0.6;
+    x += 3 * Math.cos(angle);
+    y += 3 * Math.sin(angle);
+    // turn back from the edges
+    if (x < box.x + 20 || x > box.x + box.width - 20) angle = Math.PI - angle;
+    if (y < box.y + 20 || y > box.y + box.height - 20) angle = -angle;
+    x = Math.min(box.x + box.width - 10, Math.max(box.x + 10, x));
+    y = Math.min(box.y + box.height - 10, Math.max(box.y + 10, y));
+    points.push([x, y]);
+  }
+  return points;
+}
+
+/**
+ * Touch moves through `points`, one every `intervalMs`, each sent without waiting for the page
+ * to take the one before, as a digitiser does (at most 64 on the way at once).
+ */
+async function feedMoves(cdp, points, intervalMs) {
+  const inFlight = [];
+  const start = performance.now();
+  for (let i = 0; i < points.length; i++) {
+    const wait = start + i * intervalMs - performance.now();
+    if (wait >= 1) await sleep(wait);
+    const [x, y] = points[i];
+    inFlight.push(
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] }),
+    );
+    if (inFlight.length >= 64) await inFlight.shift();
+  }
+  await Promise.all(inFlight);
+}
+
+/** Frame intervals and latency at the start and at the end of one long unbroken stroke. */
+async function longStroke(page, cdp, box) {
+  const points = longStrokePoints(LONG_STROKE_POINTS, box);
+  const [x0, y0] = points[0];
+  const stretch = async (from, to) => {
+    await page.evaluate(() => window.__probe.start());
+    await feedMoves(cdp, points.slice(from, to), MOVE_INTERVAL_MS);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const { latencies, intervals, unseen, samples } = analyse(
+      await page.evaluate(() => window.__probe.stop()),
+    );
+    return {
+      frameP50: percentile(intervals, 50),
+      frameP95: percentile(intervals, 95),
+      latencyP50: percentile(latencies, 50),
+      latencyP95: percentile(latencies, 95),
+      unseen,
+      samples,
+    };
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0, id: 1 }] });
+  const first = await stretch(1, LONG_STRETCH);
+  await feedMoves(cdp, points.slice(LONG_STRETCH, -LONG_STRETCH), 0.5);
+  const last = await stretch(points.length - LONG_STRETCH, points.length);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
+  const before = await mainThreadMs(cdp);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const lift = (await mainThreadMs(cdp)) - before;
+  return { first, last, lift };
 }
 
 async function newPhonePage(browser) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
+  await page.addInitScript(installProbe);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return { context, page, cdp };
@@ -183,23 +358,50 @@ async function tapCost(page, cdp, name) {
 
 async function benchEditor(browser, url, size, withTaps) {
   const { context, page, cdp, box } = await openEditor(browser, url);
-  for (const stroke of existingStrokes(size, box)) await touchStroke(cdp, stroke);
+  // as fast as the page takes them: the drawing is the same, and 50,000 moves one frame
+  // apart would take a quarter of an hour
+  for (const [[x, y], ...rest] of existingStrokes(size, box)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await feedMoves(cdp, rest, 0.5);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const perMove = await measure(page, cdp, box);
+  const { perMove, latency } = await measure(page, cdp, box);
   let taps = null;
   if (withTaps)
     taps = { undo: await tapCost(page, cdp, 'Deshacer'), clear: await tapCost(page, cdp, 'Limpiar todo') };
   await context.close();
-  return { perMove, box, taps };
+  return { perMove, latency, box, taps };
 }
 
-async function benchSignaturePad(browser, url, size, box) {
-  const { context, page, cdp } = await newPhonePage(browser);
-  await page.goto(url);
-  await page.evaluate(
+async function longStrokeEditor(browser, url) {
+  const { context, page, cdp, box } = await openEditor(browser, url);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const result = await longStroke(page, cdp, box);
+  await context.close();
+  return { ...result, box };
+}
+
+async function padPage(browser, url, box) {
+  const phone = await newPhonePage(browser);
+  await phone.page.goto(url);
+  await phone.page.evaluate(
     (rect) => window.setup({ left: rect.x, top: rect.y, width: rect.width, height: rect.height }),
     box,
   );
+  return phone;
+}
+
+async function longStrokeSignaturePad(browser, url, box) {
+  const { context, page, cdp } = await padPage(browser, url, box);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const result = await longStroke(page, cdp, box);
+  await context.close();
+  return result;
+}
+
+async function benchSignaturePad(browser, url, size, box) {
+  const { context, page, cdp } = await padPage(browser, url, box);
   const strokes = existingStrokes(size, box);
   await page.evaluate(
     ({ strokes, rect }) => {
@@ -224,12 +426,12 @@ async function benchSignaturePad(browser, url, size, box) {
     { strokes, rect: box },
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const perMove = await measure(page, cdp, box);
+  const result = await measure(page, cdp, box);
   await context.close();
-  return perMove;
+  return result;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => (value === undefined ? '–' : value.toFixed(1));
 
 const app = await appServer();
 const pad = await signaturePadServer();
@@ -245,30 +447,40 @@ try {
     const library = [];
     for (let run = 0; run < RUNS; run++) {
       const result = await benchEditor(browser, app.url, size, size === SIZES.at(-1) && run === 0);
-      editor.push(result.perMove);
+      editor.push(result);
       if (result.taps) taps = result.taps;
       library.push(await benchSignaturePad(browser, pad.url, size, result.box));
       console.error(
-        `  ${size} points, run ${run + 1}: editor ${editor.at(-1).toFixed(3)}, signature_pad ${library.at(-1).toFixed(3)} ms/move`,
+        `  ${size} points, run ${run + 1}: editor ${editor.at(-1).perMove.toFixed(3)}, signature_pad ${library.at(-1).perMove.toFixed(3)} ms/move`,
       );
     }
-    rows.push({ size, editor: median(editor), library: median(library) });
+    // the run whose cost is the median, with the latency measured in that same run
+    const middle = (results) =>
+      [...results].sort((a, b) => a.perMove - b.perMove)[Math.floor(results.length / 2)];
+    rows.push({ size, editor: middle(editor), library: middle(library) });
+  }
+  let long = null;
+  if (LONG_STROKE_POINTS > 2 * LONG_STRETCH) {
+    const editor = await longStrokeEditor(browser, app.url);
+    console.error(`  long stroke: editor done`);
+    const library = await longStrokeSignaturePad(browser, pad.url, editor.box);
+    long = { editor, library };
   }
 
-  const base = rows[0].editor;
+  const base = rows[0].editor.perMove;
   console.log(
-    `\nPer-move main-thread cost, CPU slowed ${THROTTLE}×, Pixel 7 profile, median of ${RUNS} runs`,
+    `\nPer-move main-thread cost, CPU slowed ${THROTTLE}×, Pixel 7 profile, median of ${RUNS} run${RUNS > 1 ? 's' : ''}`,
   );
   console.log(
-    `(${MEASURED_STROKES} strokes of ${MOVES_PER_STROKE} touch moves, one every ${MOVE_INTERVAL_MS} ms)\n`,
+    `(${MEASURED_STROKES} strokes of ${MOVES_PER_STROKE} touch moves, one every ${MOVE_INTERVAL_MS} ms, each sent once the page took the one before)\n`,
   );
   console.log(
-    '| existing points | editor ms/move | signature_pad ms/move | editor ÷ signature_pad | editor ÷ editor at 0 |',
+    '| existing points | editor ms/move | signature_pad ms/move | editor ÷ signature_pad | editor ÷ editor at 0 | editor latency p50 / p95 ms | signature_pad latency p50 / p95 ms |',
   );
-  console.log('|---:|---:|---:|---:|---:|');
+  console.log('|---:|---:|---:|---:|---:|---:|---:|');
   for (const { size, editor, library } of rows) {
     console.log(
-      `| ${size.toLocaleString('en')} | ${editor.toFixed(3)} | ${library.toFixed(3)} | ${(editor / library).toFixed(2)} | ${(editor / base).toFixed(2)} |`,
+      `| ${size.toLocaleString('en')} | ${editor.perMove.toFixed(3)} | ${library.perMove.toFixed(3)} | ${(editor.perMove / library.perMove).toFixed(2)} | ${(editor.perMove / base).toFixed(2)} | ${ms(editor.latency.p50)} / ${ms(editor.latency.p95)} | ${ms(library.latency.p50)} / ${ms(library.latency.p95)} |`,
     );
   }
   if (taps) {
@@ -276,11 +488,43 @@ try {
       `\nOn the ${SIZES.at(-1).toLocaleString('en')}-point drawing: undo ${taps.undo.toFixed(1)} ms, clear all ${taps.clear.toFixed(1)} ms of main thread (tap to next frame).`,
     );
   }
+  if (long) {
+    console.log(
+      `\nOne unbroken stroke of ${LONG_STROKE_POINTS.toLocaleString('en')} points, CPU slowed ${THROTTLE}×: points 1–${LONG_STRETCH.toLocaleString('en')} and the last ${LONG_STRETCH.toLocaleString('en')} at 120 Hz (the ones between as fast as the page takes them)\n`,
+    );
+    console.log(
+      '| page | stretch | frame interval p50 / p95 ms | latency p50 / p95 ms | samples never shown | main thread at the lift ms |',
+    );
+    console.log('|---|---|---:|---:|---:|---:|');
+    for (const [name, result] of [
+      ['editor', long.editor],
+      ['signature_pad', long.library],
+    ]) {
+      for (const [stretch, figures] of [
+        ['first', result.first],
+        ['last', result.last],
+      ]) {
+        console.log(
+          `| ${name} | ${stretch} ${LONG_STRETCH.toLocaleString('en')} | ${ms(figures.frameP50)} / ${ms(figures.frameP95)} | ${ms(figures.latencyP50)} / ${ms(figures.latencyP95)} | ${figures.unseen} of ${figures.samples} | ${stretch === 'last' ? ms(result.lift) : ''} |`,
+        );
+      }
+    }
+  }
+  const atSize = (size) => rows.find((row) => row.size === size);
+  const cheaperAt = (size) => {
+    const row = atSize(size);
+    if (!row) return 'not measured';
+    return row.editor.perMove <= row.library.perMove ? 'met' : 'MISSED';
+  };
   const worst = rows.at(-1);
-  const flat = worst.editor <= 1.5 * base;
-  const cheaper = rows.every((row) => row.editor <= row.library);
+  const flat = worst.editor.perMove <= 1.5 * base;
+  const smooth = long
+    ? long.editor.last.frameP95 <= FRAME_TARGET_MS + CLOCK_GRAIN_MS + 1e-9
+      ? 'met'
+      : 'MISSED'
+    : 'not measured';
   console.log(
-    `\nTargets: 50,000 within 1.5× of 0: ${flat ? 'met' : 'MISSED'}; never above signature_pad: ${cheaper ? 'met' : 'MISSED'}`,
+    `\nTargets: ${worst.size.toLocaleString('en')} within 1.5× of 0: ${flat ? 'met' : 'MISSED'}; at most signature_pad's cost at 0: ${cheaperAt(0)}, at 50,000: ${cheaperAt(50000)}; p95 frame interval ≤ ${FRAME_TARGET_MS} ms late in the long stroke: ${smooth}`,
   );
 } finally {
   await browser.close();

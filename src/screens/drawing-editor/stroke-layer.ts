@@ -84,8 +84,9 @@ interface Checkpoint {
  * drawn on it. While a finger draws, mostly the small canvas changes: it covers the newest
  * points of the live stroke (its tail) and nothing more, and is cleared and stroked anew each
  * frame, the tail at once (segments drawn one by one would darken their anti-aliased joins).
- * Once the tail passes LIVE_TAIL_POINTS it is fixed onto the drawing and a new tail starts at
- * its last point, so a frame costs the same at the thousandth point as at the tenth. The
+ * Once the tail passes LIVE_TAIL_POINTS, or leaves the small canvas, it is fixed onto the
+ * drawing and a new tail starts at its last point, so a frame costs the same at the
+ * thousandth point as at the tenth. The
  * fixed pieces meet with a faint seam where their round ends overlap; when the finger lifts,
  * the drawing goes back to how it was before the stroke and the whole stroke is painted onto
  * it the way PathPainter paints it, and the small canvas goes away in the same frame.
@@ -367,7 +368,7 @@ export class StrokeLayer {
    * a growing stroke seldom makes it move again.
    */
   private placeLive(need: PixelBox, size: SurfaceSize): void {
-    // from the stroke's own box each time: the old placement's room must not pile up
+    // from the tail's own box each time, so the old placement's room does not pile up, with
     // room for a finger to travel a while before the canvas moves again
     const least = 40 * (size.pixelWidth / size.width);
     const slackX = Math.round(Math.max(least, (need.right - need.left) / 4));
