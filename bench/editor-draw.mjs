@@ -11,9 +11,10 @@
 //
 // Then one unbroken stroke of LONG_STROKE_POINTS points goes to each page: its first and last
 // LONG_STRETCH points come at 120 Hz and are measured, the points in between come as fast as the
-// browser takes them. Measured there: the interval between frames, and the latency from a
-// sample's event time to the end of the main thread's work on the first frame after the page
-// drew it (a draw: any stroke, fill or drawImage on a 2D canvas).
+// browser takes them. Measured there: the interval between frames, the main thread's CPU time
+// per frame (which other load on the machine hardly moves), and the latency from a sample's
+// event time to the end of the main thread's work on the first frame after the page drew it
+// (a draw: any stroke, fill or drawImage on a 2D canvas).
 //
 //   BENCH_RUNS=1 BENCH_SIZES=0,50000   a shorter run: one run, two drawing sizes
 //   BENCH_LONG=0                       without the long stroke
@@ -235,6 +236,7 @@ async function measure(page, cdp, box) {
   // let pending frames and idle work settle first
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
   await page.evaluate(() => window.__probe.start());
+  const trace = await startTrace(cdp);
   const before = await mainThreadMs(cdp);
   let moves = 0;
   for (const stroke of measuredStrokes(box)) {
@@ -245,8 +247,13 @@ async function measure(page, cdp, box) {
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   const perMove = ((await mainThreadMs(cdp)) - before) / moves;
+  const { taskCpu } = await trace.finish();
   const { latencies } = analyse(await page.evaluate(() => window.__probe.stop()));
-  return { perMove, latency: { p50: percentile(latencies, 50), p95: percentile(latencies, 95) } };
+  return {
+    perMove,
+    cpuPerMove: taskCpu / moves,
+    latency: { p50: percentile(latencies, 50), p95: percentile(latencies, 95) },
+  };
 }
 
 /** A scribble of `count` points that wanders over the whole surface, crossing itself. */
@@ -290,20 +297,56 @@ async function feedMoves(cdp, points, intervalMs) {
   await Promise.all(inFlight);
 }
 
+/**
+ * Traces the page's main thread; `finish` ends the trace and answers the CPU time of each
+ * frame's main-thread work and of all its tasks together. Unlike times on the clock, CPU time
+ * hardly moves when other work on the machine takes the CPU away from the page now and then.
+ */
+async function startTrace(cdp) {
+  const events = [];
+  const collect = (chunk) => events.push(...chunk.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'cc', 'blink'] } });
+  return {
+    async finish() {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', collect);
+      const main = new Set(
+        events
+          .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain')
+          .map((e) => `${e.pid}:${e.tid}`),
+      );
+      const onMain = (name) =>
+        events.filter((e) => e.ph === 'X' && e.name === name && main.has(`${e.pid}:${e.tid}`));
+      const cpu = (e) => (e.tdur ?? e.dur) / 1000;
+      return {
+        frameCpu: onMain('ProxyMain::BeginMainFrame').map(cpu),
+        taskCpu: onMain('ThreadControllerImpl::RunTask').reduce((sum, e) => sum + cpu(e), 0),
+      };
+    },
+  };
+}
+
 /** Frame intervals and latency at the start and at the end of one long unbroken stroke. */
 async function longStroke(page, cdp, box) {
   const points = longStrokePoints(LONG_STROKE_POINTS, box);
   const [x0, y0] = points[0];
   const stretch = async (from, to) => {
     await page.evaluate(() => window.__probe.start());
+    const trace = await startTrace(cdp);
     await feedMoves(cdp, points.slice(from, to), MOVE_INTERVAL_MS);
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
+    const { frameCpu } = await trace.finish();
     const { latencies, intervals, unseen, samples } = analyse(
       await page.evaluate(() => window.__probe.stop()),
     );
     return {
+      frameCpuP50: percentile(frameCpu, 50),
+      frameCpuP95: percentile(frameCpu, 95),
       frameP50: percentile(intervals, 50),
       frameP95: percentile(intervals, 95),
       latencyP50: percentile(latencies, 50),
@@ -366,12 +409,12 @@ async function benchEditor(browser, url, size, withTaps) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const { perMove, latency } = await measure(page, cdp, box);
+  const measured = await measure(page, cdp, box);
   let taps = null;
   if (withTaps)
     taps = { undo: await tapCost(page, cdp, 'Deshacer'), clear: await tapCost(page, cdp, 'Limpiar todo') };
   await context.close();
-  return { perMove, latency, box, taps };
+  return { ...measured, box, taps };
 }
 
 async function longStrokeEditor(browser, url) {
@@ -475,12 +518,12 @@ try {
     `(${MEASURED_STROKES} strokes of ${MOVES_PER_STROKE} touch moves, one every ${MOVE_INTERVAL_MS} ms, each sent once the page took the one before)\n`,
   );
   console.log(
-    '| existing points | editor ms/move | signature_pad ms/move | editor ÷ signature_pad | editor ÷ editor at 0 | editor latency p50 / p95 ms | signature_pad latency p50 / p95 ms |',
+    '| existing points | editor ms/move | signature_pad ms/move | editor ÷ signature_pad | editor ÷ editor at 0 | main-thread CPU ms/move, editor / signature_pad | editor latency p50 / p95 ms | signature_pad latency p50 / p95 ms |',
   );
-  console.log('|---:|---:|---:|---:|---:|---:|---:|');
+  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const { size, editor, library } of rows) {
     console.log(
-      `| ${size.toLocaleString('en')} | ${editor.perMove.toFixed(3)} | ${library.perMove.toFixed(3)} | ${(editor.perMove / library.perMove).toFixed(2)} | ${(editor.perMove / base).toFixed(2)} | ${ms(editor.latency.p50)} / ${ms(editor.latency.p95)} | ${ms(library.latency.p50)} / ${ms(library.latency.p95)} |`,
+      `| ${size.toLocaleString('en')} | ${editor.perMove.toFixed(3)} | ${library.perMove.toFixed(3)} | ${(editor.perMove / library.perMove).toFixed(2)} | ${(editor.perMove / base).toFixed(2)} | ${editor.cpuPerMove.toFixed(2)} / ${library.cpuPerMove.toFixed(2)} | ${ms(editor.latency.p50)} / ${ms(editor.latency.p95)} | ${ms(library.latency.p50)} / ${ms(library.latency.p95)} |`,
     );
   }
   if (taps) {
@@ -493,9 +536,9 @@ try {
       `\nOne unbroken stroke of ${LONG_STROKE_POINTS.toLocaleString('en')} points, CPU slowed ${THROTTLE}×: points 1–${LONG_STRETCH.toLocaleString('en')} and the last ${LONG_STRETCH.toLocaleString('en')} at 120 Hz (the ones between as fast as the page takes them)\n`,
     );
     console.log(
-      '| page | stretch | frame interval p50 / p95 ms | latency p50 / p95 ms | samples never shown | main thread at the lift ms |',
+      '| page | stretch | frame interval p50 / p95 ms | frame main-thread CPU p50 / p95 ms | latency p50 / p95 ms | samples never shown | main thread at the lift ms |',
     );
-    console.log('|---|---|---:|---:|---:|---:|');
+    console.log('|---|---|---:|---:|---:|---:|---:|');
     for (const [name, result] of [
       ['editor', long.editor],
       ['signature_pad', long.library],
@@ -505,7 +548,7 @@ try {
         ['last', result.last],
       ]) {
         console.log(
-          `| ${name} | ${stretch} ${LONG_STRETCH.toLocaleString('en')} | ${ms(figures.frameP50)} / ${ms(figures.frameP95)} | ${ms(figures.latencyP50)} / ${ms(figures.latencyP95)} | ${figures.unseen} of ${figures.samples} | ${stretch === 'last' ? ms(result.lift) : ''} |`,
+          `| ${name} | ${stretch} ${LONG_STRETCH.toLocaleString('en')} | ${ms(figures.frameP50)} / ${ms(figures.frameP95)} | ${ms(figures.frameCpuP50)} / ${ms(figures.frameCpuP95)} | ${ms(figures.latencyP50)} / ${ms(figures.latencyP95)} | ${figures.unseen} of ${figures.samples} | ${stretch === 'last' ? ms(result.lift) : ''} |`,
         );
       }
     }
