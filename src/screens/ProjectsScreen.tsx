@@ -8,6 +8,7 @@ import { useNavigator } from '../navigation/context';
 import { PROJECTS, madePieces, totalPieces, type Project } from '../projects/catalogue';
 import { useMadePieces } from '../projects/progress';
 import { useLocalizations } from '../services/app-localizations';
+import { useSessionPage } from '../services/session/context';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 import { PROJECTS_ACCENT_CSS, difficultyLook, fill, localized } from './projects/look';
@@ -18,6 +19,7 @@ const ProjectScreen = lazy(() => import('./ProjectScreen'));
 export function ProjectsScreen() {
   const t = useLocalizations();
   const navigator = useNavigator();
+  useSessionPage(() => ({ page: { screen: 'projects' } }));
   return (
     <>
       <TopBar title={t.text('projects_title')} />

@@ -98,7 +98,7 @@ export function TracingScreen({
     lock: () => {
       if (!_viewTransform.locked) _toggleLock();
     },
-    saved: { photoLook: lineArt.photoLook },
+    saved: { photoLook: lineArt.photoLook, projectPiece: initial?.projectPiece },
   });
 
   const paperMode = extras.paperMode;

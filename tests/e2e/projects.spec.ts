@@ -106,6 +106,39 @@ test('a mirrored pair: the second wing is the first one turned over', async ({ p
     .toBeLessThan(second.length * 0.03);
 });
 
+test('a relaunch while tracing the mirrored wing comes back to that copy, mirrored, over its project', async ({
+  page,
+}) => {
+  await start(page);
+  await openProject(page, 'Mariposa');
+  await page.getByRole('button', { name: 'Calcar: Ala' }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('button', { name: 'Siguiente pieza' }).click();
+  const copy = page.getByTestId('piece-copy').filter({ visible: true });
+  await expect(copy).toContainText('Pieza 2 de 2 · en espejo');
+  const wing = page.getByRole('img', { name: 'Ala', exact: true });
+  await expect.poll(async () => Math.max(...(await inkColumnsOnScreen(page, wing)))).toBeGreaterThan(0);
+  const before = await inkColumnsOnScreen(page, wing);
+  await page.waitForTimeout(1200);
+
+  await page.reload();
+  await expect(copy).toContainText('Pieza 2 de 2 · en espejo');
+  await expect(page.getByRole('button', { name: 'Marcar como hecha' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const after = await inkColumnsOnScreen(page, wing);
+      return after.filter((count, x) => Math.abs(count - (before[x] ?? 0)) > 2).length;
+    })
+    .toBeLessThan(before.length * 0.03);
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Mariposa' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Proyectos 3D' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByText('Empezar a Crear')).toBeVisible();
+});
+
 test('ticked pieces and pieces marked as made are still made after a relaunch', async ({ page }) => {
   await start(page);
   await openProject(page, 'Mariposa');
@@ -124,8 +157,12 @@ test('ticked pieces and pieces marked as made are still made after a relaunch', 
   await expect(page.getByRole('checkbox', { name: 'Antena hecha' })).toBeChecked();
   await expect(progress).toHaveText('3 de 5 piezas');
 
+  // the relaunch comes back to the project, over the catalogue
+  await page.waitForTimeout(1200);
   await page.reload();
-  await page.getByRole('button', { name: /^Proyectos 3D/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Mariposa' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Cuerpo hecha' })).toBeChecked();
+  await page.getByRole('button', { name: 'Atrás' }).click();
   const card = page.getByRole('button', { name: /^Mariposa/ });
   await expect(card.getByTestId('project-progress')).toHaveText('3 de 5 piezas');
   await expect(page.getByRole('button', { name: /^Cubo/ }).getByTestId('project-progress')).toHaveText(

@@ -10,6 +10,7 @@ import { pieceCopies, type Project, type ProjectPiece } from '../../projects/cat
 import { projectProgress } from '../../projects/progress';
 import { useLocalizations } from '../../services/app-localizations';
 import { TracingScreen } from '../TracingScreen';
+import type { TracingStateInit } from '../tracing/tracing-state';
 import { fill, localized } from './look';
 
 /** Deep enough for the lavender of the projects to carry white text on the white page. */
@@ -19,12 +20,21 @@ const DEEP_LAVENDER = '#5E35B1';
  * The tracing screen for one piece, copy after copy: each copy at its true size, the
  * second of a mirrored pair already mirrored, and after the last one the piece can be ticked.
  */
-export function PieceTracingScreen({ project, piece }: { project: Project; piece: ProjectPiece }) {
+export function PieceTracingScreen({
+  project,
+  piece,
+  resume,
+}: {
+  project: Project;
+  piece: ProjectPiece;
+  /** After a relaunch: the copy that was being traced, and the tracing screen's state then. */
+  resume?: { copy: number; state: TracingStateInit };
+}) {
   const t = useLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const copies = useMemo(() => pieceCopies(piece), [piece]);
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(resume?.copy ?? 0);
   const copy = copies[index]!;
   const name = localized(t, piece.name);
   const drawing = useMemo(
@@ -49,7 +59,12 @@ export function PieceTracingScreen({ project, piece }: { project: Project; piece
     <TracingScreen
       key={index}
       drawing={drawing}
-      initial={{ orientation: { mirrored: copy.mirrored, quarterTurns: 0 } }}
+      initial={{
+        ...(resume && resume.copy === index
+          ? resume.state
+          : { orientation: { mirrored: copy.mirrored, quarterTurns: 0 } }),
+        projectPiece: { projectId: project.id, pieceId: piece.id, copy: index },
+      }}
       banner={
         <Box
           data-testid="piece-copy"

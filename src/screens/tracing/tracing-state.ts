@@ -1,4 +1,5 @@
 import { parsePhotoLook, type PhotoLookState } from '../../imaging/looks';
+import { parsePieceRef, type ProjectPieceRef } from '../../projects/piece-ref';
 import { IDENTITY, type ViewTransform } from '../../widgets/viewport-transform';
 import { parseOrientation, UPRIGHT, type DesignOrientation } from './design-orientation';
 
@@ -15,6 +16,8 @@ export interface TracingState {
   orientation: DesignOrientation;
   /** An imported photo's look and threshold; absent: the original. */
   photoLook?: PhotoLookState;
+  /** The project piece and copy being traced; absent for every other design. */
+  projectPiece?: ProjectPieceRef;
 }
 
 /** What a caller may preset when it opens the tracing screen (e.g. a piece to trace mirrored). */
@@ -47,6 +50,7 @@ const TRACING_FIELD_READERS: Readers = {
   locked: parseBoolean,
   orientation: parseOrientation,
   photoLook: parsePhotoLook,
+  projectPiece: parsePieceRef,
 };
 
 /** The record as stored: plain data, with its version. */

@@ -22,6 +22,8 @@ export type SavedDesign =
 export type SavedPage =
   | { screen: 'picker' }
   | { screen: 'templates' }
+  | { screen: 'projects' }
+  | { screen: 'project'; projectId: string }
   | { screen: 'editor'; strokes: SavedStroke[] }
   | { screen: 'tracing'; designKey: string; state: Record<string, unknown> };
 
@@ -80,7 +82,11 @@ export function readSession(value: unknown): SavedSession {
     switch (page.screen) {
       case 'picker':
       case 'templates':
+      case 'projects':
         return { screen: page.screen };
+      case 'project':
+        if (typeof page.projectId !== 'string') return fail('a project page');
+        return { screen: 'project', projectId: page.projectId };
       case 'editor':
         readStrokes(page.strokes);
         return { screen: 'editor', strokes: page.strokes as SavedStroke[] };
