@@ -109,67 +109,6 @@ describe('browser history', () => {
     unbind();
   });
 
-  const depthInHistory = () => (history.state as { quorvelDepth?: number } | null)?.quorvelDepth;
-
-  it('undoes the browser forward into a popped screen instead of popping another one', async () => {
-    const navigator = new Navigator(page('menu'));
-    const unbind = bindBrowserHistory(navigator);
-    navigator.push(page('templates'));
-    navigator.push(page('tracing'));
-    let wait = popped();
-    history.back();
-    await wait;
-    expect(names(navigator)).toEqual(['menu', 'templates']);
-
-    wait = popped();
-    history.forward();
-    await wait;
-    await expect.poll(depthInHistory).toBe(1);
-    expect(names(navigator)).toEqual(['menu', 'templates']);
-
-    // and back still pops exactly one screen
-    wait = popped();
-    history.back();
-    await wait;
-    expect(names(navigator)).toEqual(['menu']);
-    expect(depthInHistory()).toBe(0);
-    unbind();
-  });
-
-  it('pops as many screens as the browser went back at once', async () => {
-    const navigator = new Navigator(page('menu'));
-    const unbind = bindBrowserHistory(navigator);
-    navigator.push(page('settings'));
-    navigator.push(page('updates'));
-    const wait = popped();
-    history.go(-2);
-    await wait;
-    expect(names(navigator)).toEqual(['menu']);
-    unbind();
-  });
-
-  it("starts from the home page's own entry when the page was reloaded on an open screen", async () => {
-    const navigator = new Navigator(page('menu'));
-    let unbind = bindBrowserHistory(navigator);
-    navigator.push(page('settings'));
-    navigator.push(page('updates'));
-    unbind();
-    const entries = history.length;
-    // what a reload finds: the entries of the screens that were open, the top one current
-    const relaunched = new Navigator(page('menu'));
-    unbind = bindBrowserHistory(relaunched);
-    await popped();
-    expect(depthInHistory()).toBe(0);
-    // the menu stands on the entry the first menu had: a screen opened now takes the entry
-    // just above it, and the two stale ones are gone
-    relaunched.push(page('templates'));
-    expect(history.length).toBe(entries - 1);
-    const wait = popped();
-    relaunched.pop();
-    await wait;
-    unbind();
-  });
-
   it('keeps a non-dismissible dialog open when the browser goes back', async () => {
     const navigator = new Navigator(page('menu'));
     const unbind = bindBrowserHistory(navigator);

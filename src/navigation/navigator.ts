@@ -256,7 +256,11 @@ export class Navigator {
  * made before it has completed would be undone by it, so such pushes wait for it.
  * A popped route is gone for good, so the browser's forward into its entry is undone at once.
  */
-export function bindBrowserHistory(navigator: Navigator, win: Window = window): () => void {
+export function bindBrowserHistory(
+  navigator: Navigator,
+  win: Window = window,
+  { relaunched = wasRelaunched(win) }: { relaunched?: boolean } = {},
+): () => void {
   const KEY = 'quorvelDepth';
   /** Traversals this binding started whose popstate is still to come. */
   let ownTraversals = 0;
@@ -314,7 +318,7 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
   };
   // A reload keeps the entries of the screens that were open, but starts at the home page: go
   // back to the home page's own entry, or back there would take several presses to leave.
-  const reloadedAt = depthOf(win.history.state);
+  const reloadedAt = relaunched ? depthOf(win.history.state) : null;
   win.history.replaceState({ [KEY]: 0 }, '');
   if (reloadedAt !== null && reloadedAt > 0) traverse(-reloadedAt);
   win.addEventListener('popstate', onPopState);
@@ -323,4 +327,10 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
     win.removeEventListener('popstate', onPopState);
     navigator.bindHistory(null);
   };
+}
+
+/** Whether this page was loaded again onto one of its own history entries (reload, back, forward). */
+function wasRelaunched(win: Window): boolean {
+  const [entry] = win.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return entry?.type === 'reload' || entry?.type === 'back_forward';
 }

@@ -37,6 +37,14 @@ test.describe('browser history', () => {
     await expect(page).toHaveURL(new RegExp(`${BEFORE}$`));
   });
 
+  test('a jump back over several screens pops them all', async ({ page }) => {
+    await page.goto('/');
+    await openTemplateTracing(page);
+    await page.evaluate(() => history.go(-2));
+    await expect(menu(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => history.state?.quorvelDepth)).toBe(0);
+  });
+
   test('after a reload on an open screen, back from the menu leaves in one press', async ({ page }) => {
     await page.goto(BEFORE);
     await page.goto('/');
