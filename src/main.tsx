@@ -13,6 +13,8 @@ export function main(): void {
       <MyApp keepSession />
     </AppScope>
   );
+  // what the last run left is read while the menu hydrates; the root picks it up when mounted
+  void import('./services/session/restore').then((session) => session.startRestoring());
   // The production index.html carries the menu rendered at build time (src/app/prerender.tsx).
   if (container.firstElementChild) {
     hydrateRoot(container, root);

@@ -64,9 +64,9 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
     // its code and the stored session load after the first frame; the menu waits for neither
     void import('../services/session/restore').then(async (session) => {
       if (cancelled) return;
-      const made = new session.SessionKeeper();
-      setKeeper(made);
-      const stopKeeping = await session.keepSession(navigator, made);
+      const restoring = session.startRestoring();
+      setKeeper(restoring.keeper);
+      const stopKeeping = await session.keepSession(navigator, restoring);
       if (cancelled) stopKeeping();
       else stop = stopKeeping;
     });

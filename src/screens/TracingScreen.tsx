@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
@@ -105,7 +105,7 @@ export function TracingScreen({
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative', background: PAGE_WHITE }}>
-      <FloatingBar hidden={paperMode.on} onHeight={extras.setBarHeight}>
+      <FloatingBar hidden={paperMode.on}>
         <TopBar
           title={drawing.name}
           background={PAGE_WHITE}
@@ -128,19 +128,11 @@ export function TracingScreen({
         />
         {banner}
       </FloatingBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}
-        // what lies over the design's top keeps clear of the floating bar
-        style={{ '--tracing-bar-height': `${extras.barHeight ?? 0}px` } as CSSProperties}
-      >
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
         <ZoomPanViewport controller={_viewTransform}>
-          {/* laid out once the bar's height is known, so nothing is painted at a size it then leaves */}
-          {extras.barHeight !== null && (
-            <DrawingArea ref={extras.areaRef} topInset={extras.barHeight} held={paperMode.heldArea}>
-              {extras.orient(_buildDrawingContent())}
-            </DrawingArea>
-          )}
+          <DrawingArea ref={extras.areaRef} held={paperMode.heldArea}>
+            {extras.orient(_buildDrawingContent())}
+          </DrawingArea>
         </ZoomPanViewport>
         {!paperMode.on && lineArt.panel}
         {!paperMode.on && (

@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import { AREA } from './look';
 import type { AreaBox } from './use-paper-mode';
 
+const BAR = 'var(--tracing-bar-height, 0px)';
+
 interface Props {
   children: ReactNode;
-  /** Room at the top that the screen's floating bar covers: the area is centred below it. */
-  topInset?: number;
   /** A box the area keeps whatever the viewport does (paper mode); null to follow the viewport. */
   held?: AreaBox | null;
   ref?: Ref<HTMLDivElement>;
@@ -17,7 +17,7 @@ interface Props {
  * room, and no wider or higher than the viewport where there is not. What it shows and what
  * lies over it (guides, marks) are its children, stacked in order.
  */
-export function DrawingArea({ children, topInset = 0, held = null, ref }: Props) {
+export function DrawingArea({ children, held = null, ref }: Props) {
   return (
     <Box
       ref={ref}
@@ -31,10 +31,11 @@ export function DrawingArea({ children, topInset = 0, held = null, ref }: Props)
               // own height and push its bottom off a short screen.
               position: 'absolute',
               inset: 0,
-              top: `${topInset}px`,
+              // centred below the screen's floating bar, which sets this variable
+              top: BAR,
               margin: 'auto',
               width: `min(${AREA}px, 100%)`,
-              height: `min(${AREA}px, calc(100% - ${topInset}px))`,
+              height: `min(${AREA}px, calc(100% - ${BAR}))`,
             }
       }
     >

@@ -30,9 +30,6 @@ export interface TracingExtras {
   /** What the drawing area shows, turned and mirrored as the user asked. */
   orient(content: ReactNode): ReactNode;
   areaRef: React.RefObject<HTMLDivElement | null>;
-  /** The floating bar's height; null until it has been measured (before the first paint). */
-  barHeight: number | null;
-  setBarHeight(height: number): void;
 }
 
 /** The tracing screen's state beyond lock and placement: orientation, paper mode, the saved session. */
@@ -48,7 +45,6 @@ export function useTracingExtras({
 }: Options): TracingExtras {
   const t = useLocalizations();
   const [orientation, setOrientation] = useState(initial?.orientation ?? UPRIGHT);
-  const [barHeight, setBarHeight] = useState<number | null>(null);
   const areaRef = useRef<HTMLDivElement>(null);
   const paperMode = usePaperMode({
     navigator,
@@ -68,7 +64,5 @@ export function useTracingExtras({
     paperMode,
     orient: (content) => <OrientedDesign orientation={orientation}>{content}</OrientedDesign>,
     areaRef,
-    barHeight,
-    setBarHeight,
   };
 }

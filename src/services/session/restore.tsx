@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { DrawingType } from '../../models/drawing-item';
 import { useRoute } from '../../navigation/context';
 import type { Navigator } from '../../navigation/navigator';
@@ -10,17 +10,19 @@ import { readDesign, readStrokes, UnreadableSession, type SavedSession } from '.
 import { restoreDesign } from './saved-design';
 import { SessionKeeper } from './session-keeper';
 
-export { SessionKeeper };
-
-const SelectDrawingScreen = lazy(() => import('../../screens/SelectDrawingScreen'));
-const TemplatesScreen = lazy(() => import('../../screens/TemplatesScreen'));
-const DrawingEditorScreen = lazy(() => import('../../screens/DrawingEditorScreen'));
-const TracingScreen = lazy(() => import('../../screens/TracingScreen'));
-const ProjectsScreen = lazy(() => import('../../screens/ProjectsScreen'));
-const ProjectScreen = lazy(() => import('../../screens/ProjectScreen'));
-const PieceTracingScreen = lazy(() =>
-  import('../../screens/projects/PieceTracing').then((m) => ({ default: m.PieceTracingScreen })),
-);
+// Each screen's code is asked for as soon as the saved session names it, while its data is
+// still being read, and the pages are made of the loaded components themselves: a lazy one
+// would suspend once more on its first render, and React holds a page's fallback on screen for
+// a while before it shows what follows it.
+const SCREENS = {
+  picker: () => import('../../screens/SelectDrawingScreen'),
+  templates: () => import('../../screens/TemplatesScreen'),
+  editor: () => import('../../screens/DrawingEditorScreen'),
+  tracing: () => import('../../screens/TracingScreen'),
+  projects: () => import('../../screens/ProjectsScreen'),
+  project: () => import('../../screens/ProjectScreen'),
+  piece: () => import('../../screens/projects/PieceTracing'),
+};
 
 /** A photo read back from storage belongs to its page: it is given back when the page goes. */
 function ReleaseWhenPopped({ path, children }: { path: string; children: ReactNode }) {
@@ -39,23 +41,34 @@ async function pagesOf(
   attachment: (key: string) => Promise<unknown>,
 ): Promise<ReactElement[]> {
   const pages: ReactElement[] = [];
+  // all asked for at once; each is awaited where its page is made (a module loads once)
+  for (const page of session.pages) void SCREENS[page.screen]().catch(() => {});
   for (const page of session.pages) {
     switch (page.screen) {
-      case 'picker':
+      case 'picker': {
+        const { SelectDrawingScreen } = await SCREENS.picker();
         pages.push(<SelectDrawingScreen />);
         break;
-      case 'templates':
+      }
+      case 'templates': {
+        const { TemplatesScreen } = await SCREENS.templates();
         pages.push(<TemplatesScreen />);
         break;
-      case 'editor':
+      }
+      case 'editor': {
+        const { DrawingEditorScreen } = await SCREENS.editor();
         pages.push(<DrawingEditorScreen initialPaths={readStrokes(page.strokes)} />);
         break;
-      case 'projects':
+      }
+      case 'projects': {
+        const { ProjectsScreen } = await SCREENS.projects();
         pages.push(<ProjectsScreen />);
         break;
+      }
       case 'project': {
         const project = findProject(page.projectId);
         if (!project) throw new UnreadableSession(`no project ${page.projectId}`);
+        const { ProjectScreen } = await SCREENS.project();
         pages.push(<ProjectScreen project={project} />);
         break;
       }
@@ -65,6 +78,7 @@ async function pagesOf(
         const drawing = restoreDesign(readDesign(await attachment(page.designKey)));
         const copy = state.projectPiece && resolvePieceRef(state.projectPiece);
         if (copy) {
+          const { PieceTracingScreen } = await SCREENS.piece();
           pages.push(
             <PieceTracingScreen
               project={copy.project}
@@ -74,6 +88,7 @@ async function pagesOf(
           );
           break;
         }
+        const { TracingScreen } = await SCREENS.tracing();
         const screen = <TracingScreen drawing={drawing} initial={state} />;
         pages.push(
           drawing.type === DrawingType.imported && drawing.imagePath !== undefined ? (
@@ -89,21 +104,41 @@ async function pagesOf(
   return pages;
 }
 
+interface Restoring {
+  keeper: SessionKeeper;
+  /** The pages the last run left above the menu, ready to push; empty when there are none. */
+  pages: Promise<ReactElement[]>;
+}
+
+let restoring: Restoring | undefined;
+
+/**
+ * Starts reading what the last run left, once per run: called as early as start-up allows, so
+ * the reading and the screens' code overlap the menu's hydration. Never rejects.
+ */
+export function startRestoring(): Restoring {
+  if (restoring) return restoring;
+  const keeper = new SessionKeeper();
+  const pages = keeper.read().then(async (saved) => {
+    if (!saved) return [];
+    try {
+      return await pagesOf(saved.session, saved.attachment);
+    } catch (error) {
+      keeper.drop(error);
+      return [];
+    }
+  });
+  restoring = { keeper, pages };
+  return restoring;
+}
+
 /**
  * Starts keeping the session of `navigator` and brings back what the last run left, over
  * the menu. Nothing waits for it; a user who has already left the menu keeps where they are.
  */
-export async function keepSession(navigator: Navigator, keeper = new SessionKeeper()): Promise<() => void> {
-  const saved = await keeper.read();
-  let pages: ReactElement[] = [];
-  if (saved) {
-    try {
-      pages = await pagesOf(saved.session, saved.attachment);
-    } catch (error) {
-      keeper.drop(error);
-    }
-  }
+export async function keepSession(navigator: Navigator, { keeper, pages }: Restoring): Promise<() => void> {
+  const restored = await pages;
   const stop = keeper.attach(navigator);
-  if (navigator.depth === 0) for (const page of pages) keeper.expect(navigator.push(page));
+  if (navigator.depth === 0) for (const page of restored) keeper.expect(navigator.push(page));
   return stop;
 }
