@@ -273,11 +273,14 @@ test('at 5× an outline is as sharp as the screen: its edge spans at most 2 devi
   );
   expect(edge, 'an edge was found').toBeGreaterThan(0);
   expect(edge).toBeLessThanOrEqual(2);
-  // the side runs down the whole screen, its first and last rows too
+  // the side runs down the whole screen below the top bar (which floats over the design), its
+  // first and last rows too
+  const bar = (await page.locator('[data-route-id]:not([hidden]) header').boundingBox())!;
+  const top = bar.y + bar.height;
   const column = await stripRows(
     page,
     shot,
-    { x: side - 0.4, y: box.y, width: 0.8, height: box.height },
+    { x: side - 0.4, y: top, width: 0.8, height: box.y + box.height - top },
     2.625,
   );
   const light = column.flatMap((row, y) => (row.some((value) => value > 128) ? [y] : []));
