@@ -98,7 +98,8 @@ test.describe('a relaunch comes back to where the user was', () => {
   test('stored data it cannot read is dropped with one console line, and the app starts at the menu', async ({
     page,
   }) => {
-    await page.goto('/');
+    // written from a page of the origin that does not run the app, which would save over it
+    await page.goto('/App/version.json');
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
@@ -119,7 +120,7 @@ test.describe('a relaunch comes back to where the user was', () => {
     );
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await page.reload();
+    await page.goto('/');
     await menuShown(page);
     await expect.poll(() => lines.filter((line) => line.startsWith('Saved session dropped')).length).toBe(1);
     await page.reload();
