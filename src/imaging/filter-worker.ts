@@ -1,6 +1,7 @@
 import { toGrey } from './kernels';
 import { LookPipeline } from './looks';
-import type { FilterMessage, FilterReply, RenderMessage, SourceMessage } from './filter-protocol';
+import type { FilterMessage, FilterReply, PixelSize, RenderMessage, SourceMessage } from './filter-protocol';
+import { jpegDecodeRequest, jpegSize } from './jpeg-scale';
 
 // Filters run here, off the page's thread: a 3-megapixel copy takes the better part of a
 // second on a slow phone, and the page must keep answering touches all that time.
@@ -15,35 +16,85 @@ let pipeline: Promise<LookPipeline> | null = null;
 let pending: RenderMessage | null = null;
 let draining = false;
 let output: OffscreenCanvas | null = null;
+/** Kept between looks of the same size: a threshold step allocates no new picture. */
+let outputPixels: ImageData | null = null;
+
+/** Enough of a file's start to hold a JPEG's frame header behind the usual metadata. */
+const HEADER_BYTES = 256 * 1024;
+
+/**
+ * A JPEG decoded at one of the decoder's reduced scales (a quarter of the pixels take about a
+ * quarter of the time and memory), or null where that cannot be had: not a JPEG, no
+ * ImageDecoder, or one whose frames do not carry the photo's orientation for drawImage.
+ */
+async function reducedJpeg(
+  blob: Blob,
+  size: PixelSize,
+): Promise<{ image: VideoFrame; close(): void } | null> {
+  if (typeof ImageDecoder === 'undefined' || !('rotation' in VideoFrame.prototype)) return null;
+  const stored = jpegSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (!stored) return null;
+  const request = jpegDecodeRequest(stored, size);
+  if (!request) return null;
+  const decoder = new ImageDecoder({
+    data: blob.stream(),
+    type: 'image/jpeg',
+    desiredWidth: request.width,
+    desiredHeight: request.height,
+  });
+  try {
+    const { image } = await decoder.decode();
+    // turned the other way than the photo as the page sees it: leave it to the plain decode
+    const turned = image.displayWidth > image.displayHeight !== size.width > size.height;
+    if (turned && size.width !== size.height) {
+      image.close();
+      decoder.close();
+      return null;
+    }
+    return {
+      image,
+      close: () => {
+        image.close();
+        decoder.close();
+      },
+    };
+  } catch {
+    decoder.close();
+    return null;
+  }
+}
 
 async function decode({ source: blob, size }: SourceMessage): Promise<LookPipeline> {
-  // decoded straight at the reduced size: the full photo never sits in memory as pixels
-  const bitmap = await createImageBitmap(blob, {
-    resizeWidth: size.width,
-    resizeHeight: size.height,
-    resizeQuality: 'high',
-  });
   const canvas = new OffscreenCanvas(size.width, size.height);
   const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
+  ctx.imageSmoothingQuality = 'high';
+  const jpeg = await reducedJpeg(blob, size);
+  if (jpeg) {
+    ctx.drawImage(jpeg.image, 0, 0, size.width, size.height);
+    jpeg.close();
+  } else {
+    // other formats have no reduced decode: the whole picture is decoded, then shrunk
+    const bitmap = await createImageBitmap(blob, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+    ctx.drawImage(bitmap, 0, 0);
+    bitmap.close();
+  }
   const rgba = ctx.getImageData(0, 0, size.width, size.height).data;
   return new LookPipeline(toGrey(rgba, size.width, size.height));
 }
 
 function toBitmap(grey: Uint8ClampedArray, width: number, height: number): ImageBitmap {
-  const image = new ImageData(width, height);
-  const rgba = image.data;
-  for (let i = 0, j = 0; i < grey.length; i++, j += 4) {
-    const value = grey[i]!;
-    rgba[j] = value;
-    rgba[j + 1] = value;
-    rgba[j + 2] = value;
-    rgba[j + 3] = 255;
-  }
-  if (!output || output.width !== width || output.height !== height)
+  if (!output || output.width !== width || output.height !== height) {
     output = new OffscreenCanvas(width, height);
-  output.getContext('2d')!.putImageData(image, 0, 0);
+    outputPixels = new ImageData(width, height);
+  }
+  // one word per pixel: grey in red, green and blue, opaque (every platform here is little-endian)
+  const words = new Uint32Array(outputPixels!.data.buffer);
+  for (let i = 0; i < grey.length; i++) words[i] = 0xff000000 | (grey[i]! * 0x010101);
+  output.getContext('2d')!.putImageData(outputPixels!, 0, 0);
   return output.transferToImageBitmap();
 }
 

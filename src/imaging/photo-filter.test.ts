@@ -1,9 +1,9 @@
 import { PhotoFilter } from './photo-filter';
 import { filterSize } from './filter-protocol';
-import { shapeOnGradient } from './test-pictures';
+import { shapeOnGradient, withOrientation } from './test-pictures';
 
-/** The stencil fixture as a PNG file, as a picked photo would arrive. */
-async function fixturePhoto(): Promise<Blob> {
+/** The stencil fixture as a picture file, as a picked photo would arrive. */
+async function fixturePhoto(type = 'image/png'): Promise<Blob> {
   const { grey } = shapeOnGradient();
   const canvas = new OffscreenCanvas(grey.width, grey.height);
   const image = new ImageData(grey.width, grey.height);
@@ -11,7 +11,7 @@ async function fixturePhoto(): Promise<Blob> {
     image.data.set([value, value, value, 255], i * 4);
   });
   canvas.getContext('2d')!.putImageData(image, 0, 0);
-  return canvas.convertToBlob({ type: 'image/png' });
+  return canvas.convertToBlob({ type, quality: 0.95 });
 }
 
 function pixelsOf(bitmap: ImageBitmap): Uint8ClampedArray {
@@ -34,6 +34,36 @@ describe('photo filter worker', () => {
     const at = (x: number, y: number) => pixels[(y * 160 + x) * 4]!;
     // the shape's centre black, paper in full light and in the shade white
     expect([at(72, 60), at(10, 10), at(150, 110)]).toEqual([0, 255, 255]);
+  });
+
+  // Stored 320×240; the stencil's shape is centred at 45 % across, 50 % down, the light falling
+  // from left to right. Turned a quarter clockwise, left becomes top.
+  it.each([
+    ['a JPEG', () => fixturePhoto('image/jpeg'), { width: 160, height: 120 }, [72, 60], [10, 10], [150, 110]],
+    [
+      'a JPEG taken sideways',
+      async () => withOrientation(await fixturePhoto('image/jpeg'), 6),
+      { width: 120, height: 160 },
+      [60, 72],
+      [110, 10],
+      [10, 150],
+    ],
+    [
+      'a JPEG reduced to an eighth',
+      () => fixturePhoto('image/jpeg'),
+      { width: 40, height: 30 },
+      [18, 15],
+      [2, 2],
+      [38, 28],
+    ],
+  ])('filters %s into the stencil look the right way up', async (_, photo, size, shape, light, shade) => {
+    filter = new PhotoFilter();
+    filter.setSource(await photo(), size);
+    const bitmap = (await filter.render({ look: 'stencil', threshold: 50 }))!;
+    expect([bitmap.width, bitmap.height]).toEqual([size.width, size.height]);
+    const pixels = pixelsOf(bitmap);
+    const at = ([x, y]: number[]) => pixels[(y! * size.width + x!) * 4]!;
+    expect([at(shape), at(light), at(shade)]).toEqual([0, 255, 255]);
   });
 
   it('answers only the newest of requests made in a row', async () => {

@@ -76,3 +76,17 @@ export function floodLight(
   }
   return seen;
 }
+
+/**
+ * A JPEG with an Exif orientation tag put in front of its other segments, as a phone camera
+ * writes a photo taken sideways (6: the stored pixels are to be turned a quarter clockwise).
+ */
+export async function withOrientation(jpeg: Blob, orientation: number): Promise<Blob> {
+  const bytes = new Uint8Array(await jpeg.arrayBuffer());
+  // big-endian TIFF header, one IFD entry: tag 0x0112 (orientation), SHORT, count 1
+  const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0];
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff, 0, 0, 0, 0];
+  const length = payload.length + 2;
+  const segment = [0xff, 0xe1, length >> 8, length & 0xff, ...payload];
+  return new Blob([bytes.subarray(0, 2), new Uint8Array(segment), bytes.subarray(2)], { type: 'image/jpeg' });
+}
