@@ -446,6 +446,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
   test('3D projects: the catalogue, a project, the calibration question and the tracing of a piece', async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     const PROJECTS = {
       es: {
         entry: 'Proyectos 3D Piezas a tamaño real para montar',

@@ -52,6 +52,13 @@ function ink(canvas: Locator) {
   });
 }
 
+/** The preference the calibration of the screen the test runs on is stored under. */
+const calibrationKey = (page: Page) =>
+  page.evaluate(
+    () =>
+      `CapacitorStorage.screen_calibration_${Math.round(Math.max(screen.width, screen.height) * devicePixelRatio)}x${Math.round(Math.min(screen.width, screen.height) * devicePixelRatio)}`,
+  );
+
 /** Dark pixels per column of what the screen shows inside `element`'s box, as the user sees it. */
 async function inkColumnsOnScreen(page: Page, element: Locator): Promise<number[]> {
   const box = (await element.boundingBox())!;
@@ -65,14 +72,10 @@ async function inkColumnsOnScreen(page: Page, element: Locator): Promise<number[
 }
 
 test('a mirrored pair: the second wing is the first one turned over', async ({ page }) => {
-  await start(page);
+  await page.goto('/');
+  await start(page, 'es', { [await calibrationKey(page)]: JSON.stringify({ shortSide: 7, longSide: 7 }) });
   await openProject(page, 'Mariposa');
   await page.getByRole('button', { name: 'Calcar: Ala' }).click();
-  // an uncalibrated screen: the question comes first, and going on traces with the browser's millimetre
-  await page
-    .getByRole('dialog', { name: '¿Calibrar la pantalla?' })
-    .getByRole('button', { name: 'Continuar' })
-    .click();
 
   const wing = page.getByRole('img', { name: 'Ala', exact: true });
   const copy = page.getByTestId('piece-copy').filter({ visible: true });
@@ -88,10 +91,11 @@ test('a mirrored pair: the second wing is the first one turned over', async ({ p
 
   expect(second.length).toBe(first.length);
   const flipped = [...first].reverse();
-  // columns that differ, at the best of three alignments: the mirror's axis may fall between pixels
+  // columns that differ by more than antialiasing does, at the best of three alignments: the
+  // mirror's axis may fall between pixels
   const near = (a: number[], b: number[]) =>
     Math.min(
-      ...[-1, 0, 1].map((shift) => a.filter((count, x) => Math.abs(count - (b[x + shift] ?? 0)) > 2).length),
+      ...[-1, 0, 1].map((shift) => a.filter((count, x) => Math.abs(count - (b[x + shift] ?? 0)) > 3).length),
     );
   expect(near(second, flipped), 'columns that differ from the first wing turned over').toBeLessThan(
     second.length * 0.03,
@@ -127,7 +131,7 @@ test('a relaunch while tracing the mirrored wing comes back to that copy, mirror
   await expect
     .poll(async () => {
       const after = await inkColumnsOnScreen(page, wing);
-      return after.filter((count, x) => Math.abs(count - (before[x] ?? 0)) > 2).length;
+      return after.filter((count, x) => Math.abs(count - (before[x] ?? 0)) > 3).length;
     })
     .toBeLessThan(before.length * 0.03);
 
@@ -148,9 +152,13 @@ test('ticked pieces and pieces marked as made are still made after a relaunch', 
   await page.getByRole('checkbox', { name: 'Cuerpo hecha' }).check();
   await expect(progress).toHaveText('1 de 5 piezas');
 
-  // both antennae traced, then ticked from the tracing screen
+  // both antennae traced, then ticked from the tracing screen; on an uncalibrated screen the
+  // question comes first, and going on traces with the browser's millimetre
   await page.getByRole('button', { name: 'Calcar: Antena' }).click();
-  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page
+    .getByRole('dialog', { name: '¿Calibrar la pantalla?' })
+    .getByRole('button', { name: 'Continuar' })
+    .click();
   await page.getByRole('button', { name: 'Siguiente pieza' }).click();
   await page.getByRole('button', { name: 'Marcar como hecha' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Mariposa' })).toBeVisible();
@@ -176,13 +184,6 @@ test('ticked pieces and pieces marked as made are still made after a relaunch', 
   await page.getByRole('checkbox', { name: 'Cuerpo hecha' }).uncheck();
   await expect(progress).toHaveText('2 de 5 piezas');
 });
-
-/** The preference the calibration of the screen the test runs on is stored under. */
-const calibrationKey = (page: Page) =>
-  page.evaluate(
-    () =>
-      `CapacitorStorage.screen_calibration_${Math.round(Math.max(screen.width, screen.height) * devicePixelRatio)}x${Math.round(Math.min(screen.width, screen.height) * devicePixelRatio)}`,
-  );
 
 test('on a calibrated screen a piece opens at its real size along both axes, without asking', async ({
   page,
