@@ -115,3 +115,28 @@ test('mirror and rotate are off while locked, and turn the design inside its are
   await expect(page.getByRole('button', { name: 'Espejo' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Girar 90°' })).toBeDisabled();
 });
+
+test('the start-up update dialog waits for paper mode to end', async ({ page, context }) => {
+  // the notice asks twice; the second answer is held back until paper mode is on
+  let answers = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/App/version.json', async (route) => {
+    if (++answers === 2) await held;
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ version: '9.9.9', build_number: 999, release_notes: 'Plantillas nuevas' }),
+    });
+  });
+  await openStar(page);
+  await page.getByRole('button', { name: 'Modo papel' }).click();
+  await expect(page.getByRole('button', { name: 'Salir del modo papel' })).toBeVisible();
+  release();
+  await expect.poll(() => answers).toBe(2);
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: '¡Nueva actualización disponible!' })).toBeVisible();
+});
