@@ -57,15 +57,23 @@ export function ActionButton({
   disabled,
   children,
   color,
+  disabledColor,
 }: {
   label: string;
   onClick: () => void;
   disabled?: boolean;
   children: ReactNode;
   color?: string;
+  /** The dark theme's disabled colour is light: a light bar names a darker one. */
+  disabledColor?: string;
 }) {
   const button = (
-    <IconButton aria-label={label} onClick={onClick} disabled={disabled} sx={{ color: color ?? 'inherit' }}>
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ color: color ?? 'inherit', ...(disabledColor && { '&.Mui-disabled': { color: disabledColor } }) }}
+    >
       {children}
     </IconButton>
   );

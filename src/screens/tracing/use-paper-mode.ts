@@ -70,6 +70,8 @@ export function usePaperMode({
   const [heldArea, setHeldArea] = useState<AreaBox | null>(null);
   const start0 = useRef<{ box: AreaBox; viewportHeight: number } | null>(null);
   const onRef = useRef(false);
+  /** The brightness hint's message bar, taken away with the screen. */
+  const hint = useRef<number | null>(null);
 
   const follow = useCallback(() => {
     const held = start0.current;
@@ -105,7 +107,7 @@ export function usePaperMode({
         .getString(BRIGHTNESS_HINT_KEY)
         .then(async (shown) => {
           if (shown !== null || !route.isOnStack()) return;
-          navigator.showSnackbar({ message: brightnessHint, durationMs: HINT_MS });
+          hint.current = navigator.showSnackbar({ message: brightnessHint, durationMs: HINT_MS });
           await preferences.setString(BRIGHTNESS_HINT_KEY, '1');
         })
         .catch(() => {
@@ -154,12 +156,13 @@ export function usePaperMode({
   // a screen that goes away in paper mode gives everything back
   useEffect(
     () => () => {
+      if (hint.current !== null) navigator.hideSnackbar(hint.current);
       if (!onRef.current) return;
       onRef.current = false;
       paperModeState.setActive(false);
       void platform().screenSession.end();
     },
-    [],
+    [navigator],
   );
 
   return { on, heldArea, start, end };
