@@ -20,6 +20,7 @@ import { useTracingExtras } from './tracing/use-tracing-extras';
 import type { TracingStateInit } from './tracing/tracing-state';
 import { GREEN, GREY, PAGE_WHITE, RED } from './tracing/look';
 import { useLineArt } from './tracing/useLineArt';
+import { useRealSize, useRealSizeState, type InitialRealSize } from './tracing/useRealSize';
 
 const LOCKED_MESSAGE_MS = 2000;
 
@@ -31,12 +32,15 @@ export function TracingScreen({
   drawing,
   banner,
   initial,
+  initialRealSize,
 }: {
   drawing: DrawingItem;
   /** A strip of the opener's own under the top bar (a project piece's copies), never over the design. */
   banner?: ReactNode;
   /** Placement, lock and orientation to open with (a piece to trace mirrored, a restored session). */
   initial?: TracingStateInit;
+  /** Opens with the design this wide on the glass (and in parts if it is larger than the screen). */
+  initialRealSize?: InitialRealSize;
 }) {
   const t = useLocalizations();
   const navigator = useNavigator();
@@ -51,6 +55,7 @@ export function TracingScreen({
   const lockedMessage = useRef<number | null>(null);
   const settledScale = useSyncExternalStore(_viewTransform.subscribe, _viewTransform.getSettledScale);
   const lineArt = useLineArt(drawing, settledScale, initial?.photoLook);
+  const realSizeState = useRealSizeState(initial?.realSize ?? initialRealSize);
   const messageShowing = useSyncExternalStore(
     navigator.subscribe,
     () => navigator.getState().snackbar !== null,
@@ -79,7 +84,7 @@ export function TracingScreen({
   const _buildDrawingContent = () => (
     <DrawingContent
       drawing={drawing}
-      pixelScale={settledScale}
+      pixelScale={settledScale * realSize.pixelScale}
       controller={_viewTransform}
       errorText={t.translate('load_error')}
       lineArt={lineArt.lineArt}
@@ -98,10 +103,25 @@ export function TracingScreen({
     lock: () => {
       if (!_viewTransform.locked) _toggleLock();
     },
-    saved: { photoLook: lineArt.photoLook, projectPiece: initial?.projectPiece },
+    saved: {
+      photoLook: lineArt.photoLook,
+      projectPiece: initial?.projectPiece,
+      realSize: realSizeState.state,
+    },
   });
 
   const paperMode = extras.paperMode;
+  const realSize = useRealSize({
+    controller: realSizeState.controller,
+    drawing,
+    view: _viewTransform,
+    locked: _isLocked,
+    lock: () => {
+      if (!_viewTransform.locked) _toggleLock();
+    },
+    orientation: extras.orientation,
+    paperMode: paperMode.on,
+  });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative', background: PAGE_WHITE }}>
@@ -130,10 +150,14 @@ export function TracingScreen({
       </FloatingBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
         <ZoomPanViewport controller={_viewTransform}>
-          <DrawingArea ref={extras.areaRef} held={paperMode.heldArea}>
-            {extras.orient(_buildDrawingContent())}
-          </DrawingArea>
+          {realSize.place(
+            <DrawingArea ref={extras.areaRef} held={paperMode.heldArea}>
+              {extras.orient(_buildDrawingContent())}
+            </DrawingArea>,
+          )}
         </ZoomPanViewport>
+        {realSize.guides}
+        {!paperMode.on && realSize.controls}
         {!paperMode.on && lineArt.panel}
         {!paperMode.on && (
           <LockFab locked={_isLocked} label={lockLabel} raised={messageShowing} onClick={_toggleLock} />

@@ -13,7 +13,14 @@ const CalibrationScreen = lazy(() => import('../screens/CalibrationScreen'));
  * Said beside every size in mm while the screen has no calibration: the sizes are only the
  * browser's guess, and one tap leads to the calibration. Shows nothing once calibrated.
  */
-export function UncalibratedNotice({ light = false }: { light?: boolean }) {
+export function UncalibratedNotice({
+  light = false,
+  beforeOpening,
+}: {
+  light?: boolean;
+  /** Runs before the calibration opens, e.g. to close the dialog the notice sits in. */
+  beforeOpening?: () => void;
+}) {
   const t = useLocalizations();
   const navigator = useNavigator();
   const { calibrated } = useCalibration();
@@ -31,7 +38,10 @@ export function UncalibratedNotice({ light = false }: { light?: boolean }) {
       <Button
         size="small"
         variant="outlined"
-        onClick={() => navigator.push(<CalibrationScreen />)}
+        onClick={() => {
+          beforeOpening?.();
+          navigator.push(<CalibrationScreen />);
+        }}
         sx={{ color: colour, borderColor: colour, textTransform: 'none' }}
       >
         {t.text('calibrate_screen')}

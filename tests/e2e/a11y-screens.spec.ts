@@ -267,6 +267,85 @@ test.describe('every screen and dialog passes axe in both languages', () => {
     }
   });
 
+  test('tracing in millimetres: size chip, real-size dialog, grid and parts', async ({ page }) => {
+    const MM = {
+      es: [
+        'Tamaño real',
+        'Cuadrícula',
+        'Ancho (mm)',
+        'Aplicar',
+        'Cancelar',
+        'Calibrar pantalla',
+        'Por partes',
+        'Parte anterior',
+        'Parte siguiente',
+      ],
+      en: [
+        'Real size',
+        'Grid',
+        'Width (mm)',
+        'Apply',
+        'Cancel',
+        'Calibrate screen',
+        'In parts',
+        'Previous part',
+        'Next part',
+      ],
+    } as const;
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      const [realSize, grid, width, apply, cancel, calibrate, inParts, previous, next] = MM[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.startCreating, t.selectDrawing);
+      await page.getByRole('button', { name: t.star, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1, name: t.star })).toBeVisible();
+      await expectTooltipsNameIconButtons(page);
+      await page.getByRole('button', { name: grid }).click();
+      await expect(page.getByRole('button', { name: grid })).toHaveAttribute('aria-pressed', 'true');
+      await expectAccessible(page, {
+        controls: [
+          ['button', realSize],
+          ['button', grid],
+          ['button', calibrate],
+        ],
+        // white on the fixed green of the lock button and of the locked message
+        designContrast: ['main > button.MuiFab-root', '.MuiSnackbarContent-message'],
+      });
+
+      await page.getByRole('button', { name: realSize }).click();
+      const dialog = page.getByRole('dialog', { name: realSize });
+      await dialog.getByLabel(width).fill('-3');
+      await dialog.getByRole('button', { name: apply }).click();
+      await expect(dialog.getByLabel(width)).toHaveAttribute('aria-invalid', 'true');
+      await expectAccessible(page, {
+        within: '[role="dialog"]',
+        controls: [
+          ['button', cancel],
+          ['button', apply],
+          ['button', calibrate],
+        ],
+      });
+      await dialog.getByLabel(width).fill('400');
+      await dialog.getByRole('button', { name: apply }).click();
+      await expect(dialog).toBeHidden();
+      await page.getByRole('button', { name: inParts }).click();
+      await expect(page.getByRole('button', { name: next })).toBeVisible();
+      await page.getByRole('button', { name: next }).click();
+      // the locked message leaves first: axe and its waiver must meet the same page
+      await page.mouse.move(2, 2);
+      await expect(messageBar(page)).toHaveCount(0, { timeout: 5000 });
+      await expectAccessible(page, {
+        controls: [
+          ['group', inParts],
+          ['button', previous],
+          ['button', next],
+          ['button', t.unlock],
+        ],
+        designContrast: ['main > button.MuiFab-root'],
+      });
+    }
+  });
+
   test('drawing editor: names, tooltips, its colour dialog and its message', async ({ page }) => {
     for (const code of LANGUAGES) {
       const t = TEXTS[code];

@@ -94,6 +94,15 @@ test.describe('content security policy', () => {
     expect(await violations(), 'before the relaunch, which starts a fresh record').toEqual([]);
     await page.reload();
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    // set to a real size its lines are looked for, then shown in parts over a grid
+    await page.getByRole('button', { name: 'Desbloquear' }).last().click();
+    await expect(page.getByTestId('size-chip')).toHaveText(/mm$/);
+    await page.getByRole('button', { name: 'Tamaño real' }).click();
+    await page.getByLabel('Ancho (mm)').fill('300');
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await page.getByRole('button', { name: 'Cuadrícula' }).click();
+    await page.getByRole('button', { name: 'Por partes' }).click();
+    await expect(page.getByTestId('registration-crosses')).toBeVisible();
     await back(page);
     await back(page);
     await menuShown(page);

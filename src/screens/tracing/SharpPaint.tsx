@@ -51,29 +51,36 @@ export function SharpPaint({ painter, controller, pixelScale, repaintSignal, lab
 
     const update = () => {
       if (controller.interacting) return;
-      const t = controller.value;
-      const layer = area.offsetParent as HTMLElement | null;
-      const viewport = layer?.parentElement;
-      if (!layer || !viewport) return;
+      const viewport = area.closest<HTMLElement>('[data-testid="zoom-pan-viewport"]');
+      if (!viewport) return;
       const ratio = window.devicePixelRatio || 1;
-      // Exact positions from the rectangles, undoing the layer's transform: offsetLeft and
-      // clientWidth are rounded, and at 5× the rounding alone would blur the outline.
+      // Where the area lands on the page, through the view's zoom and anything between (a
+      // real size), against its own exact layout size: offsetLeft and clientWidth are
+      // rounded, and at 5× the rounding alone would blur the outline.
       const page = viewport.getBoundingClientRect();
       const box = area.getBoundingClientRect();
-      const size = { width: box.width / t.scale, height: box.height / t.scale };
-      const wanted = ratio * t.scale;
-      if (size.width === 0 || size.height === 0 || backingRatio(size, wanted) >= wanted * 0.999) {
+      const style = getComputedStyle(area);
+      const size = { width: parseFloat(style.width), height: parseFloat(style.height) };
+      if (!(size.width > 0 && size.height > 0)) return;
+      const t = {
+        scale: box.width / size.width,
+        scaleY: box.height / size.height,
+        x: box.left - page.left,
+        y: box.top - page.top,
+      };
+      const wanted = ratio * Math.max(t.scale, t.scaleY);
+      if (backingRatio(size, wanted) >= wanted * 0.999) {
         if (painted !== '') hide();
         painted = '';
         return;
       }
       const layout: AreaLayout = {
-        areaLeft: (box.left - page.left - t.x) / t.scale,
-        areaTop: (box.top - page.top - t.y) / t.scale,
+        areaLeft: 0,
+        areaTop: 0,
         areaWidth: size.width,
         areaHeight: size.height,
-        viewportWidth: layer.clientWidth,
-        viewportHeight: layer.clientHeight,
+        viewportWidth: viewport.clientWidth,
+        viewportHeight: viewport.clientHeight,
         viewportLeft: page.left,
         viewportTop: page.top,
       };
@@ -96,9 +103,14 @@ export function SharpPaint({ painter, controller, pixelScale, repaintSignal, lab
     // a turned phone or a resized window moves the area without moving the view
     const observer = new ResizeObserver(update);
     observer.observe(area);
+    // so does a holder between the area and the layer that scales it (a real size)
+    const holder = new MutationObserver(update);
+    if (area.parentElement)
+      holder.observe(area.parentElement, { attributes: true, attributeFilter: ['style'] });
     return () => {
       unsubscribe();
       observer.disconnect();
+      holder.disconnect();
       hide();
     };
   }, [controller, painter, enabled]);

@@ -31,26 +31,46 @@ export interface SharpRect {
 }
 
 /**
- * The part of the drawing area that is on screen under transform `t` (and a margin past the
- * screen's edges), widened to whole device pixels of the page, so a canvas of `pixelWidth` × `pixelHeight` over that part meets the
- * screen's pixels one to one. Null when no part of the area is on screen.
+ * The part of the drawing area that is on screen under transform `t` (scaled by `scaleY`
+ * downwards where that differs, as a real size on a screen of non-square pixels does), and a
+ * margin past the screen's edges, widened to whole device pixels of the page, so a canvas of
+ * `pixelWidth` × `pixelHeight` over that part meets the screen's pixels one to one. Null when
+ * no part of the area is on screen.
  */
-export function sharpRect(t: ViewTransform, layout: AreaLayout, devicePixelRatio: number): SharpRect | null {
-  const axis = (areaStart: number, areaSize: number, offset: number, viewportSize: number, page: number) => {
+export function sharpRect(
+  t: ViewTransform & { readonly scaleY?: number },
+  layout: AreaLayout,
+  devicePixelRatio: number,
+): SharpRect | null {
+  const axis = (
+    areaStart: number,
+    areaSize: number,
+    offset: number,
+    viewportSize: number,
+    page: number,
+    scale: number,
+  ) => {
     const margin = MARGIN_DEVICE_PX / devicePixelRatio;
-    const low = Math.max(-margin, areaStart * t.scale + offset);
-    const high = Math.min(viewportSize + margin, (areaStart + areaSize) * t.scale + offset);
+    const low = Math.max(-margin, areaStart * scale + offset);
+    const high = Math.min(viewportSize + margin, (areaStart + areaSize) * scale + offset);
     if (high <= low) return null;
     const first = Math.floor((page + low) * devicePixelRatio + 1e-6);
     const last = Math.ceil((page + high) * devicePixelRatio - 1e-6);
     return {
-      start: (first / devicePixelRatio - page - offset) / t.scale - areaStart,
-      size: (last - first) / devicePixelRatio / t.scale,
+      start: (first / devicePixelRatio - page - offset) / scale - areaStart,
+      size: (last - first) / devicePixelRatio / scale,
       pixels: last - first,
     };
   };
-  const x = axis(layout.areaLeft, layout.areaWidth, t.x, layout.viewportWidth, layout.viewportLeft);
-  const y = axis(layout.areaTop, layout.areaHeight, t.y, layout.viewportHeight, layout.viewportTop);
+  const x = axis(layout.areaLeft, layout.areaWidth, t.x, layout.viewportWidth, layout.viewportLeft, t.scale);
+  const y = axis(
+    layout.areaTop,
+    layout.areaHeight,
+    t.y,
+    layout.viewportHeight,
+    layout.viewportTop,
+    t.scaleY ?? t.scale,
+  );
   if (!x || !y) return null;
   return {
     left: x.start,

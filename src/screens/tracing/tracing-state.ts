@@ -2,6 +2,7 @@ import { parsePhotoLook, type PhotoLookState } from '../../imaging/looks';
 import { parsePieceRef, type ProjectPieceRef } from '../../projects/piece-ref';
 import { IDENTITY, type ViewTransform } from '../../widgets/viewport-transform';
 import { parseOrientation, UPRIGHT, type DesignOrientation } from './design-orientation';
+import { parseRealSizeState, type RealSizeState } from './real-size';
 
 /**
  * What the tracing screen keeps for its design across paper mode and a relaunch. Features
@@ -18,6 +19,8 @@ export interface TracingState {
   photoLook?: PhotoLookState;
   /** The project piece and copy being traced; absent for every other design. */
   projectPiece?: ProjectPieceRef;
+  /** The design's width in mm on the glass, the grid and the tile shown; absent: first fit. */
+  realSize?: RealSizeState;
 }
 
 /** What a caller may preset when it opens the tracing screen (e.g. a piece to trace mirrored). */
@@ -51,6 +54,7 @@ const TRACING_FIELD_READERS: Readers = {
   orientation: parseOrientation,
   photoLook: parsePhotoLook,
   projectPiece: parsePieceRef,
+  realSize: (value) => (value === undefined ? null : parseRealSizeState(value)),
 };
 
 /** The record as stored: plain data, with its version. */

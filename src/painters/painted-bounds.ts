@@ -1,0 +1,149 @@
+import type { Painter, Size } from './painter';
+
+export interface Bounds {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+type Matrix = [a: number, b: number, c: number, d: number, e: number, f: number];
+
+const WHITE = /^(#fff(fff)?|white|rgb\(255, ?255, ?255\))$/i;
+/** Steps along a curve: its extremes land within a hair of the true ones. */
+const CURVE_STEPS = 64;
+
+/**
+ * The box of what a painter draws, through the middle of its lines, in the area's logical
+ * pixels: the painter paints on a stand-in context that only follows the pen. Strokes in
+ * white (the editor's eraser) cover ink rather than add it and do not count.
+ */
+export function paintedBounds(painter: Painter, size: Size): Bounds | null {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  let matrix: Matrix = [1, 0, 0, 1, 0, 0];
+  const stack: Matrix[] = [];
+  let path: [number, number][] = [];
+  let start: [number, number] = [0, 0];
+  let pen: [number, number] = [0, 0];
+  let strokeStyle = '#000000';
+
+  const add = (x: number, y: number) => {
+    const [a, b, c, d, e, f] = matrix;
+    path.push([a * x + c * y + e, b * x + d * y + f]);
+  };
+  const commit = () => {
+    if (!WHITE.test(strokeStyle.replace(/\s+/g, ' '))) {
+      for (const [x, y] of path) {
+        if (x < minX) minX = x;
+        if (x > maxX) maxX = x;
+        if (y < minY) minY = y;
+        if (y > maxY) maxY = y;
+      }
+    }
+  };
+  const multiply = ([a, b, c, d, e, f]: Matrix) => {
+    const [A, B, C, D, E, F] = matrix;
+    matrix = [
+      A * a + C * b,
+      B * a + D * b,
+      A * c + C * d,
+      B * c + D * d,
+      A * e + C * f + E,
+      B * e + D * f + F,
+    ];
+  };
+
+  const context = {
+    save: () => stack.push(matrix),
+    restore: () => {
+      matrix = stack.pop() ?? matrix;
+    },
+    scale: (sx: number, sy: number) => multiply([sx, 0, 0, sy, 0, 0]),
+    translate: (tx: number, ty: number) => multiply([1, 0, 0, 1, tx, ty]),
+    transform: (...m: Matrix) => multiply(m),
+    setTransform: (...m: Matrix) => {
+      matrix = m;
+    },
+    beginPath: () => {
+      path = [];
+    },
+    moveTo: (x: number, y: number) => {
+      start = pen = [x, y];
+      add(x, y);
+    },
+    lineTo: (x: number, y: number) => {
+      pen = [x, y];
+      add(x, y);
+    },
+    closePath: () => {
+      pen = start;
+    },
+    bezierCurveTo: (x1: number, y1: number, x2: number, y2: number, x: number, y: number) => {
+      const [x0, y0] = pen;
+      for (let i = 1; i <= CURVE_STEPS; i++) {
+        const t = i / CURVE_STEPS;
+        const u = 1 - t;
+        add(
+          u * u * u * x0 + 3 * u * u * t * x1 + 3 * u * t * t * x2 + t * t * t * x,
+          u * u * u * y0 + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y,
+        );
+      }
+      pen = [x, y];
+    },
+    quadraticCurveTo: (x1: number, y1: number, x: number, y: number) => {
+      const [x0, y0] = pen;
+      for (let i = 1; i <= CURVE_STEPS; i++) {
+        const t = i / CURVE_STEPS;
+        const u = 1 - t;
+        add(u * u * x0 + 2 * u * t * x1 + t * t * x, u * u * y0 + 2 * u * t * y1 + t * t * y);
+      }
+      pen = [x, y];
+    },
+    arc: (cx: number, cy: number, r: number, from: number, to: number, anticlockwise = false) => {
+      const full = 2 * Math.PI;
+      const turn = (((to - from) % full) + full) % full;
+      const sweep = Math.abs(to - from) >= full ? full : anticlockwise ? turn - full : turn;
+      for (let i = 0; i <= CURVE_STEPS * 4; i++) {
+        const angle = from + (sweep * i) / (CURVE_STEPS * 4);
+        add(cx + r * Math.cos(angle), cy + r * Math.sin(angle));
+      }
+      pen = [cx + r * Math.cos(to), cy + r * Math.sin(to)];
+    },
+    rect: (x: number, y: number, w: number, h: number) => {
+      add(x, y);
+      add(x + w, y + h);
+      add(x + w, y);
+      add(x, y + h);
+    },
+    stroke: () => commit(),
+    fill: () => commit(),
+    strokeRect: (x: number, y: number, w: number, h: number) => {
+      const saved = path;
+      path = [];
+      context.rect(x, y, w, h);
+      commit();
+      path = saved;
+    },
+    fillRect: (x: number, y: number, w: number, h: number) => context.strokeRect(x, y, w, h),
+    get strokeStyle() {
+      return strokeStyle;
+    },
+    set strokeStyle(value: string) {
+      strokeStyle = String(value);
+    },
+  };
+  // whatever else a painter sets or calls (line width, caps, clearRect) leaves no ink box
+  const stand = new Proxy(context as Record<string | symbol, unknown>, {
+    get: (target, key) => (key in target ? target[key] : () => {}),
+    set: (target, key, value) => {
+      if (key in target) target[key] = value;
+      return true;
+    },
+  });
+  painter.paint(stand as unknown as CanvasRenderingContext2D, size);
+  if (minX === Infinity) return null;
+  return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
+}

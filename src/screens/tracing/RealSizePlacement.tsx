@@ -1,0 +1,154 @@
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { assetUrl } from '../../app/assets';
+import { cssPxForMm } from '../../measure/calibration';
+import type { Box } from '../../measure/glass-size';
+import { DrawingType, type DrawingItem } from '../../models/drawing-item';
+import { paintedBounds } from '../../painters/painted-bounds';
+import { useCalibration } from '../../services/calibration-store';
+import type { Size } from '../../widgets/viewport-transform';
+import { isSideways, orientPoint, type DesignOrientation } from './design-orientation';
+import { painterFor } from './DrawingContent';
+import { pictureDesignBox, usePictureInk } from './picture-box';
+import { orientBox, placementToCss } from './real-size';
+import type { RealSizeController } from './real-size-controller';
+
+function pictureSource(drawing: DrawingItem): string | null {
+  if (drawing.type === DrawingType.template)
+    return drawing.templateAsset ? assetUrl(drawing.templateAsset) : null;
+  if (drawing.type === DrawingType.imported) return drawing.imagePath ?? null;
+  return null;
+}
+
+/** The box of the design's lines in an area of `area` size, as it shows turned and mirrored. */
+function useDesignBox(drawing: DrawingItem, area: Size | null, orientation: DesignOrientation): Box | null {
+  const painter = useMemo(() => painterFor(drawing), [drawing]);
+  const picture = usePictureInk(painter ? null : pictureSource(drawing));
+  const { calibration, devicePixelRatio } = useCalibration();
+  return useMemo(() => {
+    if (!area || area.width === 0 || area.height === 0) return null;
+    // a design turned sideways is laid out in a box of the area's height by its width
+    const content = isSideways(orientation) ? { width: area.height, height: area.width } : area;
+    let box: Box | null = null;
+    const piece = drawing.type === DrawingType.piece ? drawing.piece : undefined;
+    if (painter) {
+      box = paintedBounds(painter, content);
+    } else if (piece) {
+      // drawn at its size in mm already, centred
+      const width = cssPxForMm(piece.widthMm, 'x', calibration, devicePixelRatio);
+      const height = cssPxForMm(piece.heightMm, 'y', calibration, devicePixelRatio);
+      box = { x: (content.width - width) / 2, y: (content.height - height) / 2, width, height };
+    } else if (picture) {
+      box = pictureDesignBox(picture, content);
+    }
+    return box && orientBox(box, content, area, (x, y) => orientPoint(orientation, x, y));
+  }, [painter, picture, area, drawing, calibration, devicePixelRatio, orientation]);
+}
+
+interface Measured {
+  viewport: Size;
+  area: Box;
+  /** Height of the bar floating over the viewport's top. */
+  inset: number;
+}
+
+const BAR_HEIGHT = '--tracing-bar-height';
+
+/**
+ * Holds the drawing area inside the zoom layer and scales and shifts it so the design shows
+ * at its real size. The transform is written straight to the element from the controller,
+ * beneath the view's own zoom, which it never touches.
+ */
+export function RealSizePlacement({
+  controller,
+  drawing,
+  orientation,
+  held,
+  children,
+}: {
+  controller: RealSizeController;
+  drawing: DrawingItem;
+  orientation: DesignOrientation;
+  /** While true, the frame of the tiles keeps its size whatever the viewport does. */
+  held: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState<Measured | null>(null);
+  const design = useDesignBox(drawing, measured?.area ?? null, orientation);
+  const frame = useRef<Size | null>(null);
+
+  useLayoutEffect(() => {
+    const holder = ref.current!;
+    const apply = () => {
+      holder.style.transform = placementToCss(controller.getPlaced().placement);
+    };
+    apply();
+    return controller.subscribe(apply);
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    const holder = ref.current!;
+    const area = holder.firstElementChild as HTMLElement | null;
+    // layout sizes, exact to the fraction; the placement's own transform must not count
+    const read = () => {
+      const viewport = { width: holder.clientWidth, height: holder.clientHeight };
+      const style = area ? getComputedStyle(area) : null;
+      const box = area
+        ? {
+            x: area.offsetLeft,
+            y: area.offsetTop,
+            width: parseFloat(style!.width),
+            height: parseFloat(style!.height),
+          }
+        : { x: 0, y: 0, ...viewport };
+      // what covers the top of the viewport: tiles fill only what is left below it
+      const inset = parseFloat(getComputedStyle(holder).getPropertyValue(BAR_HEIGHT)) || 0;
+      setMeasured((old) =>
+        old &&
+        old.inset === inset &&
+        old.viewport.width === viewport.width &&
+        old.viewport.height === viewport.height &&
+        old.area.x === box.x &&
+        old.area.y === box.y &&
+        old.area.width === box.width &&
+        old.area.height === box.height
+          ? old
+          : { viewport, area: box, inset },
+      );
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(holder);
+    // the area also moves without changing size (a bar's height found, paper mode holding it)
+    const moved = new MutationObserver(read);
+    if (area) {
+      observer.observe(area);
+      moved.observe(area, { attributes: true, attributeFilter: ['class', 'style'] });
+    }
+    // the bar's height is set on the screen that holds the bar
+    let owner = holder.parentElement;
+    while (owner && owner.style.getPropertyValue(BAR_HEIGHT) === '') owner = owner.parentElement;
+    if (owner) moved.observe(owner, { attributes: true, attributeFilter: ['style'] });
+    return () => {
+      observer.disconnect();
+      moved.disconnect();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!measured) return;
+    const { viewport, area, inset } = measured;
+    if (!held || !frame.current) frame.current = { width: viewport.width, height: viewport.height - inset };
+    controller.setGeometry({ viewport, area, design, frame: frame.current });
+  }, [controller, measured, design, held]);
+
+  return (
+    <div
+      ref={ref}
+      data-testid="real-size-placement"
+      style={{ position: 'absolute', inset: 0, transformOrigin: '0 0' }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { DrawingItem } from '../../models/drawing-item';
+import { useNavigator } from '../../navigation/context';
+import { useCalibration } from '../../services/calibration-store';
+import type { ViewTransformController } from '../../widgets/viewport-transform';
+import type { DesignOrientation } from './design-orientation';
+import { GridOverlay } from './GridOverlay';
+import { PartsBar, RegistrationCrosses } from './PartsBar';
+import type { RealSizeState } from './real-size';
+import { RealSizeController } from './real-size-controller';
+import { RealSizeDialog } from './RealSizeDialog';
+import { RealSizePlacement } from './RealSizePlacement';
+import { SizeChip } from './SizeChip';
+
+/** How the tracing screen may open: a design already at a real width (a project's piece, say). */
+export interface InitialRealSize {
+  /** The design's width on the glass, mm. */
+  widthMm: number;
+  /** Tile by tile when it is larger than the screen. */
+  inParts?: boolean;
+}
+
+/** The millimetre choices of one tracing screen, created once; the state is what gets saved. */
+export function useRealSizeState(initial?: InitialRealSize | Partial<RealSizeState>) {
+  const { calibration, devicePixelRatio } = useCalibration();
+  const [controller] = useState(() => new RealSizeController(initial, calibration, devicePixelRatio));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  return { controller, state };
+}
+
+interface Options {
+  controller: RealSizeController;
+  drawing: DrawingItem;
+  view: ViewTransformController;
+  locked: boolean;
+  /** Locks the view as the lock controls do (tiles are shown locked). */
+  lock: () => void;
+  orientation: DesignOrientation;
+  /** In paper mode nothing may move the design: the frame of the tiles is held. */
+  paperMode: boolean;
+}
+
+/**
+ * Everything the tracing screen shows in millimetres: the holder that puts the design at its
+ * real size inside the zoom layer, what is traced or read over the glass (grid, registration
+ * crosses) and the controls over the viewport (the size chip with the real-size and grid
+ * controls, tiles). The top bar has no room left for them on a phone held upright.
+ */
+export function useRealSize({ controller, drawing, view, locked, lock, orientation, paperMode }: Options) {
+  const navigator = useNavigator();
+  const { calibration, devicePixelRatio } = useCalibration();
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const placed = useSyncExternalStore(controller.subscribe, controller.getPlaced);
+  const pixelScale = useSyncExternalStore(controller.subscribe, controller.getPixelScale);
+
+  useEffect(
+    () => controller.setCalibration(calibration, devicePixelRatio),
+    [controller, calibration, devicePixelRatio],
+  );
+
+  // a tile is only ever shown locked: unlocking goes back to the whole design
+  useEffect(() => {
+    if (!locked && state.inParts) controller.setInParts(false);
+  }, [controller, locked, state.inParts]);
+
+  // opened in parts (a large piece, a restored session): once the tiles can be laid out
+  const [wantedPart, setWantedPart] = useState(() => (state.inParts ? state.part : null));
+  useEffect(() => {
+    if (wantedPart === null || !placed.layout) return;
+    setWantedPart(null);
+    if (!view.locked) lock();
+    controller.setInParts(true, wantedPart);
+  }, [wantedPart, placed.layout, controller, view, lock]);
+
+  const _showInParts = () => {
+    view.reset();
+    if (!view.locked) lock();
+    controller.setInParts(true);
+  };
+
+  const _openRealSize = () => navigator.showDialog(<RealSizeDialog controller={controller} view={view} />);
+  const _toggleGrid = () => controller.setGrid(!state.grid);
+
+  const place = (area: ReactNode) => (
+    <RealSizePlacement controller={controller} drawing={drawing} orientation={orientation} held={paperMode}>
+      {area}
+    </RealSizePlacement>
+  );
+
+  const tile =
+    state.inParts && placed.layout && placed.part !== null ? placed.layout.tiles[placed.part] : null;
+
+  const guides: ReactNode = (
+    <>
+      {state.grid && <GridOverlay calibration={calibration} devicePixelRatio={devicePixelRatio} />}
+      {tile && (
+        <RegistrationCrosses
+          tile={tile}
+          origin={placed.frameOrigin}
+          calibration={calibration}
+          devicePixelRatio={devicePixelRatio}
+        />
+      )}
+    </>
+  );
+
+  const controls: ReactNode = (
+    <>
+      <SizeChip
+        controller={controller}
+        view={view}
+        locked={locked}
+        grid={state.grid}
+        canSplit={placed.layout !== null}
+        onRealSize={_openRealSize}
+        onGrid={_toggleGrid}
+        onSplit={_showInParts}
+      />
+      {tile && placed.layout && (
+        <PartsBar
+          part={tile.index}
+          count={placed.layout.tiles.length}
+          onShow={(part) => controller.showPart(part)}
+          onLeave={() => controller.setInParts(false)}
+        />
+      )}
+    </>
+  );
+
+  return { place, guides, controls, pixelScale };
+}
