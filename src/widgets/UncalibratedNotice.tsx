@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
 import { useNavigator } from '../navigation/context';
@@ -15,9 +16,12 @@ const CalibrationScreen = lazy(() => import('../screens/CalibrationScreen'));
  */
 export function UncalibratedNotice({
   light = false,
+  compact = false,
   beforeOpening,
 }: {
   light?: boolean;
+  /** One tappable line, for where it lies over a design. */
+  compact?: boolean;
   /** Runs before the calibration opens, e.g. to close the dialog the notice sits in. */
   beforeOpening?: () => void;
 }) {
@@ -26,6 +30,37 @@ export function UncalibratedNotice({
   const { calibrated } = useCalibration();
   if (calibrated) return null;
   const colour = light ? '#5D4037' : '#FFE0B2';
+  const open = () => {
+    beforeOpening?.();
+    navigator.push(<CalibrationScreen />);
+  };
+  if (compact) {
+    // over a design every line counts: the notice itself is the way to the calibration
+    return (
+      <ButtonBase
+        data-testid="uncalibrated-notice"
+        focusRipple
+        onClick={open}
+        title={t.text('calibrate_screen')}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1,
+          py: 0.5,
+          borderRadius: 2,
+          textAlign: 'left',
+          color: colour,
+          background: 'rgba(255, 243, 224, 0.95)',
+        }}
+      >
+        <WarningAmberIcon aria-hidden fontSize="small" />
+        <Typography component="span" sx={{ fontSize: 13, color: colour }}>
+          {t.text('screen_not_calibrated')}
+        </Typography>
+      </ButtonBase>
+    );
+  }
   return (
     <Box
       data-testid="uncalibrated-notice"
@@ -38,10 +73,7 @@ export function UncalibratedNotice({
       <Button
         size="small"
         variant="outlined"
-        onClick={() => {
-          beforeOpening?.();
-          navigator.push(<CalibrationScreen />);
-        }}
+        onClick={open}
         sx={{ color: colour, borderColor: colour, textTransform: 'none' }}
       >
         {t.text('calibrate_screen')}

@@ -268,6 +268,8 @@ test.describe('every screen and dialog passes axe in both languages', () => {
   });
 
   test('tracing in millimetres: size chip, real-size dialog, grid and parts', async ({ page }) => {
+    // two languages, a dialog and a tile each: longer than one screen's check
+    test.setTimeout(60_000);
     const MM = {
       es: [
         'Tamaño real',
@@ -279,6 +281,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
         'Por partes',
         'Parte anterior',
         'Parte siguiente',
+        'Pantalla sin calibrar: medidas aproximadas',
       ],
       en: [
         'Real size',
@@ -290,11 +293,12 @@ test.describe('every screen and dialog passes axe in both languages', () => {
         'In parts',
         'Previous part',
         'Next part',
+        'Screen not calibrated: sizes are approximate',
       ],
     } as const;
     for (const code of LANGUAGES) {
       const t = TEXTS[code];
-      const [realSize, grid, width, apply, cancel, calibrate, inParts, previous, next] = MM[code];
+      const [realSize, grid, width, apply, cancel, calibrate, inParts, previous, next, notice] = MM[code];
       await startIn(page, code);
       await openFromMenu(page, t.startCreating, t.selectDrawing);
       await page.getByRole('button', { name: t.star, exact: true }).click();
@@ -306,7 +310,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
         controls: [
           ['button', realSize],
           ['button', grid],
-          ['button', calibrate],
+          ['button', notice],
         ],
         // white on the fixed green of the lock button and of the locked message
         designContrast: ['main > button.MuiFab-root', '.MuiSnackbarContent-message'],

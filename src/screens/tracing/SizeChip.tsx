@@ -105,16 +105,8 @@ export function SizeChip({
         </RoundButton>
       </Box>
       {!locked && !calibrated && (
-        <Box
-          sx={{
-            pointerEvents: 'auto',
-            background: 'rgba(255, 243, 224, 0.95)',
-            borderRadius: 2,
-            px: 1,
-            py: 0.5,
-          }}
-        >
-          <UncalibratedNotice light />
+        <Box sx={{ pointerEvents: 'auto' }}>
+          <UncalibratedNotice light compact />
         </Box>
       )}
       {!locked && canSplit && (
