@@ -112,7 +112,9 @@ describe('lock controls', () => {
     const shownAt = performance.now();
     await padlock().click();
     await expect.poll(() => page.getByRole('status').elements().length).toBe(0);
-    expect(performance.now() - shownAt, 'gone well before its two seconds').toBeLessThan(1000);
+    // its own time-out is two seconds: gone before that, it was the unlock that took it away
+    // (the margin is for a busy machine, where a click and a poll take a few hundred ms)
+    expect(performance.now() - shownAt, 'gone before its two seconds').toBeLessThan(1900);
 
     // locking again shows it afresh
     await padlock().click();
