@@ -230,3 +230,29 @@ test('a chosen line weight draws a piece with a line that wide on the glass', as
   const sideColumns = columns.filter((count) => count > middle * 2).length;
   expect(mm(sideColumns / 2)).toBeCloseTo(3, 0);
 });
+
+test('a piece larger than the screen opens part by part, at its real size', async ({ page }) => {
+  await page.goto('/');
+  // a phone's own millimetre: about 16 device pixels, which makes the tower's side taller than the glass
+  const perMm = 16.4;
+  await start(page, 'es', {
+    [await calibrationKey(page)]: JSON.stringify({ shortSide: perMm, longSide: perMm }),
+  });
+  await openProject(page, 'Torre Eiffel');
+  await page.getByRole('button', { name: 'Calcar: Lado' }).click();
+  const part = page.getByTestId('part-label');
+  await expect(part).toHaveText(/^Parte 1 de [2-9]$/);
+  const count = Number((await part.textContent())!.match(/de (\d+)/)![1]);
+  // a tile is traced locked, and the copies go on around it
+  await expect(page.getByRole('button', { name: 'Desbloquear', exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('piece-copy').filter({ visible: true })).toContainText('Pieza 1 de 4');
+  await page.getByRole('button', { name: 'Parte siguiente' }).click();
+  await expect(part).toHaveText(`Parte 2 de ${count}`);
+
+  // the whole side, at its size: 180 mm tall
+  const side = page.getByRole('img', { name: 'Lado', exact: true });
+  const box = (await side.boundingBox())!;
+  const dpr = await page.evaluate(() => devicePixelRatio);
+  expect((box.height * dpr) / perMm, 'the canvas holds the side and its line').toBeGreaterThan(180);
+  expect((box.height * dpr) / perMm).toBeLessThan(186);
+});

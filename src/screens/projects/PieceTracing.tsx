@@ -59,6 +59,8 @@ export function PieceTracingScreen({
     <TracingScreen
       key={index}
       drawing={drawing}
+      // at its true size on the glass, and screen by screen when it is larger than the screen
+      initialRealSize={{ widthMm: piece.widthMm, inParts: true }}
       initial={{
         ...(resume && resume.copy === index
           ? resume.state
