@@ -1,7 +1,8 @@
 // How quickly a 12-megapixel photo turns into line art on the tracing screen, in headless
-// Chromium on a phone viewport with the CPU slowed down four times (the page and the filter's
-// worker alike). The photo is painted in the page at run time: a mug on a table lit from a
-// window, with grain, saved as a JPEG as a phone camera would.
+// Chromium on a phone viewport with the CPU slowed down four times (the page by Chromium, the
+// filter's worker by counting its busy time, read from a trace, four times over). The photo is
+// painted in a page of its own at run time: a mug on a table lit from a window, with grain,
+// saved as a JPEG as a phone camera would.
 //
 //   npm run build && node bench/photo-looks.mjs
 //   BENCH_URL=http://localhost:4173/ node bench/photo-looks.mjs     against a server already running
@@ -75,6 +76,9 @@ function processes() {
   return found;
 }
 
+/** Renderers of the bench's own painting, never counted. */
+const easelPids = new Set();
+
 function rendererPids() {
   const all = processes();
   const browser = all.find((p) => p.cmdline.includes(NONCE) && !p.cmdline.includes('--type='));
@@ -89,7 +93,9 @@ function rendererPids() {
       }
     }
   }
-  return all.filter((p) => family.has(p.pid) && p.cmdline.includes('--type=renderer')).map((p) => p.pid);
+  return all
+    .filter((p) => family.has(p.pid) && p.cmdline.includes('--type=renderer') && !easelPids.has(p.pid))
+    .map((p) => p.pid);
 }
 
 function statusMb(pid, field) {
@@ -182,6 +188,42 @@ function instrument() {
   };
 }
 
+/**
+ * From a trace, a function giving how long, in page milliseconds between two moments of the
+ * page's clock, the page's filter worker and the browser's decoding threads of that renderer
+ * were busy (nested tasks counted once). `anchor` is the page time of the 'bench-anchor' mark.
+ */
+function workerBusy({ traceEvents }, anchor) {
+  const mark = traceEvents.find((e) => e.name === 'bench-anchor');
+  const toPage = (ts) => anchor + (ts - mark.ts) / 1000;
+  const threads = new Set(
+    traceEvents
+      .filter((e) => e.pid === mark.pid && e.name === 'thread_name')
+      .filter((e) => /DedicatedWorker|ThreadPool/.test(e.args.name))
+      .map((e) => e.tid),
+  );
+  const spans = new Map();
+  for (const e of traceEvents) {
+    if (e.pid !== mark.pid || !threads.has(e.tid) || e.ph !== 'X' || !e.dur) continue;
+    if (!spans.has(e.tid)) spans.set(e.tid, []);
+    spans.get(e.tid).push([toPage(e.ts), toPage(e.ts + e.dur)]);
+  }
+  for (const list of spans.values()) list.sort((a, b) => a[0] - b[0]);
+  return (from, to) => {
+    let total = 0;
+    for (const list of spans.values()) {
+      let reached = from;
+      for (const [start, end] of list) {
+        const a = Math.max(start, reached);
+        const b = Math.min(end, to);
+        if (b > a) total += b - a;
+        reached = Math.max(reached, end);
+      }
+    }
+    return total;
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 
 async function slowDown(context, page) {
@@ -215,18 +257,33 @@ const browser = await chromium.launch({
 const folder = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 let result;
 let peakRss = 0;
+const samples = [];
 const sampler = setInterval(() => {
-  for (const pid of rendererPids()) peakRss = Math.max(peakRss, statusMb(pid, 'VmRSS'));
+  for (const pid of rendererPids()) {
+    const rss = statusMb(pid, 'VmRSS');
+    peakRss = Math.max(peakRss, rss);
+    if (process.env.BENCH_DEBUG)
+      samples.push(`${(performance.now() / 1000).toFixed(2)}s ${pid} ${rss.toFixed(0)}`);
+  }
 }, 25);
+const note = (what) =>
+  process.env.BENCH_DEBUG && samples.push(`${(performance.now() / 1000).toFixed(2)}s ${what}`);
 try {
+  // The painting is the bench's own work, done in a context of its own: a renderer keeps much
+  // of the memory it once used, and reloading the measured page would not give it back.
+  const photo = join(folder, 'photo.jpg');
+  const painter = await browser.newContext();
+  const easel = await painter.newPage();
+  await easel.goto(served.url);
+  writeFileSync(photo, Buffer.from(await easel.evaluate(paintPhoto, PHOTO), 'base64'));
+  for (const pid of rendererPids()) easelPids.add(pid);
+  await painter.close();
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await page.goto(served.url);
-  const photo = join(folder, 'photo.jpg');
-  writeFileSync(photo, Buffer.from(await page.evaluate(paintPhoto, PHOTO), 'base64'));
-  // the painting above is the bench's own work: the peak counts from the photo's import
-  await page.reload();
+  await page.waitForTimeout(500);
+  const menuRss = Math.max(0, ...rendererPids().map((pid) => statusMb(pid, 'VmRSS')));
   peakRss = 0;
 
   await page.getByText('Empezar a Crear').click();
@@ -238,8 +295,19 @@ try {
   const { workerErrors } = await slowDown(context, page);
   const shownRss = Math.max(0, ...rendererPids().map((pid) => statusMb(pid, 'VmRSS')));
   const importPeak = peakRss;
+  // top-level tasks of every thread, to tell the worker's busy time from its waits
+  await browser.startTracing(undefined, {
+    categories: [
+      'toplevel',
+      'blink.user_timing',
+      ...(process.env.BENCH_DEBUG ? ['devtools.timeline', 'v8', 'blink'] : []),
+    ],
+  });
+  const anchor = await page.evaluate(() => performance.mark('bench-anchor').startTime);
+  note('panel');
   await page.getByRole('button', { name: 'Filtro' }).click();
   await page.waitForTimeout(300);
+  note('look');
 
   const started = await page.evaluate(() => {
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Contorno');
@@ -251,9 +319,10 @@ try {
   const firstLook = await page.evaluate((at) => window.__bench.looks[0] - at, started);
 
   const changes = [];
-  const estimates = [];
+  const steps = [];
   for (let i = 0; i < THRESHOLD_CHANGES; i++) {
     await page.waitForTimeout(400);
+    note(`threshold ${i}`);
     const seen = await page.evaluate(() => window.__bench.looks.length);
     const at = await page.evaluate(
       (up) => {
@@ -269,9 +338,36 @@ try {
     await page.waitForFunction((n) => window.__bench.looks.length > n, seen, { timeout: 30_000 });
     changes.push((await page.evaluate((n) => window.__bench.looks[n], seen)) - at);
     const b = await page.evaluate(() => window.__bench);
-    const [posted, replied, shown] = [b.posted.at(-1), b.replied.at(-1), b.looks.at(-1)];
-    estimates.push(posted - at + CPU_SLOWDOWN * (replied - posted) + (shown - replied));
+    steps.push({ posted: b.posted.at(-1), replied: b.replied.at(-1) });
   }
+  const trace = JSON.parse(String(await browser.stopTracing()));
+  const busy = workerBusy(trace, anchor);
+  if (process.env.BENCH_DEBUG) {
+    const mark = trace.traceEvents.find((e) => e.name === 'bench-anchor');
+    const main = trace.traceEvents.find(
+      (e) => e.pid === mark.pid && e.name === 'thread_name' && e.args.name === 'CrRendererMain',
+    );
+    const onMain = trace.traceEvents.filter((e) => e.pid === mark.pid && e.tid === main.tid && e.ph === 'X');
+    for (const task of onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.dur > 50_000)) {
+      const inside = onMain.filter(
+        (e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 5_000,
+      );
+      console.log(
+        `task ${(task.dur / 1000).toFixed(0)} ms:`,
+        inside
+          .map(
+            (e) =>
+              `${e.name} ${(e.dur / 1000).toFixed(0)}${e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''}${e.args?.data?.url ? ' ' + e.args.data.url.slice(-40) : ''}`,
+          )
+          .join(' | '),
+      );
+    }
+  }
+  // the worker's share four times over: its busy time between the request and the answer
+  // counts three more times on top of what the step took here
+  const estimates = steps.map(
+    ({ posted, replied }, i) => changes[i] + (CPU_SLOWDOWN - 1) * busy(posted, replied),
+  );
   const tasks = await page.evaluate((from) => window.__bench.tasks.filter((t) => t.start >= from), started);
   const timing = await page.evaluate(() => window.__bench);
   if (process.env.BENCH_DEBUG)
@@ -285,33 +381,49 @@ try {
         prepared: timing.prepared,
       }),
     );
-  // Chromium cannot slow a worker down: what the worker took, four times over, is added to
-  // the page's own (slowed) share. Counted from the moment the photo was handed to the worker
-  // (when the choices opened), as if it had worked without a pause since: a cautious figure.
-  const firstEstimate =
-    timing.posted[0] -
-    started +
-    CPU_SLOWDOWN * (timing.replied[0] - timing.prepared) -
-    (started - timing.prepared) +
-    (timing.looks[0] - timing.replied[0]);
+  // Chromium cannot slow a worker down. A worker four times slower would do the same work,
+  // from the moment the photo was handed to it (when the choices opened), each busy stretch
+  // four times as long: decoding first, then the look once its request has arrived.
+  const { prepared, posted, replied, looks } = timing;
+  const decoded = prepared + CPU_SLOWDOWN * busy(prepared, posted[0]);
+  const answered = Math.max(decoded, posted[0]) + CPU_SLOWDOWN * busy(posted[0], replied[0]);
+  const firstEstimate = answered - started + (looks[0] - replied[0]);
+  if (process.env.BENCH_DEBUG) {
+    const names = new Map(
+      trace.traceEvents.filter((e) => e.name === 'thread_name').map((e) => [e.tid, e.args.name]),
+    );
+    const mark = trace.traceEvents.find((e) => e.name === 'bench-anchor');
+    const byThread = {};
+    for (const e of trace.traceEvents) {
+      if (e.pid !== mark.pid || e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask') continue;
+      const t0 = anchor + (e.ts - mark.ts) / 1000;
+      if (t0 < prepared || t0 > replied[0]) continue;
+      const key = names.get(e.tid) + ' ' + e.tid;
+      byThread[key] = (byThread[key] ?? 0) + e.dur / 1000;
+    }
+    console.log('first look', { prepared, started, posted: posted[0], replied: replied[0], byThread });
+  }
   const hwm = Math.max(0, ...rendererPids().map((pid) => statusMb(pid, 'VmHWM')));
   result = {
     firstLook,
     firstEstimate,
+    workerFirst: busy(prepared, replied[0]),
     thresholdEstimate: estimates.sort((a, b) => a - b)[Math.floor(estimates.length / 2)],
-    threshold: changes.sort((a, b) => a - b)[Math.floor(changes.length / 2)],
-    thresholdMax: changes.at(-1),
+    threshold: [...changes].sort((a, b) => a - b)[Math.floor(changes.length / 2)],
+    thresholdMax: Math.max(...changes),
     longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
     longTasks: tasks.length,
     peakRss,
     hwm,
     shownRss,
+    menuRss,
     importPeak,
     workerErrors,
   };
   await context.close();
 } finally {
   clearInterval(sampler);
+  if (process.env.BENCH_DEBUG) console.log(samples.join('\n'));
   await browser.close();
   served.stop();
   rmSync(folder, { recursive: true, force: true });
@@ -349,7 +461,8 @@ const rows = [
     result.longestTask <= TARGETS.longestTaskMs,
   ],
   [
-    `Peak memory of the page's renderer (sampled every 25 ms; ${result.shownRss.toFixed(0)} MB with the photo on screen, ` +
+    `Peak memory of the page's renderer (sampled every 25 ms; ${result.menuRss.toFixed(0)} MB on the menu, ` +
+      `${result.shownRss.toFixed(0)} MB with the photo on screen, ` +
       `${result.importPeak.toFixed(0)} MB at most while it was imported and shown)`,
     `${result.peakRss.toFixed(0)} MB`,
     `≤ ${TARGETS.peakMb} MB`,

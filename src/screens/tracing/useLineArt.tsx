@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import FilterBAndWIcon from '@mui/icons-material/FilterBAndW';
 import LineWeightIcon from '@mui/icons-material/LineWeight';
 import { ORIGINAL_LOOK, type PhotoLookState } from '../../imaging/looks';
@@ -39,6 +39,9 @@ export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: Phot
     setPhotoLook((look) => ({ ...look, look: 'original' }));
     navigator.showSnackbar({ message: t.text('filter_failed'), durationMs: 2000 });
   };
+  // A new look or threshold re-renders the whole tracing screen: as a transition React does it
+  // in slices between frames, where a slider step would otherwise hold the page for its length.
+  const chooseLook = (look: PhotoLookState) => startTransition(() => setPhotoLook(look));
   const label = t.text(isPhoto ? 'filter' : 'line_weight');
 
   const toggle = (
@@ -50,7 +53,7 @@ export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: Phot
     <LineArtPanel
       weight={weight}
       onWeight={(mm) => lineWeightStore().choose(mm)}
-      photo={isPhoto ? { look: photoLook, onLook: setPhotoLook } : undefined}
+      photo={isPhoto ? { look: photoLook, onLook: chooseLook } : undefined}
     />
   ) : null;
   const lineArt: LineArt = { lineWidth, photoLook, onPhotoFailed, choosing: open };
