@@ -16,6 +16,7 @@ import { LockFab } from './tracing/LockFab';
 import { FloatingBar } from './tracing/FloatingBar';
 import { OrientationActions } from './tracing/OrientationActions';
 import { PaperModeHandle } from './tracing/PaperModeHandle';
+import { TOOL_ROOM, ToolButton, ToolStrip } from './tracing/ToolStrip';
 import { useTracingExtras } from './tracing/use-tracing-extras';
 import type { TracingStateInit } from './tracing/tracing-state';
 import { GREEN, GREY, PAGE_WHITE, RED } from './tracing/look';
@@ -124,7 +125,16 @@ export function TracingScreen({
   });
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative', background: PAGE_WHITE }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        position: 'relative',
+        background: PAGE_WHITE,
+        ...TOOL_ROOM,
+      }}
+    >
       <FloatingBar hidden={paperMode.on}>
         <TopBar
           title={drawing.name}
@@ -132,16 +142,11 @@ export function TracingScreen({
           foreground="#000000"
           actions={
             <>
-              {lineArt.toggle}
-              <OrientationActions locked={_isLocked} onMirror={extras.mirror} onRotate={extras.rotate} />
               <ActionButton label={t.translate('reset_zoom')} onClick={_resetZoom}>
                 <ZoomOutMapIcon />
               </ActionButton>
               <ActionButton label={lockLabel} onClick={_toggleLock} color={_isLocked ? RED : GREY}>
                 {_isLocked ? <LockIcon /> : <LockOpenIcon />}
-              </ActionButton>
-              <ActionButton label={t.text('paper_mode')} onClick={paperMode.start}>
-                <ArticleOutlinedIcon />
               </ActionButton>
             </>
           }
@@ -157,6 +162,19 @@ export function TracingScreen({
           )}
         </ZoomPanViewport>
         {realSize.guides}
+        {!paperMode.on && (
+          <ToolStrip label={t.text('tracing_tools')}>
+            {lineArt.toggle}
+            <OrientationActions locked={_isLocked} onMirror={extras.mirror} onRotate={extras.rotate} />
+            <ToolButton
+              label={t.text('paper_mode')}
+              shortLabel={t.text('tool_paper_mode')}
+              onClick={paperMode.start}
+            >
+              <ArticleOutlinedIcon />
+            </ToolButton>
+          </ToolStrip>
+        )}
         {!paperMode.on && realSize.controls}
         {!paperMode.on && lineArt.panel}
         {!paperMode.on && (

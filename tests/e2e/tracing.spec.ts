@@ -163,8 +163,9 @@ test('pinching and dragging place the star within the limits, and the lock holds
 
 test('a mouse drag pans and a ctrl+wheel zooms about the pointer on a desktop', async ({ page }) => {
   const { box } = await openStar(page);
+  // below the tools that float over the top of the design
   const x = box.x + 100;
-  const y = box.y + 100;
+  const y = box.y + 200;
   await page.mouse.move(x, y);
   await page.keyboard.down('Control');
   await page.mouse.wheel(0, -200);
@@ -173,7 +174,7 @@ test('a mouse drag pans and a ctrl+wheel zooms about the pointer on a desktop', 
   const zoomed = await placement(page);
   // the content point under the pointer stays under it
   expect(Math.abs((100 - zoomed.x) / zoomed.scale - 100)).toBeLessThan(1);
-  expect(Math.abs((100 - zoomed.y) / zoomed.scale - 100)).toBeLessThan(1);
+  expect(Math.abs((200 - zoomed.y) / zoomed.scale - 200)).toBeLessThan(1);
 
   await page.mouse.move(x + 200, y + 200);
   await page.mouse.down();
@@ -273,10 +274,10 @@ test('at 5× an outline is as sharp as the screen: its edge spans at most 2 devi
   );
   expect(edge, 'an edge was found').toBeGreaterThan(0);
   expect(edge).toBeLessThanOrEqual(2);
-  // the side runs down the whole screen below the top bar (which floats over the design), its
-  // first and last rows too
-  const bar = (await page.locator('[data-route-id]:not([hidden]) header').boundingBox())!;
-  const top = bar.y + bar.height;
+  // the side runs down the whole screen below the top bar and the tools (which float over the
+  // design), its first and last rows too
+  const tools = (await page.getByRole('group', { name: 'Herramientas' }).boundingBox())!;
+  const top = tools.y + tools.height;
   const column = await stripRows(
     page,
     shot,

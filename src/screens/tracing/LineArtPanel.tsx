@@ -46,9 +46,10 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
       aria-label={t.text(photo ? 'filter' : 'line_weight')}
       sx={{
         position: 'absolute',
-        // below the screen's floating bar
-        top: 'calc(var(--tracing-bar-height, 0px) + 8px)',
-        left: 8,
+        // below the screen's floating bar and its tools, or beside the tools where they stand
+        // in a column
+        top: 'calc(var(--tracing-bar-height, 0px) + var(--tracing-tools-top, 0px) + 8px)',
+        left: 'calc(8px + var(--tracing-tools-left, 0px))',
         right: 8,
         // on a phone held sideways the panel keeps to one side, clear of most of the design
         maxWidth: 440,

@@ -1,10 +1,7 @@
 import FlipIcon from '@mui/icons-material/Flip';
 import RotateRightIcon from '@mui/icons-material/RotateRight';
 import { useLocalizations } from '../../services/app-localizations';
-import { ActionButton } from '../../widgets/TopBar';
-
-/** Black at the opacity Material gives a disabled icon on a light surface. */
-const RESTING = 'rgba(0, 0, 0, 0.38)';
+import { ToolButton } from './ToolStrip';
 
 /** Mirror and quarter turn: they change the design, so they rest while the view is locked. */
 export function OrientationActions({
@@ -19,12 +16,17 @@ export function OrientationActions({
   const t = useLocalizations();
   return (
     <>
-      <ActionButton label={t.text('mirror')} onClick={onMirror} disabled={locked} disabledColor={RESTING}>
+      <ToolButton label={t.text('mirror')} onClick={onMirror} disabled={locked}>
         <FlipIcon />
-      </ActionButton>
-      <ActionButton label={t.text('rotate_90')} onClick={onRotate} disabled={locked} disabledColor={RESTING}>
+      </ToolButton>
+      <ToolButton
+        label={t.text('rotate_90')}
+        shortLabel={t.text('tool_rotate')}
+        onClick={onRotate}
+        disabled={locked}
+      >
         <RotateRightIcon />
-      </ActionButton>
+      </ToolButton>
     </>
   );
 }

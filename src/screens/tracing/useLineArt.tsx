@@ -7,8 +7,8 @@ import { useNavigator } from '../../navigation/context';
 import { useLocalizations } from '../../services/app-localizations';
 import { useCalibration } from '../../services/calibration-store';
 import { lineWeightStore, lineWidthPx, useLineWeight } from '../../services/line-weight-store';
-import { ActionButton } from '../../widgets/TopBar';
 import { LineArtPanel } from './LineArtPanel';
+import { ToolButton } from './ToolStrip';
 
 /** What the design's drawing needs from the line-art settings. */
 export interface LineArt {
@@ -21,8 +21,8 @@ export interface LineArt {
 }
 
 /**
- * The tracing screen's line weight and photo look: their state, the top-bar control that
- * opens their panel, and the panel itself. `zoom` is the scale the view rests at.
+ * The tracing screen's line weight and photo look: their state, the tool that opens their
+ * panel, and the panel itself. `zoom` is the scale the view rests at.
  */
 export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: PhotoLookState = ORIGINAL_LOOK) {
   const t = useLocalizations();
@@ -45,9 +45,14 @@ export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: Phot
   const label = t.text(isPhoto ? 'filter' : 'line_weight');
 
   const toggle = (
-    <ActionButton label={label} onClick={() => setOpen((o) => !o)} color={open ? '#1A1B3D' : undefined}>
+    <ToolButton
+      label={label}
+      shortLabel={isPhoto ? label : t.text('tool_line_weight')}
+      onClick={() => setOpen((o) => !o)}
+      expanded={open}
+    >
       {isPhoto ? <FilterBAndWIcon /> : <LineWeightIcon />}
-    </ActionButton>
+    </ToolButton>
   );
   const panel = open ? (
     <LineArtPanel
