@@ -12,6 +12,8 @@ const COLUMN_WIDTH = 76;
  */
 const SIDE_ROOM = `@media (min-width: ${600 + 2 * (COLUMN_WIDTH + 8)}px)`;
 const BAR = 'var(--tracing-bar-height, 0px)';
+/** Between the bar and the strip. */
+const GAP = 6;
 const ACTIVE = '#1A1B3D';
 
 /**
@@ -21,7 +23,7 @@ const ACTIVE = '#1A1B3D';
  * moves when the tools come and go.
  */
 export const TOOL_ROOM = {
-  '--tracing-tools-top': `${STRIP_HEIGHT + 2}px`,
+  '--tracing-tools-top': `${STRIP_HEIGHT + GAP}px`,
   '--tracing-tools-left': '0px',
   [SIDE_ROOM]: { '--tracing-tools-top': '0px', '--tracing-tools-left': `${COLUMN_WIDTH + 8}px` },
 } as const;
@@ -41,7 +43,7 @@ export function ToolStrip({ label, children }: { label: string; children: ReactN
       sx={{
         position: 'absolute',
         zIndex: 2,
-        top: `calc(${BAR} + 2px)`,
+        top: `calc(${BAR} + ${GAP}px)`,
         left: '50%',
         transform: 'translateX(-50%)',
         maxWidth: 'calc(100% - 8px)',
@@ -53,7 +55,7 @@ export function ToolStrip({ label, children }: { label: string; children: ReactN
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
-        borderRadius: 3,
+        borderRadius: '16px',
         background: 'rgba(255, 255, 255, 0.94)',
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
         [SIDE_ROOM]: {
