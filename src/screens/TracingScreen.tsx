@@ -165,6 +165,7 @@ export function TracingScreen({
         {!paperMode.on && (
           <ToolStrip label={t.text('tracing_tools')}>
             {lineArt.toggle}
+            {realSize.tools}
             <OrientationActions locked={_isLocked} onMirror={extras.mirror} onRotate={extras.rotate} />
             <ToolButton
               label={t.text('paper_mode')}

@@ -168,9 +168,9 @@ async function measureDesign(page: Page): Promise<Measured> {
   const bar = (await page.getByRole('banner').boundingBox())!;
   const top = Math.max(whole.y, bar.y + bar.height);
   const viewport = { ...whole, y: top, height: whole.y + whole.height - top };
-  // the lock button and the grid's control, the only controls left over a locked design
+  // the lock button and the tools, the only controls left over a locked design
   const fab = (await page.getByRole('button', { name: 'Desbloquear' }).last().boundingBox())!;
-  const gridControl = (await page.getByRole('button', { name: 'Cuadrícula' }).boundingBox())!;
+  const tools = (await page.getByRole('group', { name: 'Herramientas' }).boundingBox())!;
   const scaled = (r: { x: number; y: number; width: number; height: number }) => ({
     left: Math.round(r.x * dpr),
     top: Math.round(r.y * dpr),
@@ -230,7 +230,7 @@ async function measureDesign(page: Page): Promise<Measured> {
       shot,
       region: scaled(viewport),
       // their shadows reach beyond their boxes
-      skips: [fab, gridControl].map((r) =>
+      skips: [fab, tools].map((r) =>
         scaled({ x: r.x - 16, y: r.y - 16, width: r.width + 32, height: r.height + 32 }),
       ),
     },

@@ -32,8 +32,8 @@ export function PartsBar({
       aria-label={t.text('in_parts')}
       sx={{
         position: 'absolute',
-        // below the top bar, which floats over the viewport
-        top: 'calc(var(--tracing-bar-height, 0px) + 8px)',
+        // below the top bar and the tools, which float over the viewport
+        top: 'calc(var(--tracing-bar-height, 0px) + var(--tracing-tools-top, 0px) + 8px)',
         left: '50%',
         transform: 'translateX(-50%)',
         display: 'flex',

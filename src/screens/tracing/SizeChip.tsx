@@ -1,11 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import GridOnIcon from '@mui/icons-material/GridOn';
-import StraightenIcon from '@mui/icons-material/Straighten';
+import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ViewModuleIcon from '@mui/icons-material/ViewModule';
 import { formatSizeMm } from '../../measure/glass-size';
 import { useLocalizations } from '../../services/app-localizations';
 import { useCalibration } from '../../services/calibration-store';
@@ -21,21 +15,11 @@ export function SizeChip({
   controller,
   view,
   locked,
-  grid,
-  canSplit,
-  onRealSize,
-  onGrid,
-  onSplit,
 }: {
   controller: RealSizeController;
   view: ViewTransformController;
-  /** Locked, only the grid's control stays: the size is for placing the design. */
+  /** Locked, it hides: the size is for placing the design. */
   locked: boolean;
-  grid: boolean;
-  canSplit: boolean;
-  onRealSize: () => void;
-  onGrid: () => void;
-  onSplit: () => void;
 }) {
   const t = useLocalizations();
   const text = useRef<HTMLSpanElement>(null);
@@ -95,62 +79,12 @@ export function SizeChip({
         >
           <span ref={text} />
         </Box>
-        {!locked && (
-          <RoundButton label={t.text('real_size')} onClick={onRealSize}>
-            <StraightenIcon />
-          </RoundButton>
-        )}
-        <RoundButton label={t.text('grid')} onClick={onGrid} pressed={grid}>
-          <GridOnIcon />
-        </RoundButton>
       </Box>
       {!locked && !calibrated && (
         <Box sx={{ pointerEvents: 'auto' }}>
           <UncalibratedNotice light compact />
         </Box>
       )}
-      {!locked && canSplit && (
-        <Button
-          variant="contained"
-          size="small"
-          startIcon={<ViewModuleIcon />}
-          onClick={onSplit}
-          sx={{ pointerEvents: 'auto', background: '#37474F', color: '#FFFFFF', textTransform: 'none' }}
-        >
-          {t.text('in_parts')}
-        </Button>
-      )}
     </Box>
-  );
-}
-
-/** A round control in the chip's dark look, named by its tooltip. */
-function RoundButton({
-  label,
-  onClick,
-  pressed,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  pressed?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    // in place, not in a portal at the end of the page, where it would sit outside every landmark
-    <Tooltip title={label} placement="top" slotProps={{ popper: { disablePortal: true } }}>
-      <IconButton
-        aria-label={label}
-        aria-pressed={pressed}
-        onClick={onClick}
-        sx={{
-          color: '#FFFFFF',
-          background: pressed ? '#0277BD' : 'rgba(33, 33, 33, 0.85)',
-          '&:hover': { background: pressed ? '#01579B' : 'rgba(33, 33, 33, 0.95)' },
-        }}
-      >
-        {children}
-      </IconButton>
-    </Tooltip>
   );
 }

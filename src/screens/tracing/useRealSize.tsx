@@ -1,6 +1,10 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { DrawingItem } from '../../models/drawing-item';
+import GridOnIcon from '@mui/icons-material/GridOn';
+import StraightenIcon from '@mui/icons-material/Straighten';
+import ViewModuleIcon from '@mui/icons-material/ViewModule';
 import { useNavigator } from '../../navigation/context';
+import { useLocalizations } from '../../services/app-localizations';
 import { useCalibration } from '../../services/calibration-store';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
 import type { DesignOrientation } from './design-orientation';
@@ -11,6 +15,7 @@ import { RealSizeController } from './real-size-controller';
 import { RealSizeDialog } from './RealSizeDialog';
 import { RealSizePlacement } from './RealSizePlacement';
 import { SizeChip } from './SizeChip';
+import { ToolButton } from './ToolStrip';
 
 /** How the tracing screen may open: a design already at a real width (a project's piece, say). */
 export interface InitialRealSize {
@@ -43,10 +48,11 @@ interface Options {
 /**
  * Everything the tracing screen shows in millimetres: the holder that puts the design at its
  * real size inside the zoom layer, what is traced or read over the glass (grid, registration
- * crosses) and the controls over the viewport (the size chip with the real-size and grid
- * controls, tiles). The top bar has no room left for them on a phone held upright.
+ * crosses), the controls over the viewport (the size chip, the bar of tiles) and the tools
+ * for the screen's tool strip (real size, grid, in parts).
  */
 export function useRealSize({ controller, drawing, view, locked, lock, orientation, paperMode }: Options) {
+  const t = useLocalizations();
   const navigator = useNavigator();
   const { calibration, devicePixelRatio } = useCalibration();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -106,16 +112,7 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
 
   const controls: ReactNode = (
     <>
-      <SizeChip
-        controller={controller}
-        view={view}
-        locked={locked}
-        grid={state.grid}
-        canSplit={placed.layout !== null}
-        onRealSize={_openRealSize}
-        onGrid={_toggleGrid}
-        onSplit={_showInParts}
-      />
+      <SizeChip controller={controller} view={view} locked={locked} />
       {tile && placed.layout && (
         <PartsBar
           part={tile.index}
@@ -127,5 +124,27 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
     </>
   );
 
-  return { place, guides, controls, pixelScale };
+  // the size is for placing the design: it rests while the view is locked, the grid does not
+  const tools: ReactNode = (
+    <>
+      <ToolButton
+        label={t.text('real_size')}
+        shortLabel={t.text('tool_real_size')}
+        onClick={_openRealSize}
+        disabled={locked}
+      >
+        <StraightenIcon />
+      </ToolButton>
+      <ToolButton label={t.text('grid')} onClick={_toggleGrid} pressed={state.grid}>
+        <GridOnIcon />
+      </ToolButton>
+      {!locked && placed.layout !== null && (
+        <ToolButton label={t.text('in_parts')} onClick={_showInParts}>
+          <ViewModuleIcon />
+        </ToolButton>
+      )}
+    </>
+  );
+
+  return { place, guides, controls, tools, pixelScale };
 }
