@@ -13,8 +13,8 @@ async function areaPixels(page: Page) {
   const viewport = page.getByTestId('zoom-pan-viewport');
   await expect.poll(async () => (await viewport.boundingBox())!.x).toBe(0);
   const box = (await viewport.boundingBox())!;
-  // below the bar and its tooltips, above the lock button: only the design
-  return page.screenshot({ clip: { x: 0, y: 110, width: box.width, height: 560 } });
+  // below the bar, its tooltips and the tools under it, above the lock button: only the design
+  return page.screenshot({ clip: { x: 0, y: 124, width: box.width, height: 560 } });
 }
 
 async function drawAndTrace(page: Page) {
