@@ -126,7 +126,7 @@ export function ToolButton({
         '&.Mui-disabled': { opacity: 0.38 },
         '&.Mui-focusVisible': { outline: '2px solid #1565C0', outlineOffset: -2 },
         '& svg': { fontSize: 22 },
-        [SIDE_ROOM]: { minWidth: 0, minHeight: 52, mx: 0.5, my: 0.25, px: 0.25 },
+        [SIDE_ROOM]: { minWidth: 0, minHeight: 48, mx: 0.5, my: '1px', px: 0.25 },
       }}
     >
       {children}
