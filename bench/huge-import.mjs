@@ -9,6 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import { deflateSync, crc32 } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
+import { chromiumPath } from './support/browser.mjs';
 
 const SIDE = 20_000;
 const TARGET_PEAK_MB = 400;
@@ -16,18 +17,6 @@ const MAX_DECODED_SIDE = 4096;
 const MARKER = `--bench-huge-import-${process.pid}`;
 
 if (!process.env.BENCH_URL) throw new Error('Set BENCH_URL to a served build, or run `npm run bench`');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 /** A white greyscale PNG with a black frame, small on disk however large it is. */
 function hugePng(side) {

@@ -10,52 +10,17 @@
 // Targets: the first look on screen within 1.5 s of the choice, a threshold change on screen
 // within 150 ms, no main-thread task over 50 ms while filtering, and the page's renderer
 // process at most 250 MB at its peak.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
+import { chromiumPath, serveBuild } from './support/browser.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const PHOTO = { width: 4000, height: 3000 };
 const TARGETS = { firstLookMs: 1500, thresholdMs: 150, longestTaskMs: 50, peakMb: 250 };
 const THRESHOLD_CHANGES = 5;
 const NONCE = `--quorvel-bench-${process.pid}`;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-function serveBuild() {
-  const dir = process.env.SERVE_DIR ?? `${ROOT}/dist`;
-  if (!existsSync(`${dir}/index.html`)) throw new Error(`No build in ${dir}: run \`npm run build\` first`);
-  const server = spawn(process.execPath, ['scripts/serve.mjs'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('serve.mjs did not start')), 10_000);
-    server.stdout.on('data', (chunk) => {
-      const match = /http:\/\/localhost:(\d+)\//.exec(String(chunk));
-      if (match) {
-        clearTimeout(timer);
-        resolve({ url: match[0], stop: () => server.kill() });
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`serve.mjs exited with ${code}`)));
-  });
-}
 
 // ---------------------------------------------------------------------------------------------
 // The renderer's memory, from /proc: the page's renderer is the largest renderer process of

@@ -10,50 +10,15 @@
 // page of the origin that does not run the app); each run then opens the app in a fresh page,
 // as a relaunch after the system ended it.
 // Target: the drawing shown at most 1 s after the first paint, in every run.
-import { spawn, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
+import { chromiumPath, serveBuild } from './support/browser.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const POINTS = 50_000;
 const STROKES = 100;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET_MS = 1000;
 const NAME = 'Dibujo personalizado';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-function serveBuild() {
-  const dir = process.env.SERVE_DIR ?? `${ROOT}/dist`;
-  if (!existsSync(`${dir}/index.html`)) throw new Error(`No build in ${dir}: run \`npm run build\` first`);
-  const server = spawn(process.execPath, ['scripts/serve.mjs'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('serve.mjs did not start')), 10_000);
-    server.stdout.on('data', (chunk) => {
-      const match = /http:\/\/localhost:(\d+)\//.exec(String(chunk));
-      if (match) {
-        clearTimeout(timer);
-        resolve({ url: match[0], stop: () => server.kill() });
-      }
-    });
-  });
-}
 
 /** Writes a session left on the tracing screen of a drawing of POINTS points, as the app saves one. */
 async function seedSession(page, points, strokes) {

@@ -9,12 +9,10 @@
 // Target: 95th-percentile frame interval at most 16.7 ms, and no canvas painted while the
 // fingers move (canvases may be painted after they lift, for the zoom they rest at). Then the
 // square preset is pinched to 5×: the dark-to-white edge of its outline spans at most 2 device px.
-import { spawn, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
+import { chromiumPath, serveBuild } from './support/browser.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FIXTURE = fileURLToPath(new URL('../tests/e2e/fixtures/photo.jpg', import.meta.url));
 const CPU_SLOWDOWN = 4;
 const TARGET_P95_MS = 16.7;
@@ -28,40 +26,6 @@ const MOVE_INTERVAL_MS = 16;
 const STEPS = 90;
 /** At 5× an outline's edge may be no softer than the screen's own antialiasing allows. */
 const TARGET_EDGE_PX = 2;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-/** Starts scripts/serve.mjs on a free port and resolves with its URL and a stop function. */
-function serveBuild() {
-  const dir = process.env.SERVE_DIR ?? `${ROOT}/dist`;
-  if (!existsSync(`${dir}/index.html`)) throw new Error(`No build in ${dir}: run \`npm run build\` first`);
-  const server = spawn(process.execPath, ['scripts/serve.mjs'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('serve.mjs did not start')), 10_000);
-    server.stdout.on('data', (chunk) => {
-      const match = /http:\/\/localhost:(\d+)\//.exec(String(chunk));
-      if (match) {
-        clearTimeout(timer);
-        resolve({ url: match[0], stop: () => server.kill() });
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`serve.mjs exited with ${code}`)));
-  });
-}
 
 /** Counts canvas paints (each starts by clearing its backing store) and records frame times. */
 function instrument() {
