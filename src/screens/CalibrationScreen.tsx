@@ -102,12 +102,10 @@ export function CalibrationScreen() {
       <TopBar title={t.text('calibrate_screen')} />
       <GradientBody
         component="main"
+        safeArea
         sx={{
           display: 'flex',
           flexDirection: landscape ? 'row' : 'column',
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
         }}
       >
         {!landscape && <Instruction />}

@@ -35,14 +35,7 @@ export function ProjectScreen({ project }: { project: Project }) {
   return (
     <>
       <TopBar title={localized(t, project.name)} />
-      <GradientBody
-        component="main"
-        sx={{
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
+      <GradientBody component="main" safeArea>
         <Box
           sx={{
             maxWidth: 1000,

@@ -23,14 +23,7 @@ export function ProjectsScreen() {
   return (
     <>
       <TopBar title={t.text('projects_title')} />
-      <GradientBody
-        component="main"
-        sx={{
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
+      <GradientBody component="main" safeArea>
         <Box
           component="ul"
           sx={{

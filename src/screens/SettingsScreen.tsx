@@ -56,14 +56,7 @@ export function SettingsScreen() {
   return (
     <>
       <TopBar title={t.translate('settings')} />
-      <GradientBody
-        component="main"
-        sx={{
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
+      <GradientBody component="main" safeArea>
         <Box sx={{ maxWidth: 600, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <SettingsCard>
             <SettingsEntry

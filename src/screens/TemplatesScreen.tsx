@@ -67,13 +67,7 @@ export function TemplatesScreen() {
   return (
     <>
       <TopBar title={t.translate('templates')} />
-      <GradientBody
-        sx={{
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
+      <GradientBody safeArea>
         <Box
           component="ul"
           sx={{
