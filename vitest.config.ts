@@ -47,6 +47,9 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}'],
       globals: true,
       restoreMocks: true,
+      // CI machines run many files at once; a poll that would pass a moment later must not fail
+      // for a busy core (what must never happen is checked over a fixed wait, not a poll)
+      expect: { poll: { timeout: 5000 } },
       // the scriptable update server on 127.0.0.1; its origin is provided as 'updateServerOrigin'
       globalSetup: ['tests/support/update-server.ts'],
       browser: {
