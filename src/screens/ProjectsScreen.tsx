@@ -9,6 +9,7 @@ import { PROJECTS, madePieces, totalPieces, type Project } from '../projects/cat
 import { useMadePieces } from '../projects/progress';
 import { useLocalizations } from '../services/app-localizations';
 import { useSessionPage } from '../services/session/context';
+import { CardGrid } from '../widgets/CardGrid';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 import { PROJECTS_ACCENT_CSS, difficultyLook, fill, localized } from './projects/look';
@@ -24,26 +25,14 @@ export function ProjectsScreen() {
     <>
       <TopBar title={t.text('projects_title')} />
       <GradientBody component="main" safeArea>
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            m: 2,
-            p: 0,
-            display: 'grid',
-            gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))',
-            gap: '12px',
-          }}
-        >
-          {PROJECTS.map((project) => (
-            <Box component="li" key={project.id} sx={{ minWidth: 0 }}>
-              <ProjectCard
-                project={project}
-                onTap={() => navigator.push(<ProjectScreen project={project} />)}
-              />
-            </Box>
-          ))}
-        </Box>
+        <CardGrid items={PROJECTS} columns="repeat(auto-fill, minmax(150px, 1fr))" itemKey={(p) => p.id}>
+          {(project) => (
+            <ProjectCard
+              project={project}
+              onTap={() => navigator.push(<ProjectScreen project={project} />)}
+            />
+          )}
+        </CardGrid>
       </GradientBody>
     </>
   );

@@ -9,6 +9,7 @@ import { DrawingItem, DrawingType } from '../models/drawing-item';
 import { useNavigator } from '../navigation/context';
 import type { Navigator } from '../navigation/navigator';
 import { useLocalizations, type AppLocalizations, type TextKey } from '../services/app-localizations';
+import { CardGrid } from '../widgets/CardGrid';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 import { useSessionPage } from '../services/session/context';
@@ -68,27 +69,15 @@ export function TemplatesScreen() {
     <>
       <TopBar title={t.translate('templates')} />
       <GradientBody safeArea>
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            m: 2,
-            p: 0,
-            display: 'grid',
-            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-            gap: '12px',
-          }}
-        >
-          {templates.map((entry) => (
-            <Box component="li" key={entry.id} sx={{ minWidth: 0 }}>
-              <_TemplateCard
-                name={entry.name}
-                image={entry.image}
-                onTap={() => openTemplate(navigator, entry)}
-              />
-            </Box>
-          ))}
-        </Box>
+        <CardGrid items={templates} columns="repeat(3, minmax(0, 1fr))" itemKey={(entry) => entry.id}>
+          {(entry) => (
+            <_TemplateCard
+              name={entry.name}
+              image={entry.image}
+              onTap={() => openTemplate(navigator, entry)}
+            />
+          )}
+        </CardGrid>
       </GradientBody>
     </>
   );
