@@ -51,6 +51,9 @@ function ProjectCard({ project, onTap }: { project: Project; onTap: () => void }
       focusRipple
       sx={{
         width: '100%',
+        // cards of a row are as tall as its tallest, whose name took two lines
+        height: '100%',
+        justifyContent: 'flex-start',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
