@@ -9,7 +9,9 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? [['list']] : [['list']],
-  timeout: 30_000,
+  // a walk through many screens takes 10–35 s on a quiet machine; a CI machine running four at
+  // once may need twice that, and a test that truly hangs still fails
+  timeout: 90_000,
   use: {
     baseURL: `http://localhost:${PORT}`,
     trace: 'retain-on-failure',
