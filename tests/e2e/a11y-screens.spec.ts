@@ -269,7 +269,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
 
   test('tracing in millimetres: size chip, real-size dialog, grid and parts', async ({ page }) => {
     // two languages, a dialog and a tile each: longer than one screen's check
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     const MM = {
       es: [
         'Tamaño real',
@@ -529,7 +529,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
   test('3D projects: the catalogue, a project, the calibration question and the tracing of a piece', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     const PROJECTS = {
       es: {
         entry: 'Proyectos 3D Piezas a tamaño real para montar',

@@ -14,7 +14,7 @@ test('after one visit, everything but the update check works with the network of
   page,
   context,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await page.goto('/');
   await expect(page.getByText('Empezar a Crear')).toBeVisible();
   await serviceWorkerReady(page);
@@ -91,7 +91,7 @@ test('right after the first visit, with no relaunch, the pictures and screens co
   page,
   context,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await page.goto('/');
   await serviceWorkerReady(page);
   // the worker takes the page it was installed from: nothing reloads

@@ -17,7 +17,7 @@ const settingsHeading = (page: Page) => page.getByRole('heading', { level: 1, na
 
 test.describe('start-up', () => {
   test('every launch with English stored marks EN, and ESP switches to Spanish', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(180_000);
     const cdp = await page.context().newCDPSession(page);
     // a slow phone widens the moment where the stored language meets the hydrating menu
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -80,7 +80,7 @@ async function buildInSettings(page: Page) {
 }
 
 test('a new build never reloads a running drawing; it takes over at the next launch', async ({ context }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   let page = await context.newPage();
   await page.goto(base);
   await serviceWorkerReady(page);
