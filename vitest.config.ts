@@ -50,6 +50,8 @@ export default mergeConfig(
       // CI machines run many files at once; a poll that would pass a moment later must not fail
       // for a busy core (what must never happen is checked over a fixed wait, not a poll)
       expect: { poll: { timeout: 5000 } },
+      // the longest files draw thousands of touch moves, a few seconds each when the machine is quiet
+      testTimeout: 30_000,
       // the scriptable update server on 127.0.0.1; its origin is provided as 'updateServerOrigin'
       globalSetup: ['tests/support/update-server.ts'],
       browser: {
