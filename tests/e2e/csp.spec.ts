@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { circle, fingerStroke } from '../support/finger';
 
-const PHOTO = new URL('./fixtures/photo.jpg', import.meta.url).pathname;
+import { traceFixturePhoto } from '../support/photo-import';
 
 interface Violation {
   directive: string;
@@ -76,12 +76,7 @@ test.describe('content security policy', () => {
     await manual.getByRole('button', { name: 'Entendido' }).click();
 
     // a photo from the gallery, shown through an object URL
-    await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /Importar Foto/ }).click();
-    await (await chooser).setFiles(PHOTO);
-    const photo = page.getByRole('img', { name: 'Imagen importada' });
-    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    const photo = await traceFixturePhoto(page);
     // its outline look, worked out in the filter's worker
     await page.getByRole('button', { name: 'Filtro' }).click();
     await page.getByRole('button', { name: 'Contorno' }).click();

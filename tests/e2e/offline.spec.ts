@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { traceFixturePhoto } from '../support/photo-import';
 import { cachedPaths, picturesLoaded, serviceWorkerReady } from '../support/service-worker';
 
-const PHOTO = new URL('./fixtures/photo.jpg', import.meta.url).pathname;
 const PROJECT_DRAWINGS = readdirSync(new URL('../../dist/assets/projects/', import.meta.url)).filter((f) =>
   f.endsWith('.png'),
 );
@@ -63,12 +63,7 @@ test('after one visit, everything but the update check works with the network of
   await manual.getByRole('button', { name: 'Entendido' }).click();
 
   // a photo from the gallery, traced
-  await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /Importar Foto/ }).click();
-  await (await chooser).setFiles(PHOTO);
-  const photo = page.getByRole('img', { name: 'Imagen importada' });
-  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+  await traceFixturePhoto(page);
   // its outline look, worked out in the filter's worker
   await page.getByRole('button', { name: 'Filtro' }).click();
   await page.getByRole('button', { name: 'Contorno' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { importFile } from '../support/photo-import';
 import { encodePng } from '../support/png';
 
 const FIXTURES = new URL('./fixtures/', import.meta.url).pathname;
@@ -8,16 +9,6 @@ async function openPicker(page: Page, language: 'es' | 'en' = 'es') {
   if (language === 'en') await page.getByRole('button', { name: 'EN', exact: true }).click();
   await page.getByText(language === 'en' ? 'Start Creating' : 'Empezar a Crear').click();
   await expect(page.getByRole('listitem')).toHaveCount(8);
-}
-
-/** Taps the import card and answers the real file input's chooser with `files`. */
-async function importFile(
-  page: Page,
-  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /Importar Foto|Import Photo/ }).click();
-  await (await chooser).setFiles(files);
 }
 
 /** Object URLs the page has given back, recorded as it calls the real revokeObjectURL. */
