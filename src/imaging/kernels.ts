@@ -39,38 +39,61 @@ export function boxRadii(sigma: number): [number, number, number] {
 /** Running-sum box blur along rows, edges clamped (the border pixel repeats). */
 function boxRows(src: Float32Array, dst: Float32Array, w: number, h: number, r: number): void {
   const scale = 1 / (2 * r + 1);
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
+  for (let row = 0; row < w * h; row += w) {
     const first = src[row]!;
     const last = src[row + w - 1]!;
     let sum = r * first;
     for (let x = 0; x < r; x++) sum += src[row + Math.min(x, w - 1)]!;
     for (let x = 0; x < w; x++) {
-      const incoming = x + r < w ? src[row + x + r]! : last;
-      sum += incoming;
+      sum += x + r < w ? src[row + x + r]! : last;
       dst[row + x] = sum * scale;
-      const outgoing = x - r >= 0 ? src[row + x - r]! : first;
-      sum -= outgoing;
+      sum -= x - r >= 0 ? src[row + x - r]! : first;
     }
   }
 }
 
-/** Running-sum box blur down the columns, edges clamped. */
-function boxColumns(src: Float32Array, dst: Float32Array, w: number, h: number, r: number): void {
+/**
+ * Running-sum box blur down the columns, edges clamped. All columns move down together, a row
+ * at a time, so memory is read in order: walking one column at a time jumps a whole row per
+ * pixel and took more than twice as long.
+ */
+function boxColumns(
+  src: Float32Array,
+  dst: Float32Array,
+  w: number,
+  h: number,
+  r: number,
+  sums: Float64Array,
+): void {
   const scale = 1 / (2 * r + 1);
-  const bottom = (h - 1) * w;
-  for (let x = 0; x < w; x++) {
-    const first = src[x]!;
-    const last = src[bottom + x]!;
-    let sum = r * first;
-    for (let y = 0; y < r; y++) sum += src[Math.min(y, h - 1) * w + x]!;
-    for (let y = 0; y < h; y++) {
-      const incoming = y + r < h ? src[(y + r) * w + x]! : last;
-      sum += incoming;
-      dst[y * w + x] = sum * scale;
-      const outgoing = y - r >= 0 ? src[(y - r) * w + x]! : first;
-      sum -= outgoing;
+  for (let x = 0; x < w; x++) sums[x] = r * src[x]!;
+  for (let y = 0; y < r; y++) {
+    const row = Math.min(y, h - 1) * w;
+    for (let x = 0; x < w; x++) sums[x] += src[row + x]!;
+  }
+  for (let y = 0; y < h; y++) {
+    const incoming = Math.min(y + r, h - 1) * w;
+    const outgoing = Math.max(y - r, 0) * w;
+    const row = y * w;
+    for (let x = 0; x < w; x++) {
+      const sum = sums[x]! + src[incoming + x]!;
+      dst[row + x] = sum * scale;
+      sums[x] = sum - src[outgoing + x]!;
     }
+  }
+}
+
+/**
+ * Blurs `data` in place (three box passes each way); `scratch` is a plane's worth of room for
+ * the passes, so a caller blurring several planes needs only one.
+ */
+function blurInPlace(data: Float32Array, w: number, h: number, sigma: number, scratch: Float32Array): void {
+  if (sigma < 0.5) return;
+  const sums = new Float64Array(w);
+  for (const r of boxRadii(sigma)) {
+    if (r < 1) continue;
+    boxRows(data, scratch, w, h, r);
+    boxColumns(scratch, data, w, h, r, sums);
   }
 }
 
@@ -78,13 +101,7 @@ function boxColumns(src: Float32Array, dst: Float32Array, w: number, h: number, 
 export function gaussianBlur(plane: Plane, sigma: number): Plane {
   const { width: w, height: h } = plane;
   const out = new Float32Array(plane.data);
-  if (sigma < 0.5) return { width: w, height: h, data: out };
-  const scratch = new Float32Array(w * h);
-  for (const r of boxRadii(sigma)) {
-    if (r < 1) continue;
-    boxRows(out, scratch, w, h, r);
-    boxColumns(scratch, out, w, h, r);
-  }
+  blurInPlace(out, w, h, sigma, new Float32Array(w * h));
   return { width: w, height: h, data: out };
 }
 
@@ -96,12 +113,15 @@ export function gaussianBlur(plane: Plane, sigma: number): Plane {
  * from being blown up into blotches.
  */
 export function differenceOfGaussians(grey: Plane, sigma: number, ratio = 2): Plane {
-  const narrow = gaussianBlur(grey, sigma);
-  const wide = gaussianBlur(grey, sigma * ratio);
-  const d = narrow.data;
-  const wd = wide.data;
+  const { width: w, height: h } = grey;
+  // three planes beside the grey one at the peak, not five: both blurs share one scratch plane
+  const scratch = new Float32Array(w * h);
+  const d = new Float32Array(grey.data);
+  blurInPlace(d, w, h, sigma, scratch);
+  const wd = new Float32Array(grey.data);
+  blurInPlace(wd, w, h, sigma * ratio, scratch);
   for (let i = 0; i < d.length; i++) d[i] = ((d[i]! - wd[i]!) * 160) / (wd[i]! + 64);
-  return narrow;
+  return { width: w, height: h, data: d };
 }
 
 /** Inclusive prefix sums with one extra row and column of zeros: sum over a box in 4 reads. */
@@ -186,29 +206,34 @@ function windowMean(
  */
 export function dropSpecks(pixels: Uint8ClampedArray, w: number, h: number, minArea: number): void {
   const seen = new Uint8Array(w * h);
-  const patch: number[] = [];
-  const stack: number[] = [];
+  // The patch's pixels, in the order they were found; those not yet looked round are the
+  // ones after `next`, so the list is its own queue and no second list is needed.
+  let patch = new Int32Array(4096);
   for (let start = 0; start < pixels.length; start++) {
     if (seen[start] || pixels[start]! >= 128) continue;
-    patch.length = 0;
-    stack.push(start);
+    let size = 0;
+    patch[size++] = start;
     seen[start] = 1;
-    while (stack.length) {
-      const i = stack.pop()!;
-      patch.push(i);
+    for (let next = 0; next < size; next++) {
+      const i = patch[next]!;
       const x = i % w;
       const y = (i - x) / w;
-      for (let ny = Math.max(0, y - 1); ny <= Math.min(h - 1, y + 1); ny++) {
-        for (let nx = Math.max(0, x - 1); nx <= Math.min(w - 1, x + 1); nx++) {
-          const j = ny * w + nx;
-          if (!seen[j] && pixels[j]! < 128) {
-            seen[j] = 1;
-            stack.push(j);
+      const x0 = x > 0 ? x - 1 : 0;
+      const x1 = x < w - 1 ? x + 1 : x;
+      for (let ny = y > 0 ? y - 1 : 0; ny <= y + 1 && ny < h; ny++) {
+        for (let j = ny * w + x0; j <= ny * w + x1; j++) {
+          if (seen[j] || pixels[j]! >= 128) continue;
+          seen[j] = 1;
+          if (size === patch.length) {
+            const grown = new Int32Array(patch.length * 2);
+            grown.set(patch);
+            patch = grown;
           }
+          patch[size++] = j;
         }
       }
     }
-    if (patch.length < minArea) for (const i of patch) pixels[i] = 255;
+    if (size < minArea) for (let k = 0; k < size; k++) pixels[patch[k]!] = 255;
   }
 }
 
