@@ -1,7 +1,7 @@
-import { toGrey } from './kernels';
+import { greyInto } from './kernels';
 import { LookPipeline } from './looks';
-import type { FilterMessage, FilterReply, PixelSize, RenderMessage, SourceMessage } from './filter-protocol';
-import { jpegDecodeRequest, jpegSize } from './jpeg-scale';
+import type { FilterMessage, FilterReply, RenderMessage, SourceMessage } from './filter-protocol';
+import { drawReducedJpeg } from './jpeg-scale';
 
 // Filters run here, off the page's thread: a 3-megapixel copy takes the better part of a
 // second on a slow phone, and the page must keep answering touches all that time.
@@ -17,84 +17,51 @@ let pending: RenderMessage | null = null;
 let draining = false;
 let output: OffscreenCanvas | null = null;
 /** Kept between looks of the same size: a threshold step allocates no new picture. */
-let outputPixels: ImageData | null = null;
+let strip: ImageData | null = null;
 
-/** Enough of a file's start to hold a JPEG's frame header behind the usual metadata. */
-const HEADER_BYTES = 256 * 1024;
-
-/**
- * A JPEG decoded at one of the decoder's reduced scales (a quarter of the pixels take about a
- * quarter of the time and memory), or null where that cannot be had: not a JPEG, no
- * ImageDecoder, or one whose frames do not carry the photo's orientation for drawImage.
- */
-async function reducedJpeg(
-  blob: Blob,
-  size: PixelSize,
-): Promise<{ image: VideoFrame; close(): void } | null> {
-  if (typeof ImageDecoder === 'undefined' || !('rotation' in VideoFrame.prototype)) return null;
-  const stored = jpegSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
-  if (!stored) return null;
-  const request = jpegDecodeRequest(stored, size);
-  if (!request) return null;
-  const decoder = new ImageDecoder({
-    data: blob.stream(),
-    type: 'image/jpeg',
-    desiredWidth: request.width,
-    desiredHeight: request.height,
-  });
-  try {
-    const { image } = await decoder.decode();
-    // turned the other way than the photo as the page sees it: leave it to the plain decode
-    const turned = image.displayWidth > image.displayHeight !== size.width > size.height;
-    if (turned && size.width !== size.height) {
-      image.close();
-      decoder.close();
-      return null;
-    }
-    return {
-      image,
-      close: () => {
-        image.close();
-        decoder.close();
-      },
-    };
-  } catch {
-    decoder.close();
-    return null;
-  }
-}
+/** Pixels go in and out of canvases this many rows at a time, never a whole picture's RGBA. */
+const STRIP_ROWS = 64;
 
 async function decode({ source: blob, size }: SourceMessage): Promise<LookPipeline> {
-  const canvas = new OffscreenCanvas(size.width, size.height);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-  ctx.imageSmoothingQuality = 'high';
-  const jpeg = await reducedJpeg(blob, size);
-  if (jpeg) {
-    ctx.drawImage(jpeg.image, 0, 0, size.width, size.height);
-    jpeg.close();
-  } else {
+  let canvas = await drawReducedJpeg(blob, size, { willReadFrequently: true });
+  if (!canvas) {
     // other formats have no reduced decode: the whole picture is decoded, then shrunk
     const bitmap = await createImageBitmap(blob, {
       resizeWidth: size.width,
       resizeHeight: size.height,
       resizeQuality: 'high',
     });
-    ctx.drawImage(bitmap, 0, 0);
+    canvas = new OffscreenCanvas(size.width, size.height);
+    canvas.getContext('2d', { willReadFrequently: true })!.drawImage(bitmap, 0, 0);
     bitmap.close();
   }
-  const rgba = ctx.getImageData(0, 0, size.width, size.height).data;
-  return new LookPipeline(toGrey(rgba, size.width, size.height));
+  // read a strip at a time: the whole picture's RGBA would be one more plane's worth at the peak
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  const grey = new Float32Array(size.width * size.height);
+  for (let y = 0; y < size.height; y += STRIP_ROWS) {
+    const rows = Math.min(STRIP_ROWS, size.height - y);
+    greyInto(ctx.getImageData(0, y, size.width, rows).data, grey, y * size.width);
+  }
+  // an emptied canvas gives its pixels back at once, not at the next collection
+  canvas.width = 0;
+  canvas.height = 0;
+  return new LookPipeline({ width: size.width, height: size.height, data: grey });
 }
 
 function toBitmap(grey: Uint8ClampedArray, width: number, height: number): ImageBitmap {
   if (!output || output.width !== width || output.height !== height) {
     output = new OffscreenCanvas(width, height);
-    outputPixels = new ImageData(width, height);
+    strip = new ImageData(width, Math.min(STRIP_ROWS, height));
   }
+  const ctx = output.getContext('2d')!;
   // one word per pixel: grey in red, green and blue, opaque (every platform here is little-endian)
-  const words = new Uint32Array(outputPixels!.data.buffer);
-  for (let i = 0; i < grey.length; i++) words[i] = 0xff000000 | (grey[i]! * 0x010101);
-  output.getContext('2d')!.putImageData(outputPixels!, 0, 0);
+  const words = new Uint32Array(strip!.data.buffer);
+  for (let y = 0; y < height; y += STRIP_ROWS) {
+    const rows = Math.min(STRIP_ROWS, height - y);
+    const from = y * width;
+    for (let i = 0; i < rows * width; i++) words[i] = 0xff000000 | (grey[from + i]! * 0x010101);
+    ctx.putImageData(strip!, 0, y, 0, 0, width, rows);
+  }
   return output.transferToImageBitmap();
 }
 

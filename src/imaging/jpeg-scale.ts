@@ -42,3 +42,51 @@ export function jpegDecodeRequest(stored: PixelSize, wanted: PixelSize): PixelSi
     height: Math.ceil((stored.height * eighths) / 8) + 1,
   };
 }
+
+/** Enough of a file's start to hold a JPEG's frame header behind the usual metadata. */
+const HEADER_BYTES = 256 * 1024;
+
+/**
+ * A JPEG drawn at `size` from one of the decoder's reduced scales: a quarter of the pixels take
+ * about a quarter of the time and memory, and the whole photo is never decoded. `size` is the
+ * photo as the page shows it (turned by its orientation). Null where that cannot be had: not a
+ * JPEG, no ImageDecoder, a size that needs the full scale, or frames that do not carry the
+ * photo's orientation for drawImage.
+ */
+export async function drawReducedJpeg(
+  blob: Blob,
+  size: PixelSize,
+  settings?: CanvasRenderingContext2DSettings,
+): Promise<OffscreenCanvas | null> {
+  if (typeof ImageDecoder === 'undefined' || !('rotation' in VideoFrame.prototype)) return null;
+  const stored = jpegSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (!stored) return null;
+  const request = jpegDecodeRequest(stored, size);
+  if (!request) return null;
+  const decoder = new ImageDecoder({
+    data: blob.stream(),
+    type: 'image/jpeg',
+    desiredWidth: request.width,
+    desiredHeight: request.height,
+  });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      // turned the other way than the photo as the page sees it: leave it to the plain decode
+      const turned = image.displayWidth > image.displayHeight !== size.width > size.height;
+      if (turned && size.width !== size.height) return null;
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const ctx = canvas.getContext('2d', settings);
+      if (!ctx) return null;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(image, 0, 0, size.width, size.height);
+      return canvas;
+    } finally {
+      image.close();
+    }
+  } catch {
+    return null;
+  } finally {
+    decoder.close();
+  }
+}

@@ -13,10 +13,15 @@ export interface Plane {
 /** Luma of RGBA pixels (Rec. 601 weights); alpha is ignored, a photo has none worth keeping. */
 export function toGrey(rgba: Uint8ClampedArray, width: number, height: number): Plane {
   const data = new Float32Array(width * height);
-  for (let i = 0, j = 0; i < data.length; i++, j += 4) {
-    data[i] = 0.299 * rgba[j]! + 0.587 * rgba[j + 1]! + 0.114 * rgba[j + 2]!;
-  }
+  greyInto(rgba, data, 0);
   return { width, height, data };
+}
+
+/** The luma of `rgba`'s pixels written into `out` from pixel `at` on: a picture read a strip at a time. */
+export function greyInto(rgba: Uint8ClampedArray, out: Float32Array, at: number): void {
+  for (let i = at, j = 0; j < rgba.length; i++, j += 4) {
+    out[i] = 0.299 * rgba[j]! + 0.587 * rgba[j + 1]! + 0.114 * rgba[j + 2]!;
+  }
 }
 
 /**
@@ -36,64 +41,72 @@ export function boxRadii(sigma: number): [number, number, number] {
   return sizes.map((size) => (size - 1) / 2) as [number, number, number];
 }
 
-/** Running-sum box blur along rows, edges clamped (the border pixel repeats). */
-function boxRows(src: Float32Array, dst: Float32Array, w: number, h: number, r: number): void {
+/** Running-sum box blur along rows, in place, edges clamped (the border pixel repeats). */
+function boxRows(data: Float32Array, w: number, h: number, r: number, line: Float32Array): void {
   const scale = 1 / (2 * r + 1);
   for (let row = 0; row < w * h; row += w) {
-    const first = src[row]!;
-    const last = src[row + w - 1]!;
+    line.set(data.subarray(row, row + w));
+    const first = line[0]!;
+    const last = line[w - 1]!;
     let sum = r * first;
-    for (let x = 0; x < r; x++) sum += src[row + Math.min(x, w - 1)]!;
+    for (let x = 0; x < r; x++) sum += line[Math.min(x, w - 1)]!;
     for (let x = 0; x < w; x++) {
-      sum += x + r < w ? src[row + x + r]! : last;
-      dst[row + x] = sum * scale;
-      sum -= x - r >= 0 ? src[row + x - r]! : first;
+      sum += x + r < w ? line[x + r]! : last;
+      data[row + x] = sum * scale;
+      sum -= x - r >= 0 ? line[x - r]! : first;
     }
   }
 }
 
 /**
- * Running-sum box blur down the columns, edges clamped. All columns move down together, a row
- * at a time, so memory is read in order: walking one column at a time jumps a whole row per
- * pixel and took more than twice as long.
+ * Running-sum box blur down the columns, in place, edges clamped. All columns move down
+ * together, a row at a time, so memory is read in order: walking one column at a time jumps
+ * a whole row per pixel and took more than twice as long. The last r + 1 rows as they were
+ * before being blurred wait in `ring`, until the window has passed them.
  */
 function boxColumns(
-  src: Float32Array,
-  dst: Float32Array,
+  data: Float32Array,
   w: number,
   h: number,
   r: number,
   sums: Float64Array,
+  ring: Float32Array,
 ): void {
   const scale = 1 / (2 * r + 1);
-  for (let x = 0; x < w; x++) sums[x] = r * src[x]!;
+  const kept = r + 1;
+  for (let x = 0; x < w; x++) sums[x] = r * data[x]!;
   for (let y = 0; y < r; y++) {
     const row = Math.min(y, h - 1) * w;
-    for (let x = 0; x < w; x++) sums[x] += src[row + x]!;
+    for (let x = 0; x < w; x++) sums[x] = sums[x]! + data[row + x]!;
   }
   for (let y = 0; y < h; y++) {
-    const incoming = Math.min(y + r, h - 1) * w;
-    const outgoing = Math.max(y - r, 0) * w;
     const row = y * w;
+    ring.set(data.subarray(row, row + w), (y % kept) * w);
+    // below this row: not blurred yet; at or above it: the ring has the row as it was
+    const incoming = Math.min(y + r, h - 1) * w;
+    const outgoing = (Math.max(y - r, 0) % kept) * w;
     for (let x = 0; x < w; x++) {
-      const sum = sums[x]! + src[incoming + x]!;
-      dst[row + x] = sum * scale;
-      sums[x] = sum - src[outgoing + x]!;
+      const sum = sums[x]! + data[incoming + x]!;
+      data[row + x] = sum * scale;
+      sums[x] = sum - ring[outgoing + x]!;
     }
   }
 }
 
 /**
- * Blurs `data` in place (three box passes each way); `scratch` is a plane's worth of room for
- * the passes, so a caller blurring several planes needs only one.
+ * Blurs `data` in place (three box passes each way). The passes need a few rows of room, not
+ * a plane: at three megapixels each plane is 12 MB of a phone's memory.
  */
-function blurInPlace(data: Float32Array, w: number, h: number, sigma: number, scratch: Float32Array): void {
+function blurInPlace(data: Float32Array, w: number, h: number, sigma: number): void {
   if (sigma < 0.5) return;
+  const radii = boxRadii(sigma);
+  const line = new Float32Array(w);
   const sums = new Float64Array(w);
-  for (const r of boxRadii(sigma)) {
+  const ring = new Float32Array((Math.max(...radii) + 1) * w);
+  for (const r of radii) {
     if (r < 1) continue;
-    boxRows(data, scratch, w, h, r);
-    boxColumns(scratch, data, w, h, r, sums);
+    boxRows(data, w, h, r, line);
+    boxColumns(data, w, h, r, sums, ring);
   }
 }
 
@@ -101,7 +114,7 @@ function blurInPlace(data: Float32Array, w: number, h: number, sigma: number, sc
 export function gaussianBlur(plane: Plane, sigma: number): Plane {
   const { width: w, height: h } = plane;
   const out = new Float32Array(plane.data);
-  blurInPlace(out, w, h, sigma, new Float32Array(w * h));
+  blurInPlace(out, w, h, sigma);
   return { width: w, height: h, data: out };
 }
 
@@ -114,12 +127,11 @@ export function gaussianBlur(plane: Plane, sigma: number): Plane {
  */
 export function differenceOfGaussians(grey: Plane, sigma: number, ratio = 2): Plane {
   const { width: w, height: h } = grey;
-  // three planes beside the grey one at the peak, not five: both blurs share one scratch plane
-  const scratch = new Float32Array(w * h);
+  // two planes beside the grey one at the peak: the blurs work in place
   const d = new Float32Array(grey.data);
-  blurInPlace(d, w, h, sigma, scratch);
+  blurInPlace(d, w, h, sigma);
   const wd = new Float32Array(grey.data);
-  blurInPlace(wd, w, h, sigma * ratio, scratch);
+  blurInPlace(wd, w, h, sigma * ratio);
   for (let i = 0; i < d.length; i++) d[i] = ((d[i]! - wd[i]!) * 160) / (wd[i]! + 64);
   return { width: w, height: h, data: d };
 }

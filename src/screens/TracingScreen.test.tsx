@@ -375,28 +375,43 @@ describe('huge imports', () => {
     return canvas.convertToBlob({ type });
   }
 
-  it.each(['image/png', 'image/jpeg'])(
-    'decodes a %s larger than the screen can use at that size, and fits it whole',
-    async (type) => {
-      // at one device pixel per logical pixel the area needs at most 600 × 5 = 3000
-      expect(window.devicePixelRatio).toBe(1);
-      await openTracing(imported(objectUrl(await halves(type))));
-      const picture = page.getByRole('img', { name: 'Imported image' });
-      await expect.poll(() => picture.element().tagName).toBe('CANVAS');
+  it.each([
+    // a PNG is decoded once, at the most the area can show (600 × 5 = 3000 at one device pixel
+    // per logical pixel); a JPEG only at what the view at rest shows, and finer when zoomed in
+    ['image/png', [3000, 750]],
+    ['image/jpeg', [600, 150]],
+  ])('decodes a %s larger than the screen can use at that size, and fits it whole', async (type, resting) => {
+    expect(window.devicePixelRatio).toBe(1);
+    await openTracing(imported(objectUrl(await halves(type))));
+    const picture = page.getByRole('img', { name: 'Imported image' });
+    await expect.poll(() => picture.element().tagName).toBe('CANVAS');
+    const size = () => {
       const canvas = picture.element() as HTMLCanvasElement;
-      expect([canvas.width, canvas.height]).toEqual([3000, 750]);
-      const box = canvas.getBoundingClientRect();
-      expect([box.width, box.height]).toEqual([412, 600]);
-      expect(getComputedStyle(canvas).objectFit).toBe('contain');
-      const copy = new OffscreenCanvas(3000, 750).getContext('2d')!;
-      copy.drawImage(canvas, 0, 0);
-      const at = (x: number) => [...copy.getImageData(x, 375, 1, 1).data];
-      expect([at(100), at(2900)]).toEqual([
-        [0, 0, 0, 255],
-        [255, 255, 255, 255],
-      ]);
-    },
-  );
+      return [canvas.width, canvas.height];
+    };
+    await expect.poll(size).toEqual(resting);
+    const canvas = picture.element() as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([412, 600]);
+    expect(getComputedStyle(canvas).objectFit).toBe('contain');
+
+    // zoomed in as far as the view goes, it comes to rest on a copy as fine as the screen
+    const viewport = page.getByTestId('zoom-pan-viewport').element();
+    for (let i = 0; i < 4; i++) {
+      viewport.dispatchEvent(
+        new WheelEvent('wheel', { deltaY: -200, ctrlKey: true, clientX: 206, clientY: 400, bubbles: true }),
+      );
+    }
+    await expect.poll(size, { timeout: 5000 }).toEqual([3000, 750]);
+    const fine = picture.element() as HTMLCanvasElement;
+    const copy = new OffscreenCanvas(3000, 750).getContext('2d')!;
+    copy.drawImage(fine, 0, 0);
+    const at = (x: number) => [...copy.getImageData(x, 375, 1, 1).data];
+    expect([at(100), at(2900)]).toEqual([
+      [0, 0, 0, 255],
+      [255, 255, 255, 255],
+    ]);
+  });
 
   it('shows the load error for a huge PNG whose data is damaged', async () => {
     const whole = new Uint8Array(await (await halves('image/png')).arrayBuffer());

@@ -104,8 +104,8 @@ export function TracingScreen({
     lock: () => {
       if (!_viewTransform.locked) _toggleLock();
     },
+    looks: lineArt.looks,
     saved: {
-      photoLook: lineArt.photoLook,
       projectPiece: initial?.projectPiece,
       realSize: realSizeState.state,
     },

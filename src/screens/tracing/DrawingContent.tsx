@@ -92,7 +92,7 @@ export function DrawingContent({
       <FilteredPhoto
         src={drawing.imagePath}
         alt={drawing.name}
-        look={lineArt.photoLook}
+        looks={lineArt.looks}
         lineWidth={lineWidth}
         zoom={pixelScale}
         prepare={lineArt.choosing}
@@ -102,5 +102,5 @@ export function DrawingContent({
       />
     );
   }
-  return <DecodedPicture src={drawing.imagePath} alt={drawing.name} onFail={errorText} />;
+  return <DecodedPicture src={drawing.imagePath} alt={drawing.name} onFail={errorText} zoom={pixelScale} />;
 }

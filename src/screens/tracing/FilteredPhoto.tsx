@@ -2,11 +2,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { filterSize, type PixelSize } from '../../imaging/filter-protocol';
-import type { PhotoLook, PhotoLookState } from '../../imaging/looks';
+import type { PhotoLook } from '../../imaging/looks';
 import { PhotoFilter } from '../../imaging/photo-filter';
 import { platform } from '../../platform';
 import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
 import { DecodedPicture } from './FittedPicture';
+import { usePhotoLook, type PhotoLookStore } from './photo-look-store';
 
 /** A busy mark only for work the user would otherwise wonder about. */
 const BUSY_AFTER_MS = 300;
@@ -14,7 +15,7 @@ const BUSY_AFTER_MS = 300;
 interface Props {
   src: string;
   alt: string;
-  look: PhotoLookState;
+  looks: PhotoLookStore;
   /** A chosen line weight in the area's px: the outline's lines are redrawn this wide. */
   lineWidth?: number;
   /** The zoom the view rests at: the copy is made as fine as the screen can then show. */
@@ -65,7 +66,8 @@ function naturalSize(src: string): Promise<PixelSize> {
  * while the worker is busy, and a busy mark appears only when it takes a while.
  */
 export function FilteredPhoto(props: Props) {
-  const { src, alt, look, lineWidth, zoom, prepare, busyLabel, errorText, onFailed } = props;
+  const { src, alt, looks, lineWidth, zoom, prepare, busyLabel, errorText, onFailed } = props;
+  const look = usePhotoLook(looks);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [source, setSource] = useState<Source | null>(null);
@@ -179,7 +181,7 @@ export function FilteredPhoto(props: Props) {
 
   return (
     <Box ref={boxRef} sx={{ position: 'absolute', inset: 0 }}>
-      <DecodedPicture src={src} alt={alt} onFail={errorText} />
+      <DecodedPicture src={src} alt={alt} onFail={errorText} zoom={zoom} />
       <canvas
         ref={canvasRef}
         data-testid="photo-look"

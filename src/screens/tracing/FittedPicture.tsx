@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { decodeForScreen, neededSide, type ShownPicture } from './decode-picture';
+import { decodeForScreen, neededSide, restingSide, type ShownPicture } from './decode-picture';
 import { LoadError } from './LoadError';
 
 const FITTED = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' } as const;
@@ -22,15 +22,29 @@ export function FittedPicture({ src, alt, onFail }: { src: string; alt: string; 
 
 /**
  * A picture file of any size: shown as it is when the screen can use all of it, otherwise
- * decoded once at the size the area needs at the highest zoom. One that cannot be decoded
- * shows the load error.
+ * decoded once at the size the area needs at the highest zoom; a large JPEG only at the size
+ * the view resting at `zoom` needs, decoded again, finer or coarser, when the view settles at
+ * another zoom (the copy on screen staying until the next one is ready). One that cannot be
+ * decoded shows the load error.
  */
-export function DecodedPicture({ src, alt, onFail }: { src: string; alt: string; onFail: string }) {
+export function DecodedPicture({
+  src,
+  alt,
+  onFail,
+  zoom = 1,
+}: {
+  src: string;
+  alt: string;
+  onFail: string;
+  zoom?: number;
+}) {
   const [shown, setShown] = useState<{ src: string; picture: ShownPicture | null } | null>(null);
+  const ratio = window.devicePixelRatio || 1;
+  const side = restingSide(ratio, zoom);
 
   useEffect(() => {
     const abort = new AbortController();
-    decodeForScreen(src, neededSide(window.devicePixelRatio || 1), abort.signal).then(
+    decodeForScreen(src, neededSide(ratio), abort.signal, side).then(
       (picture) => {
         if (abort.signal.aborted) {
           if (picture.kind === 'bitmap') picture.bitmap.close();
@@ -43,7 +57,7 @@ export function DecodedPicture({ src, alt, onFail }: { src: string; alt: string;
       },
     );
     return () => abort.abort();
-  }, [src]);
+  }, [src, ratio, side]);
 
   if (shown?.src !== src) return null;
   if (!shown.picture) return <LoadError text={onFail} />;

@@ -1,3 +1,4 @@
+import { drawReducedJpeg } from '../../imaging/jpeg-scale';
 import { platform } from '../../platform';
 import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
 import { AREA } from './look';
@@ -13,6 +14,26 @@ export const MAX_DECODED_SIDE = 4096;
  */
 export function neededSide(devicePixelRatio: number): number {
   return Math.min(MAX_DECODED_SIDE, Math.ceil(AREA * TRACING_SCALE_LIMITS.max * devicePixelRatio));
+}
+
+/**
+ * Zooms a photo is decoded for as the view comes to rest: a new copy only when the view
+ * settles well beyond what the last one can show (or well back), not at every small pinch.
+ */
+const ZOOM_STEPS = [1, 2, 3.5, TRACING_SCALE_LIMITS.max];
+
+/** The zoom step that covers a view resting at `zoom`. */
+export function zoomStep(zoom: number): number {
+  return ZOOM_STEPS.find((step) => step >= zoom - 1e-6) ?? TRACING_SCALE_LIMITS.max;
+}
+
+/**
+ * The longest side, in device pixels, a photo is decoded at for a view resting at `zoom`: the
+ * area's largest extent at that zoom's step. A photo at rest then costs what the screen shows
+ * of it, not the dozens of megabytes of the whole picture.
+ */
+export function restingSide(devicePixelRatio: number, zoom: number): number {
+  return Math.min(neededSide(devicePixelRatio), Math.ceil(AREA * zoomStep(zoom) * devicePixelRatio));
 }
 
 export type ShownPicture =
@@ -55,12 +76,15 @@ function loadImage(src: string, signal: AbortSignal): Promise<HTMLImageElement> 
 
 /**
  * Makes a picture file ready to show: as it is when it is no larger than `maxSide`, otherwise
- * decoded straight to that size. Rejects when the file cannot be read or decoded.
+ * decoded straight to that size. A JPEG is decoded down to `restingSide` (at most `maxSide`)
+ * where the decoder can do that without decoding the whole photo first. Rejects when the file
+ * cannot be read or decoded.
  */
 export async function decodeForScreen(
   src: string,
   maxSide: number,
   signal: AbortSignal,
+  restingSide = maxSide,
 ): Promise<ShownPicture> {
   // the bytes are only needed to decode a PNG ourselves; any path the page can show will do
   // for the rest
@@ -81,7 +105,19 @@ export async function decodeForScreen(
     return { kind: 'bitmap', bitmap: await createImageBitmap(pixels), ...size };
   }
   const image = await loadImage(src, signal);
-  if (Math.max(image.naturalWidth, image.naturalHeight) <= maxSide) return { kind: 'file' };
+  const longest = Math.max(image.naturalWidth, image.naturalHeight);
+  const side = Math.min(maxSide, restingSide);
+  if (file && longest > side) {
+    const size = decodedSize(image.naturalWidth, image.naturalHeight, side);
+    const canvas = await drawReducedJpeg(file, size);
+    signal.throwIfAborted();
+    if (canvas) return { kind: 'bitmap', bitmap: canvas.transferToImageBitmap(), ...size };
+  }
+  if (longest <= maxSide) {
+    // decoded before it is shown, so a smaller copy on screen is not replaced by a blank
+    await image.decode().catch(() => undefined);
+    return { kind: 'file' };
+  }
   // JPEGs, the usual huge photos, are decoded at a reduced scale when drawn smaller
   const size = decodedSize(image.naturalWidth, image.naturalHeight, maxSide);
   const canvas = new OffscreenCanvas(size.width, size.height);

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import { drawReducedJpeg } from '../../imaging/jpeg-scale';
 import { inkBounds } from '../../measure/ink-bounds';
+import { platform } from '../../platform';
 import type { Box } from '../../measure/glass-size';
 import type { Size } from '../../widgets/viewport-transform';
 import { containBox } from './real-size';
@@ -15,10 +17,36 @@ export interface PictureInk {
   readonly ink: Box;
 }
 
+/** The picture at `width` × `height`, decoded no larger than that where the decoder can. */
+async function scanCanvas(
+  src: string,
+  image: HTMLImageElement,
+  width: number,
+  height: number,
+): Promise<OffscreenCanvas | null> {
+  // A large photo decoded whole only to find its lines would hold the page's memory at its
+  // highest just as the tracing screen opens; a JPEG decodes at a reduced scale instead.
+  const file = await platform()
+    .pictureBytes.read(src)
+    .catch(() => null);
+  const reduced = file && (await drawReducedJpeg(file, { width, height }, { willReadFrequently: true }));
+  if (reduced) return reduced;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  await image.decode();
+  ctx.drawImage(image, 0, 0, width, height);
+  return canvas;
+}
+
 async function measureInk(src: string): Promise<PictureInk | null> {
   const image = new Image();
   image.src = src;
-  await image.decode();
+  // the size comes with the header; the pixels are decoded only where they are needed
+  await new Promise((resolve, reject) => {
+    image.onload = resolve;
+    image.onerror = () => reject(new Error(`${src} is not a picture this browser can read`));
+  });
   const natural = { width: image.naturalWidth, height: image.naturalHeight };
   if (natural.width === 0 || natural.height === 0) return null;
   const whole = { natural, ink: { x: 0, y: 0, width: 1, height: 1 } };
@@ -26,10 +54,9 @@ async function measureInk(src: string): Promise<PictureInk | null> {
   const scale = Math.min(1, SCAN_SIDE / Math.max(natural.width, natural.height));
   const width = Math.max(1, Math.round(natural.width * scale));
   const height = Math.max(1, Math.round(natural.height * scale));
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const canvas = await scanCanvas(src, image, width, height);
+  const ctx = canvas?.getContext('2d', { willReadFrequently: true });
   if (!ctx) return whole;
-  ctx.drawImage(image, 0, 0, width, height);
   const box = inkBounds(ctx.getImageData(0, 0, width, height).data, width, height);
   if (!box) return whole;
   return {

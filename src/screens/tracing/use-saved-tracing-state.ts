@@ -4,6 +4,7 @@ import { useSessionPage } from '../../services/session/context';
 import { saveDesign } from '../../services/session/saved-design';
 import type { SavedDesign } from '../../services/session/saved-session';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
+import type { PhotoLookStore } from './photo-look-store';
 import { serializeTracingState, type TracingState } from './tracing-state';
 
 /** The key the tracing screen's design is stored under; one tracing screen is open at a time. */
@@ -16,7 +17,9 @@ export const DESIGN_KEY = 'tracing-design';
 export function useSavedTracingState(
   drawing: DrawingItem,
   controller: ViewTransformController,
-  state: Omit<TracingState, 'placement'>,
+  state: Omit<TracingState, 'placement' | 'photoLook'>,
+  /** The photo's look, which changes without a render of the screen. */
+  looks?: PhotoLookStore,
 ): void {
   const design = useMemo(
     () =>
@@ -31,7 +34,11 @@ export function useSavedTracingState(
     page: {
       screen: 'tracing',
       designKey: DESIGN_KEY,
-      state: serializeTracingState({ ...latest.current, placement: controller.value }),
+      state: serializeTracingState({
+        ...latest.current,
+        ...(looks && { photoLook: looks.get() }),
+        placement: controller.value,
+      }),
     },
     attachments: { [DESIGN_KEY]: await design },
   }));
@@ -42,6 +49,7 @@ export function useSavedTracingState(
       }),
     [controller, changed],
   );
+  useEffect(() => looks?.subscribe(changed), [looks, changed]);
   // every field is plain data: its text form changes exactly when the field does
   const fields = JSON.stringify(state);
   useEffect(() => changed(), [changed, fields]);

@@ -5,6 +5,7 @@ import { useLocalizations } from '../../services/app-localizations';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
 import { mirrorOnGlass, rotateClockwise, UPRIGHT, type DesignOrientation } from './design-orientation';
 import { OrientedDesign } from './OrientedDesign';
+import type { PhotoLookStore } from './photo-look-store';
 import type { TracingState, TracingStateInit } from './tracing-state';
 import { usePaperMode, type PaperMode } from './use-paper-mode';
 import { useSavedTracingState } from './use-saved-tracing-state';
@@ -19,7 +20,9 @@ interface Options {
   /** Locks the view with the lock button's message, if it is not locked yet. */
   lock: () => void;
   /** The other features' per-design state, saved with the rest (see TracingState). */
-  saved?: Omit<TracingState, 'placement' | 'locked' | 'orientation'>;
+  saved?: Omit<TracingState, 'placement' | 'locked' | 'orientation' | 'photoLook'>;
+  /** The photo's look, saved as it changes. */
+  looks?: PhotoLookStore;
 }
 
 export interface TracingExtras {
@@ -42,6 +45,7 @@ export function useTracingExtras({
   locked,
   lock,
   saved,
+  looks,
 }: Options): TracingExtras {
   const t = useLocalizations();
   const [orientation, setOrientation] = useState(initial?.orientation ?? UPRIGHT);
@@ -54,7 +58,7 @@ export function useTracingExtras({
     lock,
     brightnessHint: t.text('paper_mode_brightness_hint'),
   });
-  useSavedTracingState(drawing, controller, { ...saved, locked, orientation });
+  useSavedTracingState(drawing, controller, { ...saved, locked, orientation }, looks);
   const mirror = useCallback(() => setOrientation(mirrorOnGlass), []);
   const rotate = useCallback(() => setOrientation(rotateClockwise), []);
   return {

@@ -1,7 +1,8 @@
-import { startTransition, useState } from 'react';
+import { useState } from 'react';
 import FilterBAndWIcon from '@mui/icons-material/FilterBAndW';
 import LineWeightIcon from '@mui/icons-material/LineWeight';
 import { ORIGINAL_LOOK, type PhotoLookState } from '../../imaging/looks';
+import { PhotoLookStore, usePhotoLook } from './photo-look-store';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { useNavigator } from '../../navigation/context';
 import { useLocalizations } from '../../services/app-localizations';
@@ -14,7 +15,8 @@ import { ToolButton } from './ToolStrip';
 export interface LineArt {
   /** A chosen line weight in the drawing area's px at the zoom the view rests at; undefined: as designed. */
   lineWidth?: number;
-  photoLook: PhotoLookState;
+  /** The photo's look, followed by what shows it. */
+  looks: PhotoLookStore;
   onPhotoFailed: () => void;
   /** The panel is open: a look may be chosen any moment. */
   choosing: boolean;
@@ -29,19 +31,16 @@ export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: Phot
   const navigator = useNavigator();
   const { calibration, devicePixelRatio } = useCalibration();
   const weight = useLineWeight();
-  const [photoLook, setPhotoLook] = useState(initialLook);
+  const [looks] = useState(() => new PhotoLookStore(initialLook));
   const [open, setOpen] = useState(false);
   const isPhoto = drawing.type === DrawingType.imported && drawing.imagePath !== undefined;
 
   const lineWidth =
     weight === null ? undefined : lineWidthPx(weight, zoom, { ...calibration, devicePixelRatio });
   const onPhotoFailed = () => {
-    setPhotoLook((look) => ({ ...look, look: 'original' }));
+    looks.set({ ...looks.get(), look: 'original' });
     navigator.showSnackbar({ message: t.text('filter_failed'), durationMs: 2000 });
   };
-  // A new look or threshold re-renders the whole tracing screen: as a transition React does it
-  // in slices between frames, where a slider step would otherwise hold the page for its length.
-  const chooseLook = (look: PhotoLookState) => startTransition(() => setPhotoLook(look));
   const label = t.text(isPhoto ? 'filter' : 'line_weight');
 
   const toggle = (
@@ -54,13 +53,26 @@ export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: Phot
       {isPhoto ? <FilterBAndWIcon /> : <LineWeightIcon />}
     </ToolButton>
   );
-  const panel = open ? (
+  const panel = open ? <Panel weight={weight} looks={isPhoto ? looks : undefined} /> : null;
+  const lineArt: LineArt = { lineWidth, looks, onPhotoFailed, choosing: open };
+  return { lineArt, toggle, panel, looks };
+}
+
+/** The panel, following the photo's look by itself. */
+function Panel({ weight, looks }: { weight: number | null; looks?: PhotoLookStore }) {
+  const photo = useOptionalLook(looks);
+  return (
     <LineArtPanel
       weight={weight}
       onWeight={(mm) => lineWeightStore().choose(mm)}
-      photo={isPhoto ? { look: photoLook, onLook: chooseLook } : undefined}
+      photo={looks && photo ? { look: photo, onLook: (look: PhotoLookState) => looks.set(look) } : undefined}
     />
-  ) : null;
-  const lineArt: LineArt = { lineWidth, photoLook, onPhotoFailed, choosing: open };
-  return { lineArt, toggle, panel, photoLook, setPhotoLook };
+  );
+}
+
+const NO_LOOK = new PhotoLookStore(ORIGINAL_LOOK);
+
+function useOptionalLook(looks: PhotoLookStore | undefined): PhotoLookState | null {
+  const look = usePhotoLook(looks ?? NO_LOOK);
+  return looks ? look : null;
 }
