@@ -214,38 +214,75 @@ function windowMean(
 
 /**
  * Clears every patch of ink (pixels below 128) smaller than `minArea` pixels, 8-connected:
- * grain and noise that no one would trace. Works in place.
+ * grain and noise that no one would trace. Works in place, on runs of ink along the rows
+ * rather than on single pixels: a patch is the runs that touch from one row to the next,
+ * joined as they are found, so each pixel is looked at once.
  */
 export function dropSpecks(pixels: Uint8ClampedArray, w: number, h: number, minArea: number): void {
-  const seen = new Uint8Array(w * h);
-  // The patch's pixels, in the order they were found; those not yet looked round are the
-  // ones after `next`, so the list is its own queue and no second list is needed.
-  let patch = new Int32Array(4096);
-  for (let start = 0; start < pixels.length; start++) {
-    if (seen[start] || pixels[start]! >= 128) continue;
-    let size = 0;
-    patch[size++] = start;
-    seen[start] = 1;
-    for (let next = 0; next < size; next++) {
-      const i = patch[next]!;
-      const x = i % w;
-      const y = (i - x) / w;
-      const x0 = x > 0 ? x - 1 : 0;
-      const x1 = x < w - 1 ? x + 1 : x;
-      for (let ny = y > 0 ? y - 1 : 0; ny <= y + 1 && ny < h; ny++) {
-        for (let j = ny * w + x0; j <= ny * w + x1; j++) {
-          if (seen[j] || pixels[j]! >= 128) continue;
-          seen[j] = 1;
-          if (size === patch.length) {
-            const grown = new Int32Array(patch.length * 2);
-            grown.set(patch);
-            patch = grown;
-          }
-          patch[size++] = j;
-        }
-      }
+  let starts = new Int32Array(1024);
+  let ends = new Int32Array(1024);
+  let rows = new Int32Array(1024);
+  /** Each run's patch, as a tree of runs; a root holds its patch's area. */
+  let parent = new Int32Array(1024);
+  let area = new Int32Array(1024);
+  let count = 0;
+  const root = (run: number): number => {
+    let top = run;
+    while (parent[top] !== top) top = parent[top]!;
+    while (parent[run] !== top) {
+      const next = parent[run]!;
+      parent[run] = top;
+      run = next;
     }
-    if (size < minArea) for (let k = 0; k < size; k++) pixels[patch[k]!] = 255;
+    return top;
+  };
+  const join = (a: number, b: number): void => {
+    const ra = root(a);
+    const rb = root(b);
+    if (ra === rb) return;
+    parent[rb] = ra;
+    area[ra] = area[ra]! + area[rb]!;
+  };
+  let above = 0;
+  let aboveEnd = 0;
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    const first = count;
+    let touching = above;
+    for (let x = 0; x < w; x++) {
+      if (pixels[row + x]! >= 128) continue;
+      const start = x;
+      while (x < w && pixels[row + x]! < 128) x++;
+      if (count === starts.length) {
+        const grow = (list: Int32Array) => {
+          const grown = new Int32Array(list.length * 2);
+          grown.set(list);
+          return grown;
+        };
+        starts = grow(starts);
+        ends = grow(ends);
+        rows = grow(rows);
+        parent = grow(parent);
+        area = grow(area);
+      }
+      const run = count++;
+      starts[run] = start;
+      ends[run] = x;
+      rows[run] = y;
+      parent[run] = run;
+      area[run] = x - start;
+      // runs of the row above that end before this one's left diagonal cannot touch it, nor
+      // any run further right on this row
+      while (touching < aboveEnd && ends[touching]! < start) touching++;
+      for (let other = touching; other < aboveEnd && starts[other]! <= x; other++) join(other, run);
+    }
+    above = first;
+    aboveEnd = count;
+  }
+  for (let run = 0; run < count; run++) {
+    if (area[root(run)]! >= minArea) continue;
+    const row = rows[run]! * w;
+    pixels.fill(255, row + starts[run]!, row + ends[run]!);
   }
 }
 

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { filterSize, type PixelSize } from '../../imaging/filter-protocol';
-import type { PhotoLook } from '../../imaging/looks';
+import type { PhotoLookState } from '../../imaging/looks';
 import { PhotoFilter } from '../../imaging/photo-filter';
 import { platform } from '../../platform';
 import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
@@ -133,28 +133,43 @@ export function FilteredPhoto(props: Props) {
     setSource({ ...source, copy: finer });
   }, [source, wanted, zoom]);
 
-  const copyLineWidth = (() => {
-    if (lineWidth === undefined || look.look !== 'outline' || !source || !box) return undefined;
-    return Math.round(((lineWidth * source.copy.width) / source.fitted.width) * 4) / 4;
-  })();
+  // What a request needs besides the look, as of the last render: a look asked for between
+  // renders (a slider step) is sent on at once, while React is still re-rendering the panel.
+  const latest = useRef({ source, lineWidth });
+  useLayoutEffect(() => {
+    latest.current = { source, lineWidth };
+  });
+  const asked = useRef<{ source: Source | null; key: string }>({ source: null, key: '' });
+  const generation = useRef(0);
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    if (!wanted) {
+  const request = useCallback((look: PhotoLookState) => {
+    const { source, lineWidth } = latest.current;
+    if (look.look === 'original') {
+      generation.current++;
+      asked.current = { source: null, key: '' };
+      clearTimeout(busyTimer.current);
+      setBusy(false);
       setShown(false);
       return;
     }
     if (!source) return;
-    let current = true;
-    const busyTimer = setTimeout(() => current && setBusy(true), BUSY_AFTER_MS);
+    const copyLineWidth =
+      lineWidth === undefined || look.look !== 'outline'
+        ? undefined
+        : Math.round(((lineWidth * source.copy.width) / source.fitted.width) * 4) / 4;
+    const key = `${look.look} ${look.threshold} ${copyLineWidth}`;
+    // the same picture asked for twice (by the store, then by the render that follows it)
+    if (asked.current.source === source && asked.current.key === key) return;
+    asked.current = { source, key };
+    const mine = ++generation.current;
+    clearTimeout(busyTimer.current);
+    busyTimer.current = setTimeout(() => mine === generation.current && setBusy(true), BUSY_AFTER_MS);
     source.filter
-      .render({
-        look: look.look as Exclude<PhotoLook, 'original'>,
-        threshold: look.threshold,
-        lineWidth: copyLineWidth,
-      })
+      .render({ look: look.look, threshold: look.threshold, lineWidth: copyLineWidth })
       .then((bitmap) => {
         if (!bitmap) return;
-        if (!current) {
+        if (mine !== generation.current) {
           bitmap.close();
           return;
         }
@@ -167,17 +182,25 @@ export function FilteredPhoto(props: Props) {
         setShown(true);
       })
       .catch(() => {
-        if (current) failed.current();
+        if (mine === generation.current) failed.current();
       })
       .finally(() => {
-        clearTimeout(busyTimer);
-        if (current) setBusy(false);
+        if (mine !== generation.current) return;
+        clearTimeout(busyTimer.current);
+        setBusy(false);
       });
-    return () => {
-      current = false;
-      clearTimeout(busyTimer);
-    };
-  }, [wanted, source, look.look, look.threshold, copyLineWidth]);
+  }, []);
+
+  useEffect(() => looks.subscribe(() => request(looks.get())), [looks, request]);
+  // a new copy of the photo or a new line weight: the look asked for again
+  useEffect(() => request(look), [request, look, source, lineWidth]);
+  useEffect(
+    () => () => {
+      generation.current++;
+      clearTimeout(busyTimer.current);
+    },
+    [],
+  );
 
   return (
     <Box ref={boxRef} sx={{ position: 'absolute', inset: 0 }}>
