@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decodeForScreen, neededSide, restingSide, type ShownPicture } from './decode-picture';
 import { LoadError } from './LoadError';
 
@@ -27,7 +27,7 @@ export function FittedPicture({ src, alt, onFail }: { src: string; alt: string; 
  * another zoom (the copy on screen staying until the next one is ready). One that cannot be
  * decoded shows the load error.
  */
-export function DecodedPicture({
+export const DecodedPicture = memo(function DecodedPicture({
   src,
   alt,
   onFail,
@@ -63,7 +63,7 @@ export function DecodedPicture({
   if (!shown.picture) return <LoadError text={onFail} />;
   if (shown.picture.kind === 'file') return <FittedPicture src={src} alt={alt} onFail={onFail} />;
   return <BitmapPicture {...shown.picture} alt={alt} />;
-}
+});
 
 interface BitmapProps {
   bitmap: ImageBitmap;

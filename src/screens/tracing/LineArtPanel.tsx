@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -31,8 +32,8 @@ interface Props {
   /** null: no weight chosen yet, lines as the design has them. */
   weight: number | null;
   onWeight: (mm: number) => void;
-  /** Given for imported photos only. */
-  photo?: { look: PhotoLookState; onLook: (look: PhotoLookState) => void };
+  /** Given for imported photos only; `onLook` changes the parts of the look it is given. */
+  photo?: { look: PhotoLookState; onLook: (change: Partial<PhotoLookState>) => void };
 }
 
 /** Line weight, and for a photo its look and threshold, in a panel over the top of the page. */
@@ -65,29 +66,7 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
     >
       {photo && (
         <>
-          <ToggleButtonGroup
-            exclusive
-            size="small"
-            value={photo.look.look}
-            aria-label={t.text('filter')}
-            onChange={(_, look: PhotoLook | null) => look && photo.onLook({ ...photo.look, look })}
-            // four across even on a 360 px phone: a wrapped group loses its joined borders
-            sx={{ display: 'flex', '& .MuiToggleButton-root': { flex: '1 1 auto', px: 0.75, fontSize: 13 } }}
-          >
-            {PHOTO_LOOKS.map((look) => (
-              <ToggleButton
-                key={look}
-                value={look}
-                sx={{
-                  color: '#000000',
-                  textTransform: 'none',
-                  '&.Mui-selected, &.Mui-selected:hover': { background: '#1A1B3D', color: '#FFFFFF' },
-                }}
-              >
-                {t.text(LOOK_KEYS[look])}
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
+          <LookButtons look={photo.look.look} onLook={photo.onLook} />
           {photo.look.look !== 'original' && (
             <LabelledSlider
               label={t.text('threshold')}
@@ -97,7 +76,7 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
               max={THRESHOLD_MAX}
               step={1}
               shiftStep={10}
-              onChange={(threshold) => photo.onLook({ ...photo.look, threshold })}
+              onChange={(threshold) => photo.onLook({ threshold })}
             />
           )}
         </>
@@ -118,7 +97,46 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
   );
 }
 
-function LabelledSlider(props: {
+/**
+ * The four looks. Kept apart from the sliders, and re-rendered only for a new look: a
+ * threshold step on a slow phone has no time for buttons that did not change.
+ */
+const LookButtons = memo(function LookButtons({
+  look,
+  onLook,
+}: {
+  look: PhotoLook;
+  onLook: (change: Partial<PhotoLookState>) => void;
+}) {
+  const t = useLocalizations();
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      value={look}
+      aria-label={t.text('filter')}
+      onChange={(_, next: PhotoLook | null) => next && onLook({ look: next })}
+      // four across even on a 360 px phone: a wrapped group loses its joined borders
+      sx={{ display: 'flex', '& .MuiToggleButton-root': { flex: '1 1 auto', px: 0.75, fontSize: 13 } }}
+    >
+      {PHOTO_LOOKS.map((look) => (
+        <ToggleButton
+          key={look}
+          value={look}
+          sx={{
+            color: '#000000',
+            textTransform: 'none',
+            '&.Mui-selected, &.Mui-selected:hover': { background: '#1A1B3D', color: '#FFFFFF' },
+          }}
+        >
+          {t.text(LOOK_KEYS[look])}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+});
+
+const LabelledSlider = memo(function LabelledSlider(props: {
   label: string;
   value: number;
   valueText: string;
@@ -148,4 +166,4 @@ function LabelledSlider(props: {
       />
     </Box>
   );
-}
+});

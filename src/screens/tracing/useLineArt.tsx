@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import FilterBAndWIcon from '@mui/icons-material/FilterBAndW';
 import LineWeightIcon from '@mui/icons-material/LineWeight';
 import { ORIGINAL_LOOK, type PhotoLookState } from '../../imaging/looks';
@@ -61,14 +61,21 @@ export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: Phot
 /** The panel, following the photo's look by itself. */
 function Panel({ weight, looks }: { weight: number | null; looks?: PhotoLookStore }) {
   const photo = useOptionalLook(looks);
+  // the same function every time, so the parts of the panel that did not change are not redrawn
+  const onLook = useCallback(
+    (change: Partial<PhotoLookState>) => looks?.set({ ...looks.get(), ...change }),
+    [looks],
+  );
   return (
     <LineArtPanel
       weight={weight}
-      onWeight={(mm) => lineWeightStore().choose(mm)}
-      photo={looks && photo ? { look: photo, onLook: (look: PhotoLookState) => looks.set(look) } : undefined}
+      onWeight={chooseWeight}
+      photo={photo ? { look: photo, onLook } : undefined}
     />
   );
 }
+
+const chooseWeight = (mm: number) => lineWeightStore().choose(mm);
 
 const NO_LOOK = new PhotoLookStore(ORIGINAL_LOOK);
 
