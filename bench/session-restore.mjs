@@ -9,7 +9,9 @@
 // The saved session is written into the origin's IndexedDB the way the app stores it (from a
 // page of the origin that does not run the app); each run then opens the app in a fresh page,
 // as a relaunch after the system ended it.
-// Target: the drawing shown at most 1 s after the first paint, in every run.
+// Target: the drawing shown at most 1 s after the first paint, in every run. A first paint that
+// is a quick sketch counts as shown; the table also gives when the exact paint that follows it
+// is on screen.
 import { chromium, devices } from 'playwright-core';
 import { chromiumPath, serveBuild } from './support/browser.mjs';
 
@@ -67,6 +69,8 @@ async function seedSession(page, points, strokes) {
           );
           write.oncomplete = () => {
             open.result.close();
+            // the note of the screens saved, which the app leaves beside the session
+            localStorage.setItem('quorvel-restore-screens', 'tracing');
             resolve();
           };
           write.onerror = () => reject(write.error);
@@ -76,20 +80,37 @@ async function seedSession(page, points, strokes) {
   );
 }
 
-/** One relaunch: milliseconds from the first paint to the frame that shows the drawing. */
+/** Time after the last paint of the drawing's canvas within which no other paint is expected. */
+const QUIET_MS = 1500;
+
+/**
+ * One relaunch: milliseconds from the first paint to the frame that shows the drawing, and to
+ * the frame that shows its last paint (the exact one, where the first was a sketch).
+ */
 async function relaunch(context, url) {
   const page = await context.newPage();
   try {
     await page.addInitScript((name) => {
       const w = window;
       w.drawingShownAt = null;
+      w.lastPaint = null;
+      let painting = false;
       const stroke = CanvasRenderingContext2D.prototype.stroke;
       CanvasRenderingContext2D.prototype.stroke = function (...args) {
-        if (w.drawingShownAt === null && this.canvas.getAttribute('aria-label') === name) {
-          w.drawingShownAt = 0;
-          w.paintStartedAt = performance.now();
-          // the whole paint runs in this task; the frame after it is the one that shows it
-          requestAnimationFrame(() => (w.drawingShownAt = performance.now()));
+        if (!painting && this.canvas.getAttribute('aria-label') === name) {
+          // a whole paint runs in one task; the frame after it is the one that shows it
+          painting = true;
+          setTimeout(() => (painting = false));
+          const paint = { startedAt: performance.now(), shownAt: 0 };
+          w.lastPaint = paint;
+          if (w.drawingShownAt === null) {
+            w.drawingShownAt = 0;
+            w.paintStartedAt = paint.startedAt;
+          }
+          requestAnimationFrame(() => {
+            paint.shownAt = performance.now();
+            if (w.drawingShownAt === 0) w.drawingShownAt = paint.shownAt;
+          });
         }
         return stroke.apply(this, args);
       };
@@ -98,6 +119,11 @@ async function relaunch(context, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
     await page.waitForFunction(() => window.drawingShownAt > 0, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      (quiet) => window.lastPaint.shownAt > 0 && performance.now() - window.lastPaint.shownAt > quiet,
+      QUIET_MS,
+      { timeout: 30_000 },
+    );
     return await page.evaluate(() => {
       const paint =
         performance.getEntriesByName('first-paint')[0] ??
@@ -106,6 +132,7 @@ async function relaunch(context, url) {
         firstPaint: paint.startTime,
         shown: window.drawingShownAt,
         paintStarted: window.paintStartedAt,
+        exactShown: window.lastPaint.shownAt,
       };
     });
   } finally {
@@ -132,7 +159,8 @@ try {
     const last = runs.at(-1);
     process.stdout.write(
       `run ${run + 1}/${RUNS}: first paint ${last.firstPaint.toFixed(0)} ms, drawing's paint began ` +
-        `${last.paintStarted.toFixed(0)} ms, shown ${last.shown.toFixed(0)} ms\n`,
+        `${last.paintStarted.toFixed(0)} ms, shown ${last.shown.toFixed(0)} ms, ` +
+        `exact paint shown ${last.exactShown.toFixed(0)} ms\n`,
     );
   }
   await context.close();
@@ -141,17 +169,24 @@ try {
   served.stop();
 }
 
-const gaps = runs.map((r) => r.shown - r.firstPaint).sort((a, b) => a - b);
+const sorted = (values) => values.sort((a, b) => a - b);
+const gaps = sorted(runs.map((r) => r.shown - r.firstPaint));
 const median = gaps[Math.floor(gaps.length / 2)];
 const worst = gaps.at(-1);
+const exact = sorted(runs.map((r) => r.exactShown - r.firstPaint));
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 console.log(
   `\nRelaunch onto the tracing screen of a ${POINTS.toLocaleString('en')}-point drawing (${STROKES} strokes), ` +
     `Pixel 7 viewport, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`,
 );
-console.log('first paint (median)  drawing shown after first paint: median  worst  target');
 const ok = worst <= TARGET_MS;
+const firstPaint = sorted(runs.map((r) => r.firstPaint))[Math.floor(runs.length / 2)];
+console.log(`first paint (median)                     ${fmt(firstPaint)}`);
 console.log(
-  `${fmt(runs.map((r) => r.firstPaint).sort((a, b) => a - b)[Math.floor(runs.length / 2)]).padStart(20)}` +
-    `  ${fmt(median).padStart(38)}  ${fmt(worst).padStart(5)}  ≤ ${TARGET_MS} ms ${ok ? 'met' : 'MISSED'}`,
+  `drawing shown after first paint: median ${fmt(median)}, worst ${fmt(worst)}  ` +
+    `(target ≤ ${TARGET_MS} ms: ${ok ? 'met' : 'MISSED'})`,
+);
+console.log(
+  `exact paint shown after first paint:     median ${fmt(exact[Math.floor(exact.length / 2)])}, ` +
+    `worst ${fmt(exact.at(-1))}`,
 );

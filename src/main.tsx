@@ -25,7 +25,7 @@ export function main(): void {
 
 declare global {
   interface Window {
-    /** Set by public/early-taps.js: the controls tapped before this code ran. */
+    /** Set by public/early-start.js: the controls tapped before this code ran. */
     quorvelEarlyTaps?: { take(): Element[] };
   }
 }

@@ -97,6 +97,61 @@ describe('CustomPaint', () => {
     expect(log).toEqual(expected);
   });
 
+  describe('a painter with a sketch', () => {
+    /** Paints its name's colour over the whole canvas, so a pixel tells which one is showing. */
+    class SketchingPainter extends LoggingPainter {
+      constructor(
+        log: string[],
+        readonly colour: string,
+        readonly rough: SketchingPainter | null = null,
+      ) {
+        super(log);
+      }
+      override paint(ctx: CanvasRenderingContext2D, size: Size) {
+        this.log.push(this.colour);
+        ctx.fillStyle = this.colour;
+        ctx.fillRect(0, 0, size.width, size.height);
+      }
+      sketch() {
+        return this.rough;
+      }
+    }
+    const pixel = (canvas: HTMLCanvasElement) => [...canvas.getContext('2d')!.getImageData(5, 5, 1, 1).data];
+    const RED = [255, 0, 0, 255];
+    const BLUE = [0, 0, 255, 255];
+
+    it('shows the sketch in a frame of its own, then the exact paint', async () => {
+      const log: string[] = [];
+      const painter = new SketchingPainter(log, 'blue', new SketchingPainter(log, 'red'));
+      const shown: number[][] = [];
+      // what every frame shows, from the first paint on
+      const exact = new Promise<void>((resolve) => {
+        const look = () => {
+          const canvas = document.querySelector('canvas');
+          if (canvas && log.length > 0) shown.push(pixel(canvas));
+          if (shown.at(-1)?.[2] === 255) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await render(<Host width={200} height={100} painter={painter} />);
+      await exact;
+      expect(log).toEqual(['red', 'blue']);
+      expect(shown[0], 'the first frame shows the sketch').toEqual(RED);
+      expect(shown.at(-1)).toEqual(BLUE);
+    });
+
+    it('is not used again on a canvas that shows the design already', async () => {
+      const log: string[] = [];
+      const painter = new SketchingPainter(log, 'blue', new SketchingPainter(log, 'red'));
+      const screen = await render(<Host width={200} height={100} painter={painter} />);
+      await expect.poll(() => log).toEqual(['red', 'blue']);
+      log.length = 0;
+      await screen.rerender(<Host width={100} height={100} painter={painter} />);
+      await expect.poll(() => log).toEqual(['blue']);
+    });
+  });
+
   it('caps the backing store of a huge zoomed canvas at 4096 px a side, keeping its proportions', async () => {
     const log: string[] = [];
     const screen = await render(

@@ -44,7 +44,8 @@ export function CustomPaint({
 }: Props) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
-  const painted = useRef<{ painter: Painter; signal: number; key: string } | null>(null);
+  /** What the canvas shows; `sketch` while it shows the painter's sketch, not its exact paint. */
+  const painted = useRef<{ painter: Painter; signal: number; key: string; sketch: boolean } | null>(null);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current!;
@@ -70,24 +71,43 @@ export function CustomPaint({
     const last = painted.current;
     const needed =
       !last ||
+      last.sketch ||
       last.key !== key ||
       last.signal !== repaintSignal ||
       (last.painter !== painter && painter.shouldRepaint(last.painter));
     if (!needed) {
-      painted.current = { painter, signal: repaintSignal, key };
+      painted.current = { painter, signal: repaintSignal, key, sketch: false };
       return;
     }
-    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-      canvas.width = pixelWidth;
-      canvas.height = pixelHeight;
+    const paintWith = (used: Painter, sketch: boolean) => {
+      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+      }
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, pixelWidth, pixelHeight);
+      ctx.setTransform(pixelWidth / box.width, 0, 0, pixelHeight / box.height, 0, 0);
+      used.paint(ctx, box);
+      painted.current = { painter, signal: repaintSignal, key, sketch };
+    };
+    // Only an empty canvas gets a sketch: one showing the design keeps it until the exact paint.
+    const sketch = last ? null : (painter.sketch?.() ?? null);
+    if (!sketch) {
+      paintWith(painter, false);
+      return;
     }
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pixelWidth, pixelHeight);
-    ctx.setTransform(pixelWidth / box.width, 0, 0, pixelHeight / box.height, 0, 0);
-    painter.paint(ctx, box);
-    painted.current = { painter, signal: repaintSignal, key };
+    paintWith(sketch, true);
+    // after the frame that shows the sketch, in a task of its own
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => paintWith(painter, false));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [painter, repaintSignal, pixelScale, box]);
 
   return (

@@ -25,23 +25,34 @@ export function paintedBounds(painter: Painter, size: Size): Bounds | null {
   let maxY = -Infinity;
   let matrix: Matrix = [1, 0, 0, 1, 0, 0];
   const stack: Matrix[] = [];
-  let path: [number, number][] = [];
+  // the box of the path being built, not a list of its points: a drawing has tens of thousands
+  let pathMinX = Infinity;
+  let pathMinY = Infinity;
+  let pathMaxX = -Infinity;
+  let pathMaxY = -Infinity;
   let start: [number, number] = [0, 0];
   let pen: [number, number] = [0, 0];
   let strokeStyle = '#000000';
 
   const add = (x: number, y: number) => {
     const [a, b, c, d, e, f] = matrix;
-    path.push([a * x + c * y + e, b * x + d * y + f]);
+    const px = a * x + c * y + e;
+    const py = b * x + d * y + f;
+    if (px < pathMinX) pathMinX = px;
+    if (px > pathMaxX) pathMaxX = px;
+    if (py < pathMinY) pathMinY = py;
+    if (py > pathMaxY) pathMaxY = py;
+  };
+  const emptyPath = () => {
+    pathMinX = pathMinY = Infinity;
+    pathMaxX = pathMaxY = -Infinity;
   };
   const commit = () => {
     if (!WHITE.test(strokeStyle.replace(/\s+/g, ' '))) {
-      for (const [x, y] of path) {
-        if (x < minX) minX = x;
-        if (x > maxX) maxX = x;
-        if (y < minY) minY = y;
-        if (y > maxY) maxY = y;
-      }
+      minX = Math.min(minX, pathMinX);
+      maxX = Math.max(maxX, pathMaxX);
+      minY = Math.min(minY, pathMinY);
+      maxY = Math.max(maxY, pathMaxY);
     }
   };
   const multiply = ([a, b, c, d, e, f]: Matrix) => {
@@ -67,9 +78,7 @@ export function paintedBounds(painter: Painter, size: Size): Bounds | null {
     setTransform: (...m: Matrix) => {
       matrix = m;
     },
-    beginPath: () => {
-      path = [];
-    },
+    beginPath: emptyPath,
     moveTo: (x: number, y: number) => {
       start = pen = [x, y];
       add(x, y);
@@ -121,11 +130,11 @@ export function paintedBounds(painter: Painter, size: Size): Bounds | null {
     stroke: () => commit(),
     fill: () => commit(),
     strokeRect: (x: number, y: number, w: number, h: number) => {
-      const saved = path;
-      path = [];
+      const saved = [pathMinX, pathMinY, pathMaxX, pathMaxY] as const;
+      emptyPath();
       context.rect(x, y, w, h);
       commit();
-      path = saved;
+      [pathMinX, pathMinY, pathMaxX, pathMaxY] = saved;
     },
     fillRect: (x: number, y: number, w: number, h: number) => context.strokeRect(x, y, w, h),
     get strokeStyle() {

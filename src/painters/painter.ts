@@ -9,4 +9,10 @@ export interface Painter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void;
   /** Asked when a new painter takes the place of `old`: does the canvas need drawing again? */
   shouldRepaint(old: Painter): boolean;
+  /**
+   * A quicker, rougher rendition for a canvas's first paint, where the exact one would hold
+   * the screen up for a long while; the exact paint follows in the next frame. Null, or
+   * absent, where the exact paint is quick enough.
+   */
+  sketch?(): Painter | null;
 }

@@ -44,6 +44,7 @@ export function centringOffset(
 /**
  * Draws one stroke: its own path and paint, round caps and joins, never scaled or smoothed.
  * `widthScale` widens or narrows the stroke (a chosen line weight); 1 keeps its own width.
+ * A `stride` above 1 draws only every stride-th point (and the last), for a quick sketch.
  */
 export function paintStroke(
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
@@ -51,8 +52,10 @@ export function paintStroke(
   ox = 0,
   oy = 0,
   widthScale = 1,
+  stride = 1,
 ): void {
-  const [first, ...rest] = path.points;
+  const { points } = path;
+  const first = points[0];
   if (!first) return;
   ctx.strokeStyle = opaqueCss(path.color);
   ctx.lineWidth = path.strokeWidth * widthScale;
@@ -60,7 +63,10 @@ export function paintStroke(
   ctx.lineJoin = 'round';
   ctx.beginPath();
   ctx.moveTo(first.x + ox, first.y + oy);
-  for (const point of rest) ctx.lineTo(point.x + ox, point.y + oy);
+  const last = points.length - 1;
+  for (let i = Math.min(stride, last); i > 0; i = i === last ? 0 : Math.min(i + stride, last)) {
+    ctx.lineTo(points[i]!.x + ox, points[i]!.y + oy);
+  }
   ctx.stroke();
 }
 
@@ -75,12 +81,14 @@ export class PathPainter implements Painter {
     readonly centered: boolean,
     /** Every stroke's width times this (a chosen line weight); 1 draws them as made. */
     readonly widthScale = 1,
+    /** Above 1, a sketch: only every stride-th point of a stroke is drawn, placed as the whole. */
+    readonly stride = 1,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     if (this.paths.length === 0) return;
     const offset = this.centered ? centringOffset(this.paths, size) : { x: 0, y: 0 };
-    for (const path of this.paths) paintStroke(ctx, path, offset.x, offset.y, this.widthScale);
+    for (const path of this.paths) paintStroke(ctx, path, offset.x, offset.y, this.widthScale, this.stride);
   }
 
   /** By identity: a list whose strokes changed in place compares as unchanged. */

@@ -18,10 +18,11 @@ export function lazyScreenSession(side: 'web' | 'native'): ScreenSession {
   };
 }
 
-const store = async () => (await import('./session-store')).indexedDbSessionStore;
+const store = async () => (await import('./session-store')).sessionStore;
 
 export const lazySessionStore = {
   get: async (key) => (await store()).get(key),
   set: async (key, value) => (await store()).set(key, value),
   delete: async (key) => (await store()).delete(key),
+  noteScreens: (screens) => void store().then((loaded) => loaded.noteScreens(screens)),
 } satisfies SessionStore;

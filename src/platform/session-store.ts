@@ -11,3 +11,67 @@ export const indexedDbSessionStore = {
   set: (key, value) => set(key, value, database()),
   delete: (key) => del(key, database()),
 } satisfies SessionStore;
+
+declare global {
+  interface Window {
+    /**
+     * Set by public/early-start.js: the saved session and the designs its pages name, read
+     * before the app's code arrived (null when that read failed).
+     */
+    quorvelEarlySession?: Promise<ReadonlyMap<string, unknown> | null>;
+  }
+}
+
+/** Read by public/early-start.js, which fetches these screens' code at once on the next start. */
+export const SCREENS_NOTE_KEY = 'quorvel-restore-screens';
+
+/**
+ * A session store whose first read of a key the early script may have made already: that
+ * value is taken once, and never after the key has been written or deleted.
+ */
+export function earlySessionStore(
+  /** Asked at the first read: the early script may have run after this module. */
+  earlyRead: () => Promise<ReadonlyMap<string, unknown> | null> | undefined,
+  later: SessionStore,
+): SessionStore {
+  const spent = new Set<string>();
+  let early: Promise<ReadonlyMap<string, unknown> | null> | undefined;
+  let asked = false;
+  const takeEarly = async (key: string): Promise<{ value: unknown } | null> => {
+    if (!asked) {
+      asked = true;
+      early = earlyRead();
+    }
+    if (!early || spent.has(key)) return null;
+    spent.add(key);
+    const values = await early.catch(() => null);
+    return values?.has(key) ? { value: values.get(key) } : null;
+  };
+  return {
+    get: async (key) => {
+      const hit = await takeEarly(key);
+      return hit ? hit.value : later.get(key);
+    },
+    set: (key, value) => {
+      spent.add(key);
+      return later.set(key, value);
+    },
+    delete: (key) => {
+      spent.add(key);
+      return later.delete(key);
+    },
+  };
+}
+
+/** The app's session store: IndexedDB, with what the early script read, and the note of screens. */
+export const sessionStore = {
+  ...earlySessionStore(() => window.quorvelEarlySession, indexedDbSessionStore),
+  noteScreens: (screens: readonly string[]) => {
+    try {
+      if (screens.length > 0) localStorage.setItem(SCREENS_NOTE_KEY, screens.join(' '));
+      else localStorage.removeItem(SCREENS_NOTE_KEY);
+    } catch {
+      // storage turned off: the next start reads the session first and fetches the code after
+    }
+  },
+} satisfies SessionStore;

@@ -110,6 +110,11 @@ export interface SessionStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Notes, where the next start can read it at once (before any code but the page's first
+   * script), which screens the saved session brings back; none once it is cleared.
+   */
+  noteScreens?(screens: readonly string[]): void;
 }
 
 /** The bytes behind a picture path, so a chosen photo can be kept and shown again after a relaunch. */

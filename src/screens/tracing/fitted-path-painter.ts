@@ -13,6 +13,12 @@ export function fitScale(paths: readonly DrawingPath[], { width, height }: Size)
 }
 
 /**
+ * Above this many points, a drawing's first paint is a sketch of about this many: painting
+ * 50,000 points takes the software rasteriser of a mid-range phone most of a second.
+ */
+export const SKETCH_POINTS = 8_000;
+
+/**
  * A freehand drawing centred in the tracing area and, when its box is larger than the area
  * (the editor's surface is taller than the area), scaled down with its proportions kept
  * until it just fits, line widths included; a drawing that fits is drawn at 1:1.
@@ -25,13 +31,15 @@ export class FittedPathPainter implements Painter {
      * every other stroke in proportion. Without it, strokes keep their own widths.
      */
     readonly lineWidth?: number,
+    /** Above 1, a sketch: only every stride-th point of a stroke, fitted and placed as the whole. */
+    readonly stride = 1,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const scale = fitScale(this.paths, size);
     const widest = widestInk(this.paths);
     const widthScale = this.lineWidth !== undefined && widest > 0 ? this.lineWidth / (widest * scale) : 1;
-    const centred = new PathPainter(this.paths, true, widthScale);
+    const centred = new PathPainter(this.paths, true, widthScale, this.stride);
     if (scale === 1) {
       centred.paint(ctx, size);
       return;
@@ -45,8 +53,18 @@ export class FittedPathPainter implements Painter {
 
   shouldRepaint(old: Painter): boolean {
     return (
-      !(old instanceof FittedPathPainter) || old.paths !== this.paths || old.lineWidth !== this.lineWidth
+      !(old instanceof FittedPathPainter) ||
+      old.paths !== this.paths ||
+      old.lineWidth !== this.lineWidth ||
+      old.stride !== this.stride
     );
+  }
+
+  sketch(): Painter | null {
+    let points = 0;
+    for (const path of this.paths) points += path.points.length;
+    if (this.stride > 1 || points <= SKETCH_POINTS) return null;
+    return new FittedPathPainter(this.paths, this.lineWidth, Math.ceil(points / SKETCH_POINTS));
   }
 }
 

@@ -107,6 +107,27 @@ describe('saving the stack', () => {
     detach();
   });
 
+  it('notes the screens saved, and none once the session is cleared', async () => {
+    const notes: string[] = [];
+    const store: SessionStore = {
+      ...indexedDbSessionStore,
+      noteScreens: (screens) => notes.push(screens.join(' ')),
+    };
+    const keeper = new SessionKeeper(() => store);
+    const navigator = new Navigator(page('menu'));
+    const detach = keeper.attach(navigator);
+    keeper.register(navigator.push(page('picker')), () => ({ page: { screen: 'picker' } }));
+    keeper.register(navigator.push(page('editor')), () => editorSnapshot(1));
+    await keeper.saveNow();
+    expect(notes.at(-1)).toBe('picker editor');
+    navigator.pop();
+    navigator.pop();
+    await vi.waitFor(() => expect(saved()).resolves.toBeUndefined());
+    await keeper.settled();
+    expect(notes.at(-1)).toBe('');
+    detach();
+  });
+
   it('saves at once when the page is hidden', async () => {
     const { keeper, navigator, detach } = setUp();
     const editor = navigator.push(page('editor'));

@@ -161,10 +161,12 @@ export class SessionKeeper {
     }
     const session: SavedSession = { version: SESSION_VERSION, pages: snapshots.map((s) => s.page) };
     await store.set(SESSION_KEY, session);
+    store.noteScreens?.(session.pages.map((page) => page.screen));
   }
 
   private async clear(): Promise<void> {
     const store = this.store();
+    store.noteScreens?.([]);
     await store.delete(SESSION_KEY);
     for (const key of new Set([...this.written.keys(), ...this.found])) await store.delete(key);
     this.written.clear();

@@ -1,0 +1,60 @@
+import { DrawingPath } from '../../models/drawing-path';
+import { RecordingContext, type Call } from '../../painters/recording-context';
+import { FittedPathPainter, SKETCH_POINTS } from './fitted-path-painter';
+
+const AREA = { width: 400, height: 600 };
+
+/** `strokes` wavy strokes of `points` points each, well inside the area. */
+function drawing(strokes: number, points: number): DrawingPath[] {
+  return Array.from({ length: strokes }, (_, s) => {
+    const xy = Array.from({ length: points }, (_, i) => ({
+      x: 50 + ((i * 0.3) % 300),
+      y: 50 + s * 4 + Math.sin(i / 5) * 3,
+    }));
+    return new DrawingPath(xy, 0xff000000, 2 + (s % 3));
+  });
+}
+
+/** The calls of each stroke: the pen's moves, then the stroke with its paint. */
+function strokesOf(calls: Call[]): Call[][] {
+  const strokes: Call[][] = [];
+  for (const call of calls) {
+    if (call[0] === 'beginPath') strokes.push([]);
+    else strokes.at(-1)?.push(call);
+  }
+  return strokes;
+}
+
+function record(painter: FittedPathPainter): Call[][] {
+  const ctx = new RecordingContext();
+  painter.paint(ctx.asContext, AREA);
+  return strokesOf(ctx.calls);
+}
+
+describe('the sketch of a large freehand drawing', () => {
+  it('keeps each stroke where the exact paint puts it, with its paint, through fewer points', () => {
+    const exact = new FittedPathPainter(drawing(100, 100));
+    const sketch = exact.sketch() as FittedPathPainter;
+    expect(sketch).toBeInstanceOf(FittedPathPainter);
+    const full = record(exact);
+    const rough = record(sketch);
+    expect(rough).toHaveLength(full.length);
+    let drawn = 0;
+    rough.forEach((calls, s) => {
+      const whole = full[s]!;
+      expect(calls[0], 'its first point').toEqual(whole[0]);
+      expect(calls.at(-2), 'its last point').toEqual(whole.at(-2));
+      expect(calls.at(-1), 'its paint').toEqual(whole.at(-1));
+      drawn += calls.length - 1;
+    });
+    expect(drawn).toBeLessThanOrEqual(SKETCH_POINTS + 100);
+    expect(drawn).toBeGreaterThan(SKETCH_POINTS / 2);
+  });
+
+  it.each([
+    ['a drawing of at most the sketch size', new FittedPathPainter(drawing(80, SKETCH_POINTS / 80))],
+    ['a sketch itself', new FittedPathPainter(drawing(100, 100)).sketch() as FittedPathPainter],
+  ])('is not made for %s', (_case, painter) => {
+    expect(painter.sketch()).toBeNull();
+  });
+});
