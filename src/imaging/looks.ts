@@ -12,6 +12,9 @@ import {
 export type PhotoLook = 'original' | 'outline' | 'stencil' | 'highContrast';
 export const PHOTO_LOOKS: readonly PhotoLook[] = ['original', 'outline', 'stencil', 'highContrast'];
 
+/** Steps per grey level the edge filter's result is kept in. */
+const EDGE_UNITS = 64;
+
 /** Threshold slider range; in every look a higher value puts more ink on the page. */
 export const THRESHOLD_MIN = 0;
 export const THRESHOLD_MAX = 100;
@@ -54,7 +57,9 @@ export function stencilMargin(threshold: number): number {
  * per pixel, 0 black … 255 white.
  */
 export class LookPipeline {
-  private dog?: Plane;
+  /** How far each pixel lies on an edge's dark side (see `differences`). */
+  private edges?: Uint16Array;
+  private edgeTable?: { threshold: number; table: Uint8ClampedArray };
   private smooth?: Plane;
   private background?: Plane;
   private levels?: { low: number; high: number };
@@ -91,18 +96,40 @@ export class LookPipeline {
     }
   }
 
-  private differences(): Float32Array {
-    this.dog ??= differenceOfGaussians(this.grey, this.edgeSigma);
-    return this.dog.data;
+  /**
+   * The edge filter's dark side, in 1/EDGE_UNITS steps: -DoG where that is positive, 0 elsewhere
+   * (the light side never becomes ink). Whole numbers let a threshold step go through a
+   * table instead of working out each pixel again, and take half the memory of floats.
+   */
+  private differences(): Uint16Array {
+    if (!this.edges) {
+      const d = differenceOfGaussians(this.grey, this.edgeSigma).data;
+      const edges = new Uint16Array(d.length);
+      for (let i = 0; i < d.length; i++)
+        edges[i] = Math.min(65535, Math.max(0, Math.round(-d[i]! * EDGE_UNITS)));
+      this.edges = edges;
+    }
+    return this.edges;
+  }
+
+  /** The grey each edge value turns into at `threshold`. */
+  private edgeGreys(threshold: number): Uint8ClampedArray {
+    if (this.edgeTable?.threshold !== threshold) {
+      const limit = edgeLimit(threshold);
+      const ramp = 255 / Math.max(0.5, limit * 0.5);
+      const table = new Uint8ClampedArray(65536);
+      for (let q = 0; q < table.length; q++) table[q] = 255 - (q / EDGE_UNITS - limit) * ramp;
+      this.edgeTable = { threshold, table };
+    }
+    return this.edgeTable.table;
   }
 
   private outline(threshold: number): Uint8ClampedArray {
-    const d = this.differences();
-    const limit = edgeLimit(threshold);
-    const ramp = 255 / Math.max(0.5, limit * 0.5);
-    const out = new Uint8ClampedArray(d.length);
+    const edges = this.differences();
+    const greys = this.edgeGreys(threshold);
+    const out = new Uint8ClampedArray(edges.length);
     // the dark side of each edge becomes the line; everything else stays paper white
-    for (let i = 0; i < d.length; i++) out[i] = 255 - (-d[i]! - limit) * ramp;
+    for (let i = 0; i < edges.length; i++) out[i] = greys[edges[i]!]!;
     dropSpecks(out, this.grey.width, this.grey.height, this.speckArea);
     return out;
   }
