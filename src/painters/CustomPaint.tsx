@@ -17,6 +17,17 @@ export function backingRatio(box: { width: number; height: number }, ratio: numb
   return Math.min(capped, MAX_SIDE / Math.max(box.width, box.height));
 }
 
+/**
+ * The 2D context of a canvas that is painted now and then and shown for many frames, moved by
+ * its ancestors' transforms. An ordinary canvas hands the compositor a fresh copy of its whole
+ * backing store on every frame the page commits (each step of a pinch, say), which without a
+ * GPU costs milliseconds a frame for a screen-sized canvas; a desynchronized one passes its
+ * pixels on only when it is painted. Still an ordinary 2D context to read back.
+ */
+export function paintContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  return canvas.getContext('2d', { desynchronized: true });
+}
+
 interface Props {
   painter: Painter;
   /** Changing this number repaints, for painters whose data changes in place. */
@@ -84,7 +95,7 @@ export function CustomPaint({
         canvas.width = pixelWidth;
         canvas.height = pixelHeight;
       }
-      const ctx = canvas.getContext('2d');
+      const ctx = paintContext(canvas);
       if (!ctx) return;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pixelWidth, pixelHeight);

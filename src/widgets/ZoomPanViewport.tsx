@@ -33,14 +33,28 @@ export function ZoomPanViewport({ controller, children }: Props) {
 
   useLayoutEffect(() => {
     const layer = layerRef.current!;
+    let frame = 0;
     const apply = () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
       layer.style.transform = transformToCss(controller.value);
       // A layer of its own while fingers move, so frames only composite. At rest it goes
       // back into the page, which rasterises it (pictures included) at the scale it shows.
       layer.style.willChange = controller.interacting ? 'transform' : 'auto';
     };
+    // Two fingers report a step each per frame. Written at once, the first step's transform
+    // would make the browser recompute styles to hit-test the second finger's event; written
+    // once a frame, styles are computed once, for the frame. At rest a change shows at once.
+    const changed = () => {
+      if (!controller.interacting) apply();
+      else if (frame === 0) frame = requestAnimationFrame(apply);
+    };
     apply();
-    return controller.subscribe(apply);
+    const unsubscribe = controller.subscribe(changed);
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+    };
   }, [controller]);
 
   useLayoutEffect(() => {

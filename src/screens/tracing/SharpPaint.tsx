@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { backingRatio, CustomPaint } from '../../painters/CustomPaint';
+import { backingRatio, CustomPaint, paintContext } from '../../painters/CustomPaint';
 import type { Painter } from '../../painters/painter';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
 import { sharpRect, type AreaLayout, type SharpRect } from './sharp-view';
@@ -151,7 +151,7 @@ function paintPart(
   });
   canvas.width = rect.pixelWidth;
   canvas.height = rect.pixelHeight;
-  const ctx = canvas.getContext('2d');
+  const ctx = paintContext(canvas);
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, rect.pixelWidth, rect.pixelHeight);
