@@ -363,6 +363,76 @@ describe('short and sideways screens', () => {
   );
 });
 
+/** The box of a canvas's inked pixels, on the page. */
+function inkBox(canvas: HTMLCanvasElement): DOMRect {
+  const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3]! === 0) continue;
+      [left, top, right, bottom] = [
+        Math.min(left, x),
+        Math.min(top, y),
+        Math.max(right, x),
+        Math.max(bottom, y),
+      ];
+    }
+  }
+  const box = canvas.getBoundingClientRect();
+  const k = box.width / width;
+  return new DOMRect(box.left + left * k, box.top + top * k, (right + 1 - left) * k, (bottom + 1 - top) * k);
+}
+
+const overlap = (a: DOMRect, b: DOMRect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describe('millimetre controls over the design', () => {
+  it.each([
+    [412, 839, 'es'],
+    [839, 412, 'en'],
+    [360, 560, 'es'],
+    [360, 560, 'en'],
+  ] as const)(
+    'leave a centred design, the lock button and each other clear on a %i × %i screen (%s)',
+    async (width, height, language) => {
+      await page.viewport(width, height);
+      const square = new DrawingItem({
+        name: 'Square',
+        type: DrawingType.builtin,
+        shape: BuiltinShape.square,
+      });
+      await openTracing(square, language);
+      const canvas = page.getByRole('img', { name: 'Square' }).element() as HTMLCanvasElement;
+      await expect.poll(() => inkBox(canvas).width).toBeGreaterThan(100);
+      const design = inkBox(canvas);
+      const notice = page.getByTestId('uncalibrated-notice').element().getBoundingClientRect();
+      const chip = page.getByTestId('size-chip').element().getBoundingClientRect();
+      const lockButton = page.getByRole('button', { name: language === 'es' ? 'Bloquear' : 'Lock' }).last();
+      const lock = lockButton.element().getBoundingClientRect();
+      const tools = page.getByRole('group', {
+        name: language === 'es' ? 'Herramientas' : 'Tools',
+        exact: true,
+      });
+      const strip = tools.element().getBoundingClientRect();
+      const shown = { notice, chip, lock, strip };
+      const clashes = Object.entries(shown).flatMap(([a, boxA], i) =>
+        Object.entries(shown)
+          .slice(i + 1)
+          .filter(([, boxB]) => overlap(boxA, boxB))
+          .map(([b]) => `${a} over ${b}`),
+      );
+      if (overlap(notice, design)) clashes.push('notice over the design');
+      if (overlap(chip, design)) clashes.push('chip over the design');
+      expect(clashes).toEqual([]);
+      const screen = page.getByTestId('zoom-pan-viewport').element().getBoundingClientRect();
+      for (const box of [notice, chip]) {
+        expect(box.left).toBeGreaterThanOrEqual(screen.left);
+        expect(box.right).toBeLessThanOrEqual(screen.right);
+      }
+    },
+  );
+});
+
 describe('huge imports', () => {
   /** A 6000 × 1500 picture, black on its left half and white on its right half. */
   async function halves(type: string): Promise<Blob> {

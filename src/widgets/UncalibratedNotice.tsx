@@ -8,6 +8,16 @@ import { useNavigator } from '../navigation/context';
 import { useLocalizations } from '../services/app-localizations';
 import { useCalibration } from '../services/calibration-store';
 
+/** Out of sight, still read out and still the button's name. */
+const SPOKEN_ONLY = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 const CalibrationScreen = lazy(() => import('../screens/CalibrationScreen'));
 
 /**
@@ -17,11 +27,14 @@ const CalibrationScreen = lazy(() => import('../screens/CalibrationScreen'));
 export function UncalibratedNotice({
   light = false,
   compact = false,
+  iconOnly = false,
   beforeOpening,
 }: {
   light?: boolean;
   /** One tappable line, for where it lies over a design. */
   compact?: boolean;
+  /** Compact, and the words said only to assistive technology: for a design that fills the screen. */
+  iconOnly?: boolean;
   /** Runs before the calibration opens, e.g. to close the dialog the notice sits in. */
   beforeOpening?: () => void;
 }) {
@@ -34,7 +47,7 @@ export function UncalibratedNotice({
     beforeOpening?.();
     navigator.push(<CalibrationScreen />);
   };
-  if (compact) {
+  if (compact || iconOnly) {
     // over a design every line counts: the notice itself is the way to the calibration
     return (
       <ButtonBase
@@ -46,7 +59,7 @@ export function UncalibratedNotice({
           display: 'flex',
           alignItems: 'center',
           gap: 0.75,
-          px: 1,
+          px: iconOnly ? 0.5 : 1,
           py: 0.5,
           borderRadius: 2,
           textAlign: 'left',
@@ -55,7 +68,7 @@ export function UncalibratedNotice({
         }}
       >
         <WarningAmberIcon aria-hidden fontSize="small" />
-        <Typography component="span" sx={{ fontSize: 13, color: colour }}>
+        <Typography component="span" sx={iconOnly ? SPOKEN_ONLY : { fontSize: 13, color: colour }}>
           {t.text('screen_not_calibrated')}
         </Typography>
       </ButtonBase>
