@@ -333,9 +333,11 @@ test.describe('every screen and dialog passes axe in both languages', () => {
       await dialog.getByRole('button', { name: apply }).click();
       await expect(dialog).toBeHidden();
       await page.getByRole('button', { name: inParts }).click();
+      // parts lock the view, with the locked message; it leaves before the scan, so axe and its
+      // waiver meet the same page (waiting for it to show first, since a busy page may be late)
+      await expect(messageBar(page)).toBeVisible();
       await expect(page.getByRole('button', { name: next })).toBeVisible();
       await page.getByRole('button', { name: next }).click();
-      // the locked message leaves first: axe and its waiver must meet the same page
       await page.mouse.move(2, 2);
       await expect(messageBar(page)).toHaveCount(0, { timeout: 5000 });
       await expectAccessible(page, {
