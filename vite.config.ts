@@ -392,6 +392,9 @@ export default defineConfig({
     // Lazy chunks are small and, once installed, come from the service worker's cache (or the
     // package, on Android): preloading their imports is not worth its helper in the first load.
     modulePreload: false,
+    // The one style sheet goes inline into index.html; split per chunk, every lazy import of a
+    // chunk that shares code with the entry would fetch it again at run time.
+    cssCodeSplit: false,
   },
   preview: { port: 4173 },
 });

@@ -31,8 +31,9 @@ function chromiumPath() {
 
 /**
  * What index.html makes the browser fetch as script before the menu is live: its entry module,
- * the modules it preloads (the app itself, imported by the entry once the prerendered menu has
- * been painted) and everything those import statically. Other lazy chunks are not counted.
+ * the modules it preloads, what the entry itself imports dynamically (the app, which the entry
+ * starts once the prerendered menu has been painted) and everything those import statically.
+ * Other lazy chunks are not counted.
  */
 export function firstLoadJavaScript(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -42,20 +43,24 @@ export function firstLoadJavaScript(dist) {
   ].map((m) => m[1]);
   if (entries.length === 0) throw new Error(`${dist}/index.html has no module script`);
   const seen = new Map();
-  const visit = (url) => {
+  const visit = (url, { followDynamic = false } = {}) => {
     const file = join(dist, url.replace(/^\//, ''));
     if (seen.has(file)) return;
     const code = readFileSync(file);
     seen.set(file, code);
     const text = code.toString('utf8');
+    const resolve = (specifier) => new URL(specifier, new URL(url, 'http://x/')).pathname;
     // static imports in minified ES modules: import{a}from"./x.js" / import"./x.js" / export{b}from"./x.js"
     for (const m of text.matchAll(
       /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g,
     )) {
-      visit(new URL(m[1], new URL(url, 'http://x/')).pathname);
+      visit(resolve(m[1]));
     }
+    // import(`./x.js`) in the entry: the app it starts
+    if (followDynamic)
+      for (const m of text.matchAll(/\bimport\(\s*[`"']([^`"']+\.js)[`"']\s*\)/g)) visit(resolve(m[1]));
   };
-  for (const entry of entries) visit(entry);
+  for (const entry of entries) visit(entry, { followDynamic: true });
   const files = [...seen.entries()].map(([file, code]) => ({
     file: file.slice(dist.length + 1),
     raw: code.length,

@@ -1,9 +1,8 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppScope, MyApp } from './app/MyApp';
 import { platform, registerPlatformServices } from './platform';
-import './app/global.css';
 
-/** Registers the platform services, mounts the root and returns without waiting for anything. */
+/** Registers the platform services, mounts the root and returns without waiting for anything (src/boot.ts loads this module). */
 export function main(): void {
   registerPlatformServices();
   const container = document.getElementById('root');

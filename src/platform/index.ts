@@ -4,6 +4,7 @@ import { nativeImagePicker, webImagePicker } from './image-picker';
 import { lazyHttpClient, lazyNativeHttpClient } from './lazy-http';
 import { lazyScreenSession, lazySessionStore } from './lazy-session';
 import { nativePackageInfo, webPackageInfo } from './package-info';
+import { detectNative } from './native-shell';
 import { pictureBytes } from './picture-bytes';
 import { capacitorPreferences } from './preferences';
 import type {
@@ -64,19 +65,6 @@ const CHOICES: { [K in Exclude<keyof PlatformServices, 'isNative'>]: Choice<K> }
 };
 
 let services: PlatformServices | undefined;
-
-/**
- * What @capacitor/core itself asks, without loading it (it stays out of the menu's code): the
- * Android shell puts its bridge on the page before any script runs.
- */
-function detectNative(): boolean {
-  const page = globalThis as { Capacitor?: { isNativePlatform?: () => boolean }; androidBridge?: unknown };
-  try {
-    return page.Capacitor?.isNativePlatform?.() === true || page.androidBridge !== undefined;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Chooses every service once, before the root mounts. A service whose native side cannot

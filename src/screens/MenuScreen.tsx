@@ -124,6 +124,8 @@ export function MenuScreen() {
             width={160}
             height={160}
             fetchPriority="high"
+            // src/boot.ts holds the app's code back on a first visit until this picture is painted
+            {...{ elementtiming: 'menu-picture' }}
             sx={{ position: 'relative', display: 'block', width: 160, height: 'auto' }}
           />
         </Box>

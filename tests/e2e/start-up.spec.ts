@@ -52,6 +52,31 @@ test.describe('start-up', () => {
     await expect(page.getByText('Empezar a Crear')).toBeVisible();
   });
 
+  test("on a first visit the app's code is fetched once the menu's picture is on screen", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const [painted, requested] = await page.evaluate(async () => {
+      const appCode = () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/static\/main-[\w-]+\.js$/.test(entry.name));
+      while (!appCode()) await new Promise((resolve) => setTimeout(resolve, 20));
+      const picture = await new Promise<PerformanceEntry & { renderTime: number }>((resolve) =>
+        new PerformanceObserver((list) => resolve(list.getEntries()[0] as never)).observe({
+          type: 'element',
+          buffered: true,
+        }),
+      );
+      return [picture.renderTime, appCode()!.startTime];
+    });
+    expect(painted).toBeGreaterThan(0);
+    expect(requested).toBeGreaterThanOrEqual(painted);
+    // and the menu the code took over is live
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(settingsHeading(page)).toBeVisible();
+  });
+
   test('a press on settings that spans the arrival of its tooltip still clicks', async ({ page }) => {
     const release = await holdBack(page, /\/Tooltip-[\w-]+\.js$/);
     await page.goto('/');

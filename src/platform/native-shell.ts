@@ -1,0 +1,21 @@
+/**
+ * What @capacitor/core itself asks, without loading it (it stays out of the first load): the
+ * Android shell puts its bridge on the page before any script runs.
+ */
+export function detectNative(): boolean {
+  const page = globalThis as { Capacitor?: { isNativePlatform?: () => boolean }; androidBridge?: unknown };
+  try {
+    return page.Capacitor?.isNativePlatform?.() === true || page.androidBridge !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True when the app's code would come over the network: a web page that no service worker
+ * answers for (a first visit, or one before the worker is active). The Android package
+ * carries its files, and an installed worker serves them from its cache.
+ */
+export function codeComesOverTheNetwork(): boolean {
+  return !detectNative() && !navigator.serviceWorker?.controller;
+}
