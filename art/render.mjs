@@ -200,17 +200,30 @@ const SCRIPT_SOURCES = [fileURLToPath(import.meta.url), join(ART, 'templates.mjs
 
 /** @type {{ out: string, sources: string[], svg?: () => string, text?: () => string, width?: number, colors?: number }[]} */
 const jobs = [
-  // Shown at 160 and 100 CSS px: 420 px wide stays sharp at 2.6×, and a 256-colour palette
-  // keeps the menu's largest picture small on a slow connection (it decides the first paint).
-  { out: 'logo.png', sources: [LOGO], svg: () => readFileSync(LOGO, 'utf8'), width: 420, colors: 256 },
-  { out: 'icons/icon-192.png', sources: [LOGO], svg: () => iconSvg(192, { radius: 0.22, inset: 0.84 }) },
+  // Shown at 160 and 100 CSS px: 420 px wide stays sharp at 2.6×, and a 160-colour palette
+  // (no visible difference from 256) keeps the menu's largest picture within the first round
+  // trip of a fresh connection, about 14 kB, on a slow network (it decides the first paint).
+  { out: 'logo.png', sources: [LOGO], svg: () => readFileSync(LOGO, 'utf8'), width: 420, colors: 160 },
+  // The browser fetches these two right after the page has loaded, beside the menu's own
+  // pictures; a palette keeps them small.
+  {
+    out: 'icons/icon-192.png',
+    sources: [LOGO],
+    svg: () => iconSvg(192, { radius: 0.22, inset: 0.84 }),
+    colors: 256,
+  },
   { out: 'icons/icon-512.png', sources: [LOGO], svg: () => iconSvg(512, { radius: 0.22, inset: 0.84 }) },
   {
     out: 'icons/icon-maskable-512.png',
     sources: [LOGO],
     svg: () => iconSvg(512, { radius: 0, inset: 0.64 }),
   },
-  { out: 'icons/favicon-64.png', sources: [LOGO], svg: () => iconSvg(64, { radius: 0.2, inset: 0.9 }) },
+  {
+    out: 'icons/favicon-64.png',
+    sources: [LOGO],
+    svg: () => iconSvg(64, { radius: 0.2, inset: 0.9 }),
+    colors: 256,
+  },
   ...['pagina1', 'pagina2'].map((page) => {
     const source = join(ART, 'manual', `${page}.svg`);
     return {
