@@ -2,7 +2,10 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppScope, MyApp } from './app/MyApp';
 import { platform, registerPlatformServices } from './platform';
 
-/** Registers the platform services, mounts the root and returns without waiting for anything (src/boot.ts loads this module). */
+/**
+ * Registers the platform services, mounts the root and returns without waiting for anything.
+ * src/boot.ts, the page's entry, loads this module.
+ */
 export function main(): void {
   registerPlatformServices();
   const container = document.getElementById('root');
