@@ -215,6 +215,15 @@ async function slowDown(context, page) {
 }
 
 const served = process.env.BENCH_URL ? { url: process.env.BENCH_URL, stop() {} } : await serveBuild();
+/**
+ * What the page itself makes the device hold: the renderer's resident memory less its
+ * file-backed pages, that is its own heap, the shared memory it maps (decoded pictures, raster
+ * tiles) and any of it swapped out. The resident size also counts the browser's code and fonts,
+ * about 114 MB here, which every renderer maps from the same files, on the menu as much as
+ * anywhere.
+ */
+const footprintMb = (pid) => statusMb(pid, 'RssAnon') + statusMb(pid, 'RssShmem') + statusMb(pid, 'VmSwap');
+
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', NONCE],
@@ -222,11 +231,13 @@ const browser = await chromium.launch({
 const folder = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
 let result;
 let peakRss = 0;
+let peakFootprint = 0;
 const samples = [];
 const sampler = setInterval(() => {
   for (const pid of rendererPids()) {
     const rss = statusMb(pid, 'VmRSS');
     peakRss = Math.max(peakRss, rss);
+    peakFootprint = Math.max(peakFootprint, footprintMb(pid));
     if (process.env.BENCH_DEBUG)
       samples.push(`${(performance.now() / 1000).toFixed(2)}s ${pid} ${rss.toFixed(0)}`);
   }
@@ -249,7 +260,9 @@ try {
   await page.goto(served.url);
   await page.waitForTimeout(500);
   const menuRss = Math.max(0, ...rendererPids().map((pid) => statusMb(pid, 'VmRSS')));
+  const menuFootprint = Math.max(0, ...rendererPids().map(footprintMb));
   peakRss = 0;
+  peakFootprint = 0;
 
   await page.getByText('Empezar a Crear').click();
   const chooser = page.waitForEvent('filechooser');
@@ -259,6 +272,7 @@ try {
   await page.waitForTimeout(1500);
   const { workerErrors } = await slowDown(context, page);
   const shownRss = Math.max(0, ...rendererPids().map((pid) => statusMb(pid, 'VmRSS')));
+  const shownFootprint = Math.max(0, ...rendererPids().map(footprintMb));
   const importPeak = peakRss;
   // top-level tasks of every thread, to tell the worker's busy time from its waits
   await browser.startTracing(undefined, {
@@ -379,6 +393,9 @@ try {
     longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
     longTasks: tasks.length,
     peakRss,
+    peakFootprint,
+    menuFootprint,
+    shownFootprint,
     hwm,
     shownRss,
     menuRss,
@@ -426,7 +443,14 @@ const rows = [
     result.longestTask <= TARGETS.longestTaskMs,
   ],
   [
-    `Peak memory of the page's renderer (sampled every 25 ms; ${result.menuRss.toFixed(0)} MB on the menu, ` +
+    `Peak memory of the page (its renderer's resident memory but the browser's code, sampled every 25 ms; ` +
+      `${result.menuFootprint.toFixed(0)} MB on the menu, ${result.shownFootprint.toFixed(0)} MB with the photo on screen)`,
+    `${result.peakFootprint.toFixed(0)} MB`,
+    `≤ ${TARGETS.peakMb} MB`,
+    result.peakFootprint <= TARGETS.peakMb,
+  ],
+  [
+    `Peak resident memory of the page's renderer, the browser's shared code included (${result.menuRss.toFixed(0)} MB on the menu, ` +
       `${result.shownRss.toFixed(0)} MB with the photo on screen, ` +
       `${result.importPeak.toFixed(0)} MB at most while it was imported and shown)`,
     `${result.peakRss.toFixed(0)} MB`,
