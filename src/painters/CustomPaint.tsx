@@ -91,15 +91,19 @@ export function CustomPaint({
       return;
     }
     const paintWith = (used: Painter, sketch: boolean) => {
-      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-        canvas.width = pixelWidth;
-        canvas.height = pixelHeight;
+      // a sketch is rasterised at half the resolution (not below the page's own), and shown scaled up
+      const shrink = sketch ? Math.max(1 / ratio, 0.5) : 1;
+      const width = Math.max(1, Math.round(pixelWidth * shrink));
+      const height = Math.max(1, Math.round(pixelHeight * shrink));
+      if (canvas.width !== width || canvas.height !== height) {
+        canvas.width = width;
+        canvas.height = height;
       }
       const ctx = paintContext(canvas);
       if (!ctx) return;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pixelWidth, pixelHeight);
-      ctx.setTransform(pixelWidth / box.width, 0, 0, pixelHeight / box.height, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      ctx.setTransform(width / box.width, 0, 0, height / box.height, 0, 0);
       used.paint(ctx, box);
       painted.current = { painter, signal: repaintSignal, key, sketch };
     };

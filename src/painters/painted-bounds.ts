@@ -30,14 +30,16 @@ export function paintedBounds(painter: Painter, size: Size): Bounds | null {
   let pathMinY = Infinity;
   let pathMaxX = -Infinity;
   let pathMaxY = -Infinity;
-  let start: [number, number] = [0, 0];
-  let pen: [number, number] = [0, 0];
+  let startX = 0;
+  let startY = 0;
+  let penX = 0;
+  let penY = 0;
   let strokeStyle = '#000000';
 
   const add = (x: number, y: number) => {
-    const [a, b, c, d, e, f] = matrix;
-    const px = a * x + c * y + e;
-    const py = b * x + d * y + f;
+    const m = matrix;
+    const px = m[0] * x + m[2] * y + m[4];
+    const py = m[1] * x + m[3] * y + m[5];
     if (px < pathMinX) pathMinX = px;
     if (px > pathMaxX) pathMaxX = px;
     if (py < pathMinY) pathMinY = py;
@@ -80,18 +82,22 @@ export function paintedBounds(painter: Painter, size: Size): Bounds | null {
     },
     beginPath: emptyPath,
     moveTo: (x: number, y: number) => {
-      start = pen = [x, y];
+      startX = penX = x;
+      startY = penY = y;
       add(x, y);
     },
     lineTo: (x: number, y: number) => {
-      pen = [x, y];
+      penX = x;
+      penY = y;
       add(x, y);
     },
     closePath: () => {
-      pen = start;
+      penX = startX;
+      penY = startY;
     },
     bezierCurveTo: (x1: number, y1: number, x2: number, y2: number, x: number, y: number) => {
-      const [x0, y0] = pen;
+      const x0 = penX;
+      const y0 = penY;
       for (let i = 1; i <= CURVE_STEPS; i++) {
         const t = i / CURVE_STEPS;
         const u = 1 - t;
@@ -100,16 +106,19 @@ export function paintedBounds(painter: Painter, size: Size): Bounds | null {
           u * u * u * y0 + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y,
         );
       }
-      pen = [x, y];
+      penX = x;
+      penY = y;
     },
     quadraticCurveTo: (x1: number, y1: number, x: number, y: number) => {
-      const [x0, y0] = pen;
+      const x0 = penX;
+      const y0 = penY;
       for (let i = 1; i <= CURVE_STEPS; i++) {
         const t = i / CURVE_STEPS;
         const u = 1 - t;
         add(u * u * x0 + 2 * u * t * x1 + t * t * x, u * u * y0 + 2 * u * t * y1 + t * t * y);
       }
-      pen = [x, y];
+      penX = x;
+      penY = y;
     },
     arc: (cx: number, cy: number, r: number, from: number, to: number, anticlockwise = false) => {
       const full = 2 * Math.PI;
@@ -119,7 +128,8 @@ export function paintedBounds(painter: Painter, size: Size): Bounds | null {
         const angle = from + (sweep * i) / (CURVE_STEPS * 4);
         add(cx + r * Math.cos(angle), cy + r * Math.sin(angle));
       }
-      pen = [cx + r * Math.cos(to), cy + r * Math.sin(to)];
+      penX = cx + r * Math.cos(to);
+      penY = cy + r * Math.sin(to);
     },
     rect: (x: number, y: number, w: number, h: number) => {
       add(x, y);
