@@ -19,6 +19,7 @@ const CURVE_STEPS = 64;
  * white (the editor's eraser) cover ink rather than add it and do not count.
  */
 export function paintedBounds(painter: Painter, size: Size): Bounds | null {
+  if (painter.inkBounds) return painter.inkBounds(size);
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;

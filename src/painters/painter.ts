@@ -15,4 +15,10 @@ export interface Painter {
    * absent, where the exact paint is quick enough.
    */
   sketch?(): Painter | null;
+  /**
+   * The box of the ink it paints on an area of `size`, through the middle of its lines, as
+   * paintedBounds() finds it, for painters that can tell it without a paint (a drawing of
+   * tens of thousands of points).
+   */
+  inkBounds?(size: Size): { x: number; y: number; width: number; height: number } | null;
 }

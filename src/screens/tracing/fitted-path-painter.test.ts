@@ -1,4 +1,6 @@
 import { DrawingPath } from '../../models/drawing-path';
+import { paintedBounds } from '../../painters/painted-bounds';
+import type { Painter } from '../../painters/painter';
 import { RecordingContext, type Call } from '../../painters/recording-context';
 import { FittedPathPainter, SKETCH_POINTS } from './fitted-path-painter';
 
@@ -56,5 +58,29 @@ describe('the sketch of a large freehand drawing', () => {
     ['a sketch itself', new FittedPathPainter(drawing(100, 100)).sketch() as FittedPathPainter],
   ])('is not made for %s', (_case, painter) => {
     expect(painter.sketch()).toBeNull();
+  });
+});
+
+describe('the ink box of a freehand drawing', () => {
+  const stroke = (color: number, ...xy: [number, number][]) =>
+    new DrawingPath(
+      xy.map(([x, y]) => ({ x, y })),
+      color,
+      3,
+    );
+  const paths = [
+    stroke(0xff000000, [10, 20], [300, 80]),
+    stroke(0xffffffff, [-400, -400], [900, 1200]), // the eraser, far out
+    stroke(0x80336699, [150, 900]), // a single dot, below the rest
+  ];
+
+  it.each([
+    ['that fits', AREA],
+    ['scaled down to fit', { width: 200, height: 300 }],
+  ])('is the one its paint leaves, for a drawing %s', (_case, size) => {
+    const painter = new FittedPathPainter(paths);
+    // the same paint without the shortcut: the box is found by following the pen
+    const painting: Painter = { paint: (ctx, area) => painter.paint(ctx, area), shouldRepaint: () => true };
+    expect(painter.inkBounds(size)).toEqual(paintedBounds(painting, size));
   });
 });

@@ -1,6 +1,6 @@
 import type { DrawingPath } from '../../models/drawing-path';
 import type { Painter, Size } from '../../painters/painter';
-import { PathPainter, pointBounds } from '../../painters/path-painter';
+import { centringOffset, PathPainter, pointBounds } from '../../painters/path-painter';
 
 /**
  * The factor that makes a drawing's points just fit the area: 1 for a drawing that fits
@@ -58,6 +58,24 @@ export class FittedPathPainter implements Painter {
       old.lineWidth !== this.lineWidth ||
       old.stride !== this.stride
     );
+  }
+
+  inkBounds(size: Size): { x: number; y: number; width: number; height: number } | null {
+    // where paint() puts the points: centred on an area 1/scale as large, then scaled
+    const scale = fitScale(this.paths, size);
+    const offset = centringOffset(this.paths, { width: size.width / scale, height: size.height / scale });
+    // the eraser's white strokes cover ink rather than add it
+    const ink = this.paths.filter((path) => (path.color & 0xffffff) !== 0xffffff);
+    const box = pointBounds(ink);
+    if (!box) return null;
+    const x = (box.minX + offset.x) * scale;
+    const y = (box.minY + offset.y) * scale;
+    return {
+      x,
+      y,
+      width: (box.maxX + offset.x) * scale - x,
+      height: (box.maxY + offset.y) * scale - y,
+    };
   }
 
   sketch(): Painter | null {
