@@ -58,15 +58,22 @@ const fail = (what: string): never => {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
-export function readStrokes(value: unknown): DrawingPath[] {
+/** The strokes as stored, once they are known to be readable. */
+function checkStrokes(value: unknown): SavedStroke[] {
   if (!Array.isArray(value)) return fail('strokes are not a list');
-  return value.map((stroke: unknown) => {
+  for (const stroke of value as unknown[]) {
     if (!isRecord(stroke)) return fail('a stroke is not a record');
     const { color, width, xy } = stroke;
     if (typeof color !== 'number' || typeof width !== 'number' || !(xy instanceof Float64Array)) {
       return fail('a stroke lacks its colour, width or points');
     }
     if (xy.length % 2 !== 0) fail('a stroke has half a point');
+  }
+  return value as SavedStroke[];
+}
+
+export function readStrokes(value: unknown): DrawingPath[] {
+  return checkStrokes(value).map(({ color, width, xy }) => {
     const points = [];
     for (let i = 0; i < xy.length; i += 2) points.push({ x: xy[i]!, y: xy[i + 1]! });
     return new DrawingPath(points, color, width);
@@ -88,8 +95,7 @@ export function readSession(value: unknown): SavedSession {
         if (typeof page.projectId !== 'string') return fail('a project page');
         return { screen: 'project', projectId: page.projectId };
       case 'editor':
-        readStrokes(page.strokes);
-        return { screen: 'editor', strokes: page.strokes as SavedStroke[] };
+        return { screen: 'editor', strokes: checkStrokes(page.strokes) };
       case 'tracing':
         if (typeof page.designKey !== 'string' || !isRecord(page.state)) return fail('a tracing page');
         return { screen: 'tracing', designKey: page.designKey, state: page.state };
@@ -109,8 +115,7 @@ export function readDesign(value: unknown): SavedDesign {
     return { kind, name, photo: value.photo };
   }
   if (kind === 'custom') {
-    readStrokes(value.strokes);
-    return { kind, name, strokes: value.strokes as SavedStroke[] };
+    return { kind, name, strokes: checkStrokes(value.strokes) };
   }
   if (kind === 'piece' && isRecord(value.piece)) {
     const { path, widthMm, heightMm } = value.piece;
