@@ -21,11 +21,16 @@ export function useSavedTracingState(
   /** The photo's look, which changes without a render of the screen. */
   looks?: PhotoLookStore,
 ): void {
-  const design = useMemo(
-    () =>
-      saveDesign(drawing).catch((): SavedDesign => ({ kind: 'imported', name: drawing.name, photo: null })),
-    [drawing],
-  );
+  // made at the first save, not while the screen renders: a large drawing takes a while
+  const design = useMemo(() => {
+    let saved: Promise<SavedDesign> | undefined;
+    return () =>
+      (saved ??= saveDesign(drawing).catch((): SavedDesign => ({
+        kind: 'imported',
+        name: drawing.name,
+        photo: null,
+      })));
+  }, [drawing]);
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
@@ -40,7 +45,7 @@ export function useSavedTracingState(
         placement: controller.value,
       }),
     },
-    attachments: { [DESIGN_KEY]: await design },
+    attachments: { [DESIGN_KEY]: await design() },
   }));
   useEffect(
     () =>
