@@ -6,7 +6,7 @@ import { codeComesOverTheNetwork } from './platform/native-shell';
  * the first screen needs none of the app's code. Over a slow network that code (the bulk of the
  * first load) would share the line with the menu's picture and hold back the moment the menu
  * is complete, so on a first visit it is fetched once the picture is on screen. Taps made
- * meanwhile are kept by public/early-taps.js and replayed by main(). Where the code is on the
+ * meanwhile are kept by public/early-start.js and replayed by main(). Where the code is on the
  * device already (the Android package, a page the service worker answers), it starts at once.
  */
 function startApp(): void {
