@@ -22,7 +22,7 @@ const LONGEST_WAIT_AFTER_LOAD_MS = 1000;
  */
 function afterFirstPicture(start: () => void): void {
   const picture = document.querySelector('#root [elementtiming]');
-  const canSeePaint = PerformanceObserver.supportedEntryTypes?.includes('element') === true;
+  const canSeePaint = globalThis.PerformanceObserver?.supportedEntryTypes?.includes('element') === true;
   // a hidden page paints nothing; the dev server's page has no build-time menu
   if (!picture || document.visibilityState !== 'visible') {
     start();
