@@ -1,5 +1,5 @@
 import './app/global.css';
-import { codeComesOverTheNetwork } from './platform/native-shell';
+import { codeComesOverTheNetwork, pagesToRestore } from './platform/native-shell';
 
 /**
  * The page's entry, kept tiny. index.html already carries the menu, rendered at build time, so
@@ -59,5 +59,6 @@ function afterFirstPicture(start: () => void): void {
   }
 }
 
-if (codeComesOverTheNetwork()) afterFirstPicture(startApp);
+// a relaunch that brings pages back over the menu shows them, not the menu's picture, first
+if (codeComesOverTheNetwork() && !pagesToRestore()) afterFirstPicture(startApp);
 else startApp();

@@ -19,3 +19,15 @@ export function detectNative(): boolean {
 export function codeComesOverTheNetwork(): boolean {
   return !detectNative() && !navigator.serviceWorker?.controller;
 }
+
+/** Kept beside the saved session: the screens a relaunch brings back, read before any other code. */
+export const SCREENS_NOTE_KEY = 'quorvel-restore-screens';
+
+/** True when the last run left pages to bring back over the menu (see session-store.ts). */
+export function pagesToRestore(): boolean {
+  try {
+    return Boolean(localStorage.getItem(SCREENS_NOTE_KEY));
+  } catch {
+    return false;
+  }
+}

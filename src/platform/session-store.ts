@@ -1,4 +1,5 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { SCREENS_NOTE_KEY } from './native-shell';
 import type { SessionStore } from './types';
 
 let store: UseStore | undefined;
@@ -22,8 +23,8 @@ declare global {
   }
 }
 
-/** Read by public/early-start.js, which fetches these screens' code at once on the next start. */
-export const SCREENS_NOTE_KEY = 'quorvel-restore-screens';
+// read by public/early-start.js, which fetches these screens' code at once on the next start
+export { SCREENS_NOTE_KEY };
 
 /**
  * A session store whose first read of a key the early script may have made already: that
