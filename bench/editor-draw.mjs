@@ -36,6 +36,8 @@ const MOVE_INTERVAL_MS = 8;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const LONG_STROKE_POINTS = Number(process.env.BENCH_LONG ?? 20000);
 const LONG_STRETCH = 2000;
+/** Main-thread time after the finger lifts is counted this long (then two frames). */
+const LIFT_WINDOW_MS = 1000;
 /** One 60 Hz frame, with the 0.1 ms grain of the page's clock. */
 const FRAME_TARGET_MS = 16.7;
 const CLOCK_GRAIN_MS = 0.1;
@@ -360,13 +362,32 @@ async function longStroke(page, cdp, box) {
   await feedMoves(cdp, points.slice(LONG_STRETCH, -LONG_STRETCH), 0.5);
   const last = await stretch(points.length - LONG_STRETCH, points.length);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
-  const before = await mainThreadMs(cdp);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // the frames from just before the lift: the longest is the stall the finger's lift causes
+  await page.evaluate(() => {
+    const times = (window.__liftFrames = []);
+    const tick = (time) => {
+      times.push(time);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  const before = await mainThreadMs(cdp);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // long enough for an exact paint done elsewhere to come back and be drawn in
+  await page.evaluate(
+    (wait) =>
+      new Promise((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), wait),
+      ),
+    LIFT_WINDOW_MS,
+  );
   const lift = (await mainThreadMs(cdp)) - before;
-  return { first, last, lift };
+  const frames = await page.evaluate(() => window.__liftFrames.splice(0));
+  const liftFrame = Math.max(...frames.slice(1).map((time, i) => time - frames[i]));
+  return { first, last, lift, liftFrame };
 }
 
 async function newPhonePage(browser) {
@@ -536,9 +557,9 @@ try {
       `\nOne unbroken stroke of ${LONG_STROKE_POINTS.toLocaleString('en')} points, CPU slowed ${THROTTLE}×: points 1–${LONG_STRETCH.toLocaleString('en')} and the last ${LONG_STRETCH.toLocaleString('en')} at 120 Hz (the ones between as fast as the page takes them)\n`,
     );
     console.log(
-      '| page | stretch | frame interval p50 / p95 ms | frame main-thread CPU p50 / p95 ms | latency p50 / p95 ms | samples never shown | main thread at the lift ms |',
+      '| page | stretch | frame interval p50 / p95 ms | frame main-thread CPU p50 / p95 ms | latency p50 / p95 ms | samples never shown | main thread at the lift ms | longest frame after the lift ms |',
     );
-    console.log('|---|---|---:|---:|---:|---:|---:|');
+    console.log('|---|---|---:|---:|---:|---:|---:|---:|');
     for (const [name, result] of [
       ['editor', long.editor],
       ['signature_pad', long.library],
@@ -548,7 +569,7 @@ try {
         ['last', result.last],
       ]) {
         console.log(
-          `| ${name} | ${stretch} ${LONG_STRETCH.toLocaleString('en')} | ${ms(figures.frameP50)} / ${ms(figures.frameP95)} | ${ms(figures.frameCpuP50)} / ${ms(figures.frameCpuP95)} | ${ms(figures.latencyP50)} / ${ms(figures.latencyP95)} | ${figures.unseen} of ${figures.samples} | ${stretch === 'last' ? ms(result.lift) : ''} |`,
+          `| ${name} | ${stretch} ${LONG_STRETCH.toLocaleString('en')} | ${ms(figures.frameP50)} / ${ms(figures.frameP95)} | ${ms(figures.frameCpuP50)} / ${ms(figures.frameCpuP95)} | ${ms(figures.latencyP50)} / ${ms(figures.latencyP95)} | ${figures.unseen} of ${figures.samples} | ${stretch === 'last' ? ms(result.lift) : ''} | ${stretch === 'last' ? ms(result.liftFrame) : ''} |`,
         );
       }
     }

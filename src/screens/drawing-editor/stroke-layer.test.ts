@@ -4,6 +4,7 @@ import {
   CHECKPOINT_SPACING,
   checkpointToDrop,
   LIVE_TAIL_POINTS,
+  OFF_THREAD_POINTS,
   StrokeLayer,
   surfaceSize,
   type SurfaceSize,
@@ -263,6 +264,104 @@ describe('StrokeLayer', () => {
     paths.pop();
     layer.sync();
     expect(firstDifference(shown(), before), 'undone').toBeNull();
+  });
+
+  describe('a stroke long enough to be painted by a worker once the finger lifts', () => {
+    /** Strokes underneath, then a long scribble drawn over many frames; answers the scribble. */
+    function scribble(paths: DrawingPath[], layer: StrokeLayer): DrawingPath {
+      for (const [color, y] of [
+        [0xfff44336, 40],
+        [0xff2196f3, 100],
+      ] as const) {
+        const under = new DrawingPath(
+          [
+            { x: 0, y },
+            { x: 200, y: y + 10 },
+          ],
+          color,
+          12,
+        );
+        paths.push(under);
+        layer.beginStroke(under);
+        layer.endStroke();
+      }
+      const rnd = random(5);
+      let [x, y] = [100, 75];
+      const stroke = new DrawingPath([{ x, y }], 0xff000000, 6);
+      paths.push(stroke);
+      layer.beginStroke(stroke);
+      for (let i = 1; i < OFF_THREAD_POINTS + 2000; i++) {
+        x = Math.min(230, Math.max(-30, x + (rnd() - 0.5) * 16));
+        y = Math.min(180, Math.max(-30, y + (rnd() - 0.5) * 16));
+        stroke.points.push({ x, y });
+        layer.strokeGrew();
+        if (i % 3 === 0) layer.render();
+      }
+      return stroke;
+    }
+
+    const shown = (canvas: HTMLCanvasElement) =>
+      canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+
+    it('shows its fixed pieces until the exact stroke takes their place', async () => {
+      const paths: DrawingPath[] = [];
+      const { canvas, layer } = makeLayer(paths);
+      const size = surfaceSize(201.5, 149.25, 2.625);
+      layer.resize(size);
+      scribble(paths, layer);
+      layer.endStroke();
+      expect(layer.liveLayer).toBeNull();
+      // nothing blinks out meanwhile: the pieces are within a few seam pixels of the stroke
+      const meanwhile = pixelsOffBy(32, shown(canvas), reference(paths, size));
+      expect(meanwhile, 'pixels off by more than 32 before the worker answers').toBeLessThanOrEqual(
+        (canvas.width * canvas.height) / 500,
+      );
+      // the page did not paint the stroke as one path itself: the seams still show
+      expect(firstDifference(shown(canvas), reference(paths, size)), 'the fixed pieces').not.toBeNull();
+      await layer.whenExact();
+      expect(firstDifference(shown(canvas), reference(paths, size)), 'once painted').toBeNull();
+    });
+
+    it.each([
+      [
+        'another stroke is drawn',
+        (paths: DrawingPath[], layer: StrokeLayer) => {
+          const next = new DrawingPath(
+            [
+              { x: 10, y: 10 },
+              { x: 190, y: 140 },
+            ],
+            0xff4caf50,
+            8,
+          );
+          paths.push(next);
+          layer.beginStroke(next);
+          layer.render();
+          layer.endStroke();
+        },
+      ],
+      [
+        'it is undone',
+        (paths: DrawingPath[], layer: StrokeLayer) => {
+          paths.pop();
+          layer.sync();
+        },
+      ],
+    ])('is exact at once, and stays so, when %s before the worker answers', async (_case, change) => {
+      const paths: DrawingPath[] = [];
+      const { canvas, layer } = makeLayer(paths);
+      const size = surfaceSize(201.5, 149.25, 2.625);
+      layer.resize(size);
+      scribble(paths, layer);
+      layer.endStroke();
+      const answer = layer.whenExact();
+      change(paths, layer);
+      expect(firstDifference(shown(canvas), reference(paths, size)), 'at once').toBeNull();
+      // the worker's late picture, of a drawing that has moved on, is let go
+      await answer;
+      await new Promise(requestAnimationFrame);
+      expect(firstDifference(shown(canvas), reference(paths, size)), 'after its answer').toBeNull();
+    });
   });
 
   it('keeps the live canvas to the box of the live stroke, not the whole surface', () => {

@@ -1,5 +1,6 @@
 import { DrawingPath } from '../../models/drawing-path';
 import { paintStroke } from '../../painters/path-painter';
+import type { StrokeJob, StrokeResult } from './stroke-protocol';
 
 /** Largest backing store we allow (≈16.7 M pixels); beyond it the resolution is capped. */
 const MAX_PIXELS = 4096 * 4096;
@@ -44,6 +45,11 @@ const CHECKPOINT_BYTES = 48 * 1024 * 1024;
 export const LIVE_TAIL_POINTS = 48;
 /** Frames in which a fixed piece still shows on the live canvas too. */
 const KEEP_FIXED_FRAMES = 2;
+/**
+ * From this many points a finished stroke is painted exactly by a worker while its fixed pieces
+ * stay on show: as one path it would hold the page for longer than a copy of the drawing takes.
+ */
+export const OFF_THREAD_POINTS = 8000;
 
 /**
  * Which snapshot to let go when there are too many: the one whose loss leaves the smallest
@@ -89,7 +95,11 @@ interface Checkpoint {
  * thousandth point as at the tenth. The
  * fixed pieces meet with a faint seam where their round ends overlap; when the finger lifts,
  * the drawing goes back to how it was before the stroke and the whole stroke is painted onto
- * it the way PathPainter paints it, and the small canvas goes away in the same frame.
+ * it the way PathPainter paints it, and the small canvas goes away in the same frame. A stroke
+ * of thousands of points is painted so by a worker instead, on a copy of the drawing as it was
+ * before the stroke; the fixed pieces show until its picture takes their place, so nothing
+ * blinks. Whatever changes the drawing before then (another stroke, an undo) first paints the
+ * stroke here as before.
  *
  * Undo must not repaint a long drawing from its start, so the drawing is copied aside every
  * couple of thousand points; an undo goes back to the newest copy that is still valid and
@@ -127,6 +137,8 @@ export class StrokeLayer {
   /** Where the live canvas sits, in the drawing's device pixels; null while it is hidden. */
   private liveBox: PixelBox | null = null;
   private dirty = false;
+  /** A finished stroke a worker is painting; the drawing shows its fixed pieces meanwhile. */
+  private pending: { stroke: DrawingPath; done: Promise<void> } | null = null;
 
   constructor(
     /**
@@ -164,6 +176,7 @@ export class StrokeLayer {
   /** The finger's stroke has just been appended to the list. */
   beginStroke(path: DrawingPath): void {
     if (this.live) this.endStroke();
+    this.settle();
     this.live = path;
     this.fixed = 0;
     this.resetBounds();
@@ -177,12 +190,91 @@ export class StrokeLayer {
 
   /** The finger lifted: the stroke, as it stands, joins the drawing. */
   endStroke(): void {
-    if (!this.live) return;
+    const stroke = this.live;
+    if (!stroke) return;
     this.live = null;
     this.dirty = false;
     this.hideLive();
+    if (stroke.points.length >= OFF_THREAD_POINTS && this.paintElsewhere(stroke)) return;
     this.unfix();
     this.bakeUpTo(this.paths.length);
+  }
+
+  /** Resolves once the drawing holds exactly what a full redraw shows (a worker may be painting it). */
+  whenExact(): Promise<void> {
+    return this.pending?.done ?? Promise.resolve();
+  }
+
+  /** Hands the finished stroke to the worker; false where there is none to take it. */
+  private paintElsewhere(stroke: DrawingPath): boolean {
+    const before = this.beforeStroke;
+    const size = this.size;
+    const worker = strokeWorker();
+    if (!before || !size || !worker || this.paths[this.baked] !== stroke) return false;
+    const points = new Float64Array(stroke.points.length * 2);
+    stroke.points.forEach(({ x, y }, i) => {
+      points[2 * i] = x;
+      points[2 * i + 1] = y;
+    });
+    const transform: StrokeJob['transform'] = [
+      size.pixelWidth / size.width,
+      0,
+      0,
+      size.pixelHeight / size.height,
+      0,
+      0,
+    ];
+    const pending = {
+      stroke,
+      done: createImageBitmap(before)
+        .then((copy) =>
+          worker.paint({
+            before: copy,
+            points,
+            color: stroke.color,
+            strokeWidth: stroke.strokeWidth,
+            transform,
+          }),
+        )
+        .then(
+          (image) => {
+            if (this.pending === pending) this.takeExact(image, stroke, size);
+            image.close();
+          },
+          () => {
+            if (this.pending === pending) this.settle();
+          },
+        ),
+    };
+    this.pending = pending;
+    this.fixed = 0;
+    return true;
+  }
+
+  /** The worker's picture replaces the stroke's fixed pieces, where the stroke can reach. */
+  private takeExact(image: ImageBitmap, stroke: DrawingPath, size: SurfaceSize): void {
+    this.pending = null;
+    const box = strokeBox(stroke, size);
+    const ctx = this.drawing;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (box) {
+      const [w, h] = [box.right - box.left, box.bottom - box.top];
+      ctx.clearRect(box.left, box.top, w, h);
+      // device pixels to the same device pixels: a plain copy, no resampling
+      ctx.drawImage(image, box.left, box.top, w, h, box.left, box.top, w, h);
+    }
+    if (this.beforeStroke) this.spare.push(this.beforeStroke);
+    this.beforeStroke = null;
+    this.counted(stroke);
+  }
+
+  /** The stroke a worker is painting is painted here and now instead; its picture will be let go. */
+  private settle(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    this.unfix();
+    if (this.paths[this.baked] === pending.stroke) this.bakeUpTo(this.baked + 1);
   }
 
   /** Whether a frame has something new to show. */
@@ -264,6 +356,7 @@ export class StrokeLayer {
 
   /** A new size for the surface: the drawing is made anew and repainted from the list. */
   resize(size: SurfaceSize): void {
+    this.pending = null;
     this.size = size;
     this.drawing.canvas.width = size.pixelWidth;
     this.drawing.canvas.height = size.pixelHeight;
@@ -287,6 +380,8 @@ export class StrokeLayer {
    * list's last entry is let go: its finger draws nothing more.
    */
   sync(): void {
+    // the stroke a worker is painting is repainted below if it is still there
+    this.pending = null;
     if (this.live && this.paths.at(-1) !== this.live) this.live = null;
     this.hideLive();
     this.unfix();
@@ -328,12 +423,17 @@ export class StrokeLayer {
       // the transform PathPainter is given by its canvas host
       ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, 0, 0);
       paintStroke(ctx, path);
-      this.baked++;
-      this.bakedPoints += path.points.length;
-      this.bakedStroke = path;
-      const lastPoints = this.checkpoints.at(-1)?.points ?? 0;
-      if (this.bakedPoints - lastPoints >= CHECKPOINT_SPACING) this.takeCheckpoint(path);
+      this.counted(path);
     }
+  }
+
+  /** The next stroke of the list is on the drawing now. */
+  private counted(path: DrawingPath): void {
+    this.baked++;
+    this.bakedPoints += path.points.length;
+    this.bakedStroke = path;
+    const lastPoints = this.checkpoints.at(-1)?.points ?? 0;
+    if (this.bakedPoints - lastPoints >= CHECKPOINT_SPACING) this.takeCheckpoint(path);
   }
 
   private takeCheckpoint(lastStroke: DrawingPath): void {
@@ -454,6 +554,67 @@ function liveContext(canvas: HTMLCanvasElement): LiveContext | null {
     offscreenSides.set(canvas, offscreen);
   }
   return offscreen ? offscreen.getContext('2d') : canvas.getContext('2d');
+}
+
+/** The device pixels a whole stroke can touch, within the surface. */
+function strokeBox(path: DrawingPath, size: SurfaceSize): PixelBox | null {
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const { x, y } of path.points) {
+    if (x < minX) minX = x;
+    if (y < minY) minY = y;
+    if (x > maxX) maxX = x;
+    if (y > maxY) maxY = y;
+  }
+  if (minX === Infinity) return null;
+  const sx = size.pixelWidth / size.width;
+  const sy = size.pixelHeight / size.height;
+  const reach = path.strokeWidth / 2;
+  const box = {
+    left: Math.max(0, Math.floor((minX - reach) * sx) - 2),
+    top: Math.max(0, Math.floor((minY - reach) * sy) - 2),
+    right: Math.min(size.pixelWidth, Math.ceil((maxX + reach) * sx) + 2),
+    bottom: Math.min(size.pixelHeight, Math.ceil((maxY + reach) * sy) + 2),
+  };
+  return box.right > box.left && box.bottom > box.top ? box : null;
+}
+
+interface StrokeWorker {
+  paint(job: Omit<StrokeJob, 'id'>): Promise<ImageBitmap>;
+}
+
+let worker: StrokeWorker | null | undefined;
+
+/** The worker that paints long strokes, started on first use; null where workers cannot paint. */
+function strokeWorker(): StrokeWorker | null {
+  if (worker !== undefined) return worker;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (worker = null);
+  const thread = new Worker(new URL('./stroke-worker.ts', import.meta.url), { type: 'module' });
+  const waiting = new Map<
+    number,
+    { resolve: (image: ImageBitmap) => void; reject: (error: unknown) => void }
+  >();
+  let next = 0;
+  thread.onmessage = ({ data }: MessageEvent<StrokeResult>) => {
+    waiting.get(data.id)?.resolve(data.image);
+    waiting.delete(data.id);
+  };
+  thread.onerror = (error) => {
+    // a worker that cannot start or paint: every stroke is painted on the page from now on
+    for (const job of waiting.values()) job.reject(error);
+    waiting.clear();
+    worker = null;
+    thread.terminate();
+  };
+  worker = {
+    paint(job) {
+      const id = ++next;
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        thread.postMessage({ ...job, id } satisfies StrokeJob, [job.before, job.points.buffer]);
+      });
+    },
+  };
+  return worker;
 }
 
 /** The points of `path` from `from` up to `to` (exclusive), with its colour and width. */
