@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { OutputOptions as RolldownOutputOptions } from 'rolldown';
 import { createServer, defineConfig, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -254,6 +255,20 @@ function restorePreloads(): Plugin {
         };
         for (const [screen, source] of Object.entries(RESTORED_SCREENS))
           screens[screen] = withImports(source).map(indexOf);
+        // what src/boot.ts imports to start the app, and all their static imports but itself
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!entry) throw new Error('no entry chunk');
+        const appCode = new Set<string>();
+        const visitApp = (fileName: string) => {
+          const chunk = byFile.get(fileName);
+          if (!chunk || chunk.isEntry || appCode.has(fileName)) return;
+          appCode.add(fileName);
+          chunk.imports.forEach(visitApp);
+        };
+        entry.dynamicImports.forEach(visitApp);
+        const entryTag = `src="/${entry.fileName}"`;
+        if (!html.includes(entryTag)) throw new Error(`index.html lacks ${entryTag}`);
+        html = html.replace(entryTag, `${entryTag} data-app-code="${[...appCode].join(' ')}"`);
         const tag = '<script src="/early-start.js" async></script>';
         if (!html.includes(tag)) throw new Error(`index.html lacks ${tag}`);
         const data = JSON.stringify({ files, screens });
@@ -299,6 +314,14 @@ function withoutCssVariablesTheme(): Plugin {
         throw new Error(`MUI no longer has ${missed.join(', ')}: review withoutCssVariablesTheme()`);
     },
   };
+}
+
+/**
+ * React in a file of its own, which src/boot.ts evaluates before the app (see
+ * src/app/start-up-libraries.ts).
+ */
+function startUpChunks(): NonNullable<RolldownOutputOptions['codeSplitting']> {
+  return { groups: [{ name: 'react', test: /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]/ }] };
 }
 
 /**
@@ -395,6 +418,7 @@ export default defineConfig({
     // The one style sheet goes inline into index.html; split per chunk, every lazy import of a
     // chunk that shares code with the entry would fetch it again at run time.
     cssCodeSplit: false,
+    rolldownOptions: { output: { codeSplitting: startUpChunks() } },
   },
   preview: { port: 4173 },
 });

@@ -1,4 +1,5 @@
 import './app/global.css';
+import { startUpLibraries } from './app/start-up-libraries';
 import { codeComesOverTheNetwork, pagesToRestore } from './platform/native-shell';
 
 /**
@@ -9,8 +10,47 @@ import { codeComesOverTheNetwork, pagesToRestore } from './platform/native-shell
  * meanwhile are kept by public/early-start.js and replayed by main(). Where the code is on the
  * device already (the Android package, a page the service worker answers), it starts at once.
  */
-function startApp(): void {
-  void import('./main');
+async function startApp(): Promise<void> {
+  fetchAppCode();
+  for (const library of startUpLibraries) {
+    await library();
+    await nextTask();
+  }
+  const app = await import('./main');
+  await nextTask();
+  app.main();
+}
+
+/**
+ * The app is evaluated one piece after another (see start-up-libraries.ts), but each import
+ * asks only for its own files once the one before has run: every file is asked for now
+ * instead, side by side, so the steps cost no extra round trips. The build lists the files
+ * on the page's entry script.
+ */
+function fetchAppCode(): void {
+  const script = document.querySelector<HTMLScriptElement>('script[data-app-code]');
+  for (const file of script?.dataset.appCode?.split(' ') ?? []) {
+    if (document.querySelector(`link[rel="modulepreload"][href="/${file}"]`)) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = `/${file}`;
+    document.head.append(link);
+  }
+}
+
+/**
+ * A fresh task, so that the browser can handle input and paint in between. A message rather
+ * than a timer: timers of a page in the background are held back to one a second.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** A picture can fail, or be painted without the browser saying so: the code never waits longer. */
@@ -59,6 +99,7 @@ function afterFirstPicture(start: () => void): void {
   }
 }
 
+const start = () => void startApp();
 // a relaunch that brings pages back over the menu shows them, not the menu's picture, first
-if (codeComesOverTheNetwork() && !pagesToRestore()) afterFirstPicture(startApp);
-else startApp();
+if (codeComesOverTheNetwork() && !pagesToRestore()) afterFirstPicture(start);
+else start();

@@ -1,10 +1,11 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppScope, MyApp } from './app/MyApp';
 import { platform, registerPlatformServices } from './platform';
 
 /**
  * Registers the platform services, mounts the root and returns without waiting for anything.
- * src/boot.ts, the page's entry, loads this module.
+ * src/boot.ts, the page's entry, loads this module and calls this in a task of its own.
  */
 export function main(): void {
   registerPlatformServices();
@@ -19,7 +20,11 @@ export function main(): void {
   void import('./services/session/restore').then((session) => session.startRestoring());
   // The production index.html carries the menu rendered at build time (src/app/prerender.tsx).
   if (container.firstElementChild) {
-    hydrateRoot(container, root);
+    // as a transition React hydrates in slices, yielding to the page between them; a tap
+    // meanwhile makes it hydrate what was tapped at once
+    startTransition(() => {
+      hydrateRoot(container, root);
+    });
     replayEarlyTaps();
   } else createRoot(container).render(root);
   if (import.meta.env.PROD && !platform().isNative) registerOfflineSupportWhenIdle();
@@ -62,5 +67,3 @@ function registerOfflineSupportWhenIdle(): void {
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
-
-main();
