@@ -91,8 +91,9 @@ export function CustomPaint({
       return;
     }
     const paintWith = (used: Painter, sketch: boolean) => {
-      // a sketch is rasterised at half the resolution (not below the page's own), and shown scaled up
-      const shrink = sketch ? Math.max(1 / ratio, 0.5) : 1;
+      // a sketch is rasterised at one backing pixel per CSS pixel and shown scaled up: the
+      // rasteriser's time grows with the pixels the lines cover, and the sketch is gone a frame later
+      const shrink = sketch ? Math.min(1, 1 / ratio) : 1;
       const width = Math.max(1, Math.round(pixelWidth * shrink));
       const height = Math.max(1, Math.round(pixelHeight * shrink));
       if (canvas.width !== width || canvas.height !== height) {

@@ -13,10 +13,13 @@ export function fitScale(paths: readonly DrawingPath[], { width, height }: Size)
 }
 
 /**
- * Above this many points, a drawing's first paint is a sketch of about this many: painting
- * 50,000 points takes the software rasteriser of a mid-range phone most of a second.
+ * Above this many points, a drawing's first paint is a sketch: painting 50,000 points takes
+ * the software rasteriser of a mid-range phone most of a second.
  */
-export const SKETCH_POINTS = 8_000;
+export const SKETCH_ABOVE = 8_000;
+
+/** About as many points as a sketch draws: enough to recognise the drawing for its one frame. */
+export const SKETCH_POINTS = 4_000;
 
 /**
  * A freehand drawing centred in the tracing area and, when its box is larger than the area
@@ -81,7 +84,7 @@ export class FittedPathPainter implements Painter {
   sketch(): Painter | null {
     let points = 0;
     for (const path of this.paths) points += path.points.length;
-    if (this.stride > 1 || points <= SKETCH_POINTS) return null;
+    if (this.stride > 1 || points <= SKETCH_ABOVE) return null;
     return new FittedPathPainter(this.paths, this.lineWidth, Math.ceil(points / SKETCH_POINTS));
   }
 }
