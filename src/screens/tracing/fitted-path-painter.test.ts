@@ -2,7 +2,7 @@ import { DrawingPath } from '../../models/drawing-path';
 import { paintedBounds } from '../../painters/painted-bounds';
 import type { Painter } from '../../painters/painter';
 import { RecordingContext, type Call } from '../../painters/recording-context';
-import { FittedPathPainter, SKETCH_POINTS } from './fitted-path-painter';
+import { FittedPathPainter, SKETCH_ABOVE, SKETCH_POINTS } from './fitted-path-painter';
 
 const AREA = { width: 400, height: 600 };
 
@@ -58,6 +58,13 @@ describe('the sketch of a large freehand drawing', () => {
     ['a sketch itself', new FittedPathPainter(drawing(100, 100)).sketch() as FittedPathPainter],
   ])('is not made for %s', (_case, painter) => {
     expect(painter.sketch()).toBeNull();
+  });
+
+  it('is made only for a drawing of more points than its threshold', () => {
+    expect(new FittedPathPainter(drawing(80, SKETCH_ABOVE / 80)).sketch()).toBeNull();
+    expect(new FittedPathPainter(drawing(80, SKETCH_ABOVE / 80 + 1)).sketch()).toBeInstanceOf(
+      FittedPathPainter,
+    );
   });
 });
 
