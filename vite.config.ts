@@ -230,7 +230,8 @@ function restorePreloads(): Plugin {
           if (!chunk) throw new Error(`no chunk of its own for ${source}`);
           return chunk;
         };
-        const withImports = (source: string) => {
+        /** The given chunks and everything they import statically, the entry left out. */
+        const withStaticImports = (starts: string[]) => {
           const files = new Set<string>();
           const visit = (fileName: string) => {
             const chunk = byFile.get(fileName);
@@ -238,9 +239,10 @@ function restorePreloads(): Plugin {
             files.add(fileName);
             chunk.imports.forEach(visit);
           };
-          visit(chunkOf(source).fileName);
+          starts.forEach(visit);
           return [...files];
         };
+        const withImports = (source: string) => withStaticImports([chunkOf(source).fileName]);
         // each file named once, and the screens by index: the page's head stays short
         const files: string[] = [];
         const indexOf = (file: string) => (
@@ -258,17 +260,10 @@ function restorePreloads(): Plugin {
         // what src/boot.ts imports to start the app, and all their static imports but itself
         const entry = chunks.find((chunk) => chunk.isEntry);
         if (!entry) throw new Error('no entry chunk');
-        const appCode = new Set<string>();
-        const visitApp = (fileName: string) => {
-          const chunk = byFile.get(fileName);
-          if (!chunk || chunk.isEntry || appCode.has(fileName)) return;
-          appCode.add(fileName);
-          chunk.imports.forEach(visitApp);
-        };
-        entry.dynamicImports.forEach(visitApp);
+        const appCode = withStaticImports(entry.dynamicImports);
         const entryTag = `src="/${entry.fileName}"`;
         if (!html.includes(entryTag)) throw new Error(`index.html lacks ${entryTag}`);
-        html = html.replace(entryTag, `${entryTag} data-app-code="${[...appCode].join(' ')}"`);
+        html = html.replace(entryTag, `${entryTag} data-app-code="${appCode.join(' ')}"`);
         const tag = '<script src="/early-start.js" async></script>';
         if (!html.includes(tag)) throw new Error(`index.html lacks ${tag}`);
         const data = JSON.stringify({ files, screens });

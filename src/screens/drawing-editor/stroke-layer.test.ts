@@ -88,6 +88,26 @@ function makeLayer(paths: DrawingPath[]) {
   return { canvas, layer: new StrokeLayer(paths, canvas, document.createElement('canvas')) };
 }
 
+/** Two wide strokes across the surface, red and blue, finished on `layer`. */
+function paintStrokesUnder(paths: DrawingPath[], layer: StrokeLayer) {
+  for (const [color, y] of [
+    [0xfff44336, 40],
+    [0xff2196f3, 100],
+  ] as const) {
+    const under = new DrawingPath(
+      [
+        { x: 0, y },
+        { x: 200, y: y + 10 },
+      ],
+      color,
+      12,
+    );
+    paths.push(under);
+    layer.beginStroke(under);
+    layer.endStroke();
+  }
+}
+
 describe('StrokeLayer', () => {
   it.each([
     { width: 200, height: 150, ratio: 1 },
@@ -203,22 +223,7 @@ describe('StrokeLayer', () => {
     const size = surfaceSize(201.5, 149.25, 2.625);
     layer.resize(size);
     // strokes underneath, which the fixed pieces of the live stroke cover for a while
-    for (const [color, y] of [
-      [0xfff44336, 40],
-      [0xff2196f3, 100],
-    ] as const) {
-      const under = new DrawingPath(
-        [
-          { x: 0, y },
-          { x: 200, y: y + 10 },
-        ],
-        color,
-        12,
-      );
-      paths.push(under);
-      layer.beginStroke(under);
-      layer.endStroke();
-    }
+    paintStrokesUnder(paths, layer);
     const before = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
 
     // a scribble that crosses itself again and again and leaves the surface now and then
@@ -269,22 +274,7 @@ describe('StrokeLayer', () => {
   describe('a stroke long enough to be painted by a worker once the finger lifts', () => {
     /** Strokes underneath, then a long scribble drawn over many frames; answers the scribble. */
     function scribble(paths: DrawingPath[], layer: StrokeLayer): DrawingPath {
-      for (const [color, y] of [
-        [0xfff44336, 40],
-        [0xff2196f3, 100],
-      ] as const) {
-        const under = new DrawingPath(
-          [
-            { x: 0, y },
-            { x: 200, y: y + 10 },
-          ],
-          color,
-          12,
-        );
-        paths.push(under);
-        layer.beginStroke(under);
-        layer.endStroke();
-      }
+      paintStrokesUnder(paths, layer);
       const rnd = random(5);
       let [x, y] = [100, 75];
       const stroke = new DrawingPath([{ x, y }], 0xff000000, 6);
@@ -300,16 +290,22 @@ describe('StrokeLayer', () => {
       return stroke;
     }
 
-    const shown = (canvas: HTMLCanvasElement) =>
-      canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-
-    it('shows its fixed pieces until the exact stroke takes their place', async () => {
+    /** A layer on which the scribble was drawn and the finger has just lifted. */
+    function scribbledAndLifted() {
       const paths: DrawingPath[] = [];
       const { canvas, layer } = makeLayer(paths);
       const size = surfaceSize(201.5, 149.25, 2.625);
       layer.resize(size);
       scribble(paths, layer);
       layer.endStroke();
+      return { paths, canvas, layer, size };
+    }
+
+    const shown = (canvas: HTMLCanvasElement) =>
+      canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+
+    it('shows its fixed pieces until the exact stroke takes their place', async () => {
+      const { paths, canvas, layer, size } = scribbledAndLifted();
       expect(layer.liveLayer).toBeNull();
       // nothing blinks out meanwhile: the pieces are within a few seam pixels of the stroke
       const meanwhile = pixelsOffBy(32, shown(canvas), reference(paths, size));
@@ -348,12 +344,7 @@ describe('StrokeLayer', () => {
         },
       ],
     ])('is exact at once, and stays so, when %s before the worker answers', async (_case, change) => {
-      const paths: DrawingPath[] = [];
-      const { canvas, layer } = makeLayer(paths);
-      const size = surfaceSize(201.5, 149.25, 2.625);
-      layer.resize(size);
-      scribble(paths, layer);
-      layer.endStroke();
+      const { paths, canvas, layer, size } = scribbledAndLifted();
       const answer = layer.whenExact();
       change(paths, layer);
       expect(firstDifference(shown(canvas), reference(paths, size)), 'at once').toBeNull();

@@ -8,6 +8,7 @@ import { platform } from '../../platform';
 import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
 import { DecodedPicture } from './FittedPicture';
 import { usePhotoLook, type PhotoLookStore } from './photo-look-store';
+import { COVER_AREA } from './cover-area';
 
 /** A busy mark only for work the user would otherwise wonder about. */
 const BUSY_AFTER_MS = 300;
@@ -210,10 +211,7 @@ export function FilteredPhoto(props: Props) {
         data-testid="photo-look"
         aria-hidden
         style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
+          ...COVER_AREA,
           objectFit: 'contain',
           visibility: wanted && shown ? 'visible' : 'hidden',
         }}

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { Calibration } from '../../measure/calibration';
 import { CustomPaint } from '../../painters/CustomPaint';
 import { GridPainter } from './grid-painter';
+import { COVER_AREA } from './cover-area';
 
 /** The millimetre grid over the whole viewport, fixed to the glass whatever the view does. */
 export function GridOverlay({
@@ -20,10 +21,7 @@ export function GridOverlay({
       painter={painter}
       aria-hidden
       style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
+        ...COVER_AREA,
         pointerEvents: 'none',
         // multiplied, grey darkens white paper and leaves the design's black lines black
         mixBlendMode: 'multiply',
