@@ -55,6 +55,113 @@
       preload(code.screens[screen]);
     });
   }
+  // The tracing screen keeps a picture of its design where it is on the glass. Shown over the
+  // page until the app has painted the design itself, it brings the user's drawing back at
+  // once, in its place, rather than after the app's code has run. Touches meet the picture
+  // and do nothing: the menu it covers must not take them.
+  var cover = null;
+  var waiting = false;
+  var released = false;
+  var scrolling = '';
+  function release() {
+    released = true;
+    waiting = false;
+    if (cover) {
+      cover.remove();
+      document.documentElement.style.overflow = scrolling;
+    }
+    cover = null;
+  }
+  window.quorvelRestorePreview = {
+    showing: function () {
+      return waiting || cover !== null;
+    },
+    release: release,
+  };
+  function showPreview(p) {
+    if (released || !p || p.version !== 1 || !(p.image instanceof Blob)) return;
+    var build = document.querySelector('meta[name="quorvel-build"]');
+    // a picture of another page size or build would not be where the app puts the design
+    var ratio = window.devicePixelRatio || 1;
+    if (p.viewport.width !== window.innerWidth || p.viewport.height !== window.innerHeight) return;
+    if (p.viewport.ratio !== ratio || !build || build.content !== p.build) return;
+    waiting = true;
+    // A canvas, painted as the app paints the design's own, so the browser scales and places
+    // it the same way: an <img> is resampled with another filter and would differ at every edge.
+    var picture = document.createElement('canvas');
+    var m = p.matrix;
+    // Placed by layout and only turned or scaled by a transform: the browser snaps a laid-out
+    // picture to whole device pixels as it snapped the canvas, where a transform's fraction
+    // of a pixel would resample it and shift every line.
+    Object.assign(picture.style, {
+      position: 'absolute',
+      left: m[4] - p.clip.x + 'px',
+      top: m[5] - p.clip.y + 'px',
+      width: p.box.width + 'px',
+      height: p.box.height + 'px',
+      maxWidth: 'none',
+      transformOrigin: '0 0',
+      transform:
+        m[0] === 1 && m[1] === 0 && m[2] === 0 && m[3] === 1
+          ? 'none'
+          : 'matrix(' + [m[0], m[1], m[2], m[3], 0, 0].join(', ') + ')',
+    });
+    var seen = document.createElement('div');
+    Object.assign(seen.style, {
+      position: 'absolute',
+      left: p.clip.x + 'px',
+      top: p.clip.y + 'px',
+      width: p.clip.width + 'px',
+      height: p.clip.height + 'px',
+      overflow: 'hidden',
+    });
+    seen.appendChild(picture);
+    var shown = document.createElement('div');
+    shown.setAttribute('data-testid', 'restore-preview');
+    // a picture of what the app is about to show, which it then shows itself, named and all
+    shown.setAttribute('aria-hidden', 'true');
+    Object.assign(shown.style, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      // a page of 412 CSS px at 2.625 ends halfway through a device pixel: that one is covered too
+      width: 'calc(100% + 1px)',
+      height: 'calc(100% + 1px)',
+      zIndex: '2147483647',
+      background: p.background,
+      touchAction: 'none',
+    });
+    shown.appendChild(seen);
+    var swallow = function (event) {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    ['pointerdown', 'pointerup', 'click', 'touchstart', 'contextmenu'].forEach(function (type) {
+      shown.addEventListener(type, swallow);
+    });
+    // decoded (away from the page's thread) before it is put up, so no frame shows the cover
+    // without the design
+    createImageBitmap(p.image)
+      .then(function (bitmap) {
+        if (released) return;
+        picture.width = bitmap.width;
+        picture.height = bitmap.height;
+        var context = picture.getContext('2d', { desynchronized: true });
+        if (!context) throw new Error('no 2D context');
+        context.drawImage(bitmap, 0, 0);
+        bitmap.close();
+        waiting = false;
+        cover = shown;
+        // nor does the covered page's scroll bar show through
+        scrolling = document.documentElement.style.overflow;
+        document.documentElement.style.overflow = 'hidden';
+        (document.body || document.documentElement).appendChild(shown);
+        // the app normally takes it away far sooner; this is for an app that never comes
+        setTimeout(release, 15000);
+      })
+      .catch(release);
+  }
+
   if (!window.indexedDB) return;
   window.quorvelEarlySession = new Promise(function (resolve) {
     var open;
@@ -92,6 +199,17 @@
           values.set('session', session.result);
           var pages = session.result && Array.isArray(session.result.pages) ? session.result.pages : [];
           if (pages.length > 0 && code) preload(code.screens['']);
+          var top = pages[pages.length - 1];
+          if (top && top.screen === 'tracing') {
+            var preview = store.get('restore-preview');
+            preview.onsuccess = function () {
+              try {
+                showPreview(preview.result);
+              } catch (error) {
+                release(); // stored data of a shape this page does not know
+              }
+            };
+          }
           pages.forEach(function (page) {
             if (!page) return;
             if (code) preload(code.screens[page.screen]);

@@ -39,6 +39,10 @@ interface Props {
   'aria-label'?: string;
   'aria-hidden'?: boolean;
   role?: string;
+  /** Called after each paint, with whether it was the sketch (see Painter.sketch). */
+  onPainted?: (canvas: HTMLCanvasElement, sketch: boolean) => void;
+  /** False skips the sketch: something else shows the design meanwhile. */
+  sketchFirst?: boolean;
 }
 
 /**
@@ -51,12 +55,21 @@ export function CustomPaint({
   pixelScale = 1,
   className,
   style,
+  onPainted,
+  sketchFirst = true,
   ...aria
 }: Props) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   /** What the canvas shows; `sketch` while it shows the painter's sketch, not its exact paint. */
   const painted = useRef<{ painter: Painter; signal: number; key: string; sketch: boolean } | null>(null);
+  // read when a paint happens, which a change of either does not call for
+  const latestOnPainted = useRef(onPainted);
+  const sketchAllowed = useRef(sketchFirst);
+  useLayoutEffect(() => {
+    latestOnPainted.current = onPainted;
+    sketchAllowed.current = sketchFirst;
+  });
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current!;
@@ -107,9 +120,10 @@ export function CustomPaint({
       ctx.setTransform(width / box.width, 0, 0, height / box.height, 0, 0);
       used.paint(ctx, box);
       painted.current = { painter, signal: repaintSignal, key, sketch };
+      latestOnPainted.current?.(canvas, sketch);
     };
     // Only an empty canvas gets a sketch: one showing the design keeps it until the exact paint.
-    const sketch = last ? null : (painter.sketch?.() ?? null);
+    const sketch = last || !sketchAllowed.current ? null : (painter.sketch?.() ?? null);
     if (!sketch) {
       paintWith(painter, false);
       return;

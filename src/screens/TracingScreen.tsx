@@ -90,6 +90,7 @@ export function TracingScreen({
       errorText={t.translate('load_error')}
       lineArt={lineArt.lineArt}
       busyText={t.text('filter_busy')}
+      onDesignPainted={extras.onDesignPainted}
     />
   );
 

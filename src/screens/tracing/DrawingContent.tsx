@@ -4,6 +4,7 @@ import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { ShapePainter } from '../../painters/shape-painter';
 import type { Painter } from '../../painters/painter';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
+import { restorePreviewShowing } from '../../services/session/restore-preview';
 import { FilteredPhoto } from './FilteredPhoto';
 import { FittedPathPainter } from './fitted-path-painter';
 import { DecodedPicture, FittedPicture } from './FittedPicture';
@@ -22,6 +23,8 @@ interface Props {
   errorText: string;
   lineArt?: LineArt;
   busyText?: string;
+  /** Called after each exact paint of a painted design's whole-area canvas. */
+  onDesignPainted?: (canvas: HTMLCanvasElement) => void;
 }
 
 /** The painter that draws a design of the painted kinds (presets, freehand), else null. */
@@ -44,6 +47,7 @@ export function DrawingContent({
   errorText,
   lineArt,
   busyText = '',
+  onDesignPainted,
 }: Props) {
   const lineWidth = lineArt?.lineWidth;
   const painter = useMemo(() => painterFor(drawing, lineWidth), [drawing, lineWidth]);
@@ -67,6 +71,11 @@ export function DrawingContent({
         pixelScale={pixelScale}
         repaintSignal={lineWidth ?? 0}
         label={drawing.name}
+        onPainted={(canvas, sketch) => {
+          if (!sketch) onDesignPainted?.(canvas);
+        }}
+        // the last run's picture of it is on show until the exact paint: a sketch would only delay that
+        sketchFirst={!restorePreviewShowing()}
       />
     );
   }

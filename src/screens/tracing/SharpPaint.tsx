@@ -12,6 +12,10 @@ interface Props {
   /** Changing it paints the whole-area canvas again (a painter that never asks to, say). */
   repaintSignal?: number;
   label: string;
+  /** Called after each paint of the whole-area canvas, with whether it was the sketch. */
+  onPainted?: (canvas: HTMLCanvasElement, sketch: boolean) => void;
+  /** False paints the whole-area canvas exactly at once, with no sketch first. */
+  sketchFirst?: boolean;
 }
 
 const FILL = { position: 'absolute', inset: 0 } as const;
@@ -29,7 +33,15 @@ export const SharpViewContext = createContext(true);
  * it, so the soft upscaled outline never shows through. Nothing is painted while fingers move:
  * the sharp canvas rides along with the layer until the next gesture ends.
  */
-export function SharpPaint({ painter, controller, pixelScale, repaintSignal, label }: Props) {
+export function SharpPaint({
+  painter,
+  controller,
+  pixelScale,
+  repaintSignal,
+  label,
+  onPainted,
+  sketchFirst,
+}: Props) {
   const baseRef = useRef<HTMLDivElement>(null);
   const sharpRef = useRef<HTMLCanvasElement>(null);
   const enabled = useContext(SharpViewContext);
@@ -122,6 +134,8 @@ export function SharpPaint({ painter, controller, pixelScale, repaintSignal, lab
           painter={painter}
           pixelScale={pixelScale}
           repaintSignal={repaintSignal}
+          onPainted={onPainted}
+          sketchFirst={sketchFirst}
           role="img"
           aria-label={label}
         />

@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { DrawingItem } from '../../models/drawing-item';
 import { useSessionPage } from '../../services/session/context';
+import { PREVIEW_KEY } from '../../services/session/restore-preview';
 import { saveDesign } from '../../services/session/saved-design';
 import type { SavedDesign } from '../../services/session/saved-session';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
 import type { PhotoLookStore } from './photo-look-store';
+import type { PreviewStore } from './use-restore-preview';
 import { serializeTracingState, type TracingState } from './tracing-state';
 
 /** The key the tracing screen's design is stored under; one tracing screen is open at a time. */
@@ -20,6 +22,8 @@ export function useSavedTracingState(
   state: Omit<TracingState, 'placement' | 'photoLook'>,
   /** The photo's look, which changes without a render of the screen. */
   looks?: PhotoLookStore,
+  /** The design's latest picture on screen, shown by the next start while the app loads. */
+  preview?: PreviewStore,
 ): void {
   // made at the first save, not while the screen renders: a large drawing takes a while
   const design = useMemo(() => {
@@ -45,7 +49,7 @@ export function useSavedTracingState(
         placement: controller.value,
       }),
     },
-    attachments: { [DESIGN_KEY]: await design() },
+    attachments: { [DESIGN_KEY]: await design(), [PREVIEW_KEY]: preview?.get() ?? null },
   }));
   useEffect(
     () =>
@@ -55,6 +59,7 @@ export function useSavedTracingState(
     [controller, changed],
   );
   useEffect(() => looks?.subscribe(changed), [looks, changed]);
+  useEffect(() => preview?.subscribe(changed), [preview, changed]);
   // every field is plain data: its text form changes exactly when the field does
   const fields = JSON.stringify(state);
   useEffect(() => changed(), [changed, fields]);

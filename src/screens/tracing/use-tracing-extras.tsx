@@ -8,6 +8,7 @@ import { OrientedDesign } from './OrientedDesign';
 import type { PhotoLookStore } from './photo-look-store';
 import type { TracingState, TracingStateInit } from './tracing-state';
 import { usePaperMode, type PaperMode } from './use-paper-mode';
+import { useRestorePreview } from './use-restore-preview';
 import { useSavedTracingState } from './use-saved-tracing-state';
 
 interface Options {
@@ -33,6 +34,8 @@ export interface TracingExtras {
   /** What the drawing area shows, turned and mirrored as the user asked. */
   orient(content: ReactNode): ReactNode;
   areaRef: React.RefObject<HTMLDivElement | null>;
+  /** To be called after each exact paint of a painted design (its picture for the next start). */
+  onDesignPainted(canvas: HTMLCanvasElement): void;
 }
 
 /** The tracing screen's state beyond lock and placement: orientation, paper mode, the saved session. */
@@ -58,7 +61,8 @@ export function useTracingExtras({
     lock,
     brightnessHint: t.text('paper_mode_brightness_hint'),
   });
-  useSavedTracingState(drawing, controller, { ...saved, locked, orientation }, looks);
+  const preview = useRestorePreview({ area: areaRef, controller, orientation, label: drawing.name });
+  useSavedTracingState(drawing, controller, { ...saved, locked, orientation }, looks, preview.store);
   const mirror = useCallback(() => setOrientation(mirrorOnGlass), []);
   const rotate = useCallback(() => setOrientation(rotateClockwise), []);
   return {
@@ -68,5 +72,6 @@ export function useTracingExtras({
     paperMode,
     orient: (content) => <OrientedDesign orientation={orientation}>{content}</OrientedDesign>,
     areaRef,
+    onDesignPainted: preview.onPainted,
   };
 }

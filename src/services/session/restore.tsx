@@ -7,6 +7,7 @@ import { findProject } from '../../projects/catalogue';
 import { resolvePieceRef } from '../../projects/piece-ref';
 import { parseTracingState } from '../../screens/tracing/tracing-state';
 import { readDesign, readStrokes, UnreadableSession, type SavedSession } from './saved-session';
+import { releaseRestorePreview } from './restore-preview';
 import { restoreDesign } from './saved-design';
 import { SessionKeeper } from './session-keeper';
 
@@ -140,5 +141,13 @@ export async function keepSession(navigator: Navigator, { keeper, pages }: Resto
   const restored = await pages;
   const stop = keeper.attach(navigator);
   if (navigator.depth === 0) for (const page of restored) keeper.expect(navigator.push(page));
+  // The last run's picture is taken away by the restored tracing screen's first paint. Nothing
+  // else will paint it: no session, one that was dropped, or one whose top is another screen
+  // (then the picture was not shown anyway). A paint that never comes must not leave it up.
+  if (restored.length === 0 || navigator.depth !== restored.length) releaseRestorePreview();
+  else setTimeout(releaseRestorePreview, LONGEST_PREVIEW_MS);
   return stop;
 }
+
+/** The longest the last run's picture stays up once the restored screens are on the stack. */
+const LONGEST_PREVIEW_MS = 5000;

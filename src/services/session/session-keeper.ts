@@ -1,6 +1,7 @@
 import type { Navigator, Route } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import type { SessionStore } from '../../platform';
+import { PREVIEW_KEY } from './restore-preview';
 import { readSession, SESSION_VERSION, type SavedPage, type SavedSession } from './saved-session';
 
 export const SESSION_KEY = 'session';
@@ -120,7 +121,11 @@ export class SessionKeeper {
       const value = await this.store().get(SESSION_KEY);
       if (value === undefined) return null;
       const session = readSession(value);
-      for (const page of session.pages) if (page.screen === 'tracing') this.found.add(page.designKey);
+      for (const page of session.pages) {
+        if (page.screen !== 'tracing') continue;
+        this.found.add(page.designKey);
+        this.found.add(PREVIEW_KEY);
+      }
       return { session, attachment: (key) => this.store().get(key) };
     } catch (error) {
       this.drop(error);
