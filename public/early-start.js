@@ -49,7 +49,8 @@
   } catch (error) {
     noted = null;
   }
-  if (noted && code) {
+  function preloadNoted() {
+    if (!noted || !code) return;
     preload(code.screens['']);
     noted.split(' ').forEach(function (screen) {
       preload(code.screens[screen]);
@@ -79,7 +80,7 @@
     release: release,
   };
   function showPreview(p) {
-    if (released || !p || p.version !== 1 || !(p.image instanceof Blob)) return;
+    if (released || !p || p.version !== 1 || !(p.image instanceof Blob) || !p.layers.length) return;
     var build = document.querySelector('meta[name="quorvel-build"]');
     // a picture of another page size or build would not be where the app puts the design
     var ratio = window.devicePixelRatio || 1;
@@ -89,23 +90,6 @@
     // A canvas, painted as the app paints the design's own, so the browser scales and places
     // it the same way: an <img> is resampled with another filter and would differ at every edge.
     var picture = document.createElement('canvas');
-    var m = p.matrix;
-    // Placed by layout and only turned or scaled by a transform: the browser snaps a laid-out
-    // picture to whole device pixels as it snapped the canvas, where a transform's fraction
-    // of a pixel would resample it and shift every line.
-    Object.assign(picture.style, {
-      position: 'absolute',
-      left: m[4] - p.clip.x + 'px',
-      top: m[5] - p.clip.y + 'px',
-      width: p.box.width + 'px',
-      height: p.box.height + 'px',
-      maxWidth: 'none',
-      transformOrigin: '0 0',
-      transform:
-        m[0] === 1 && m[1] === 0 && m[2] === 0 && m[3] === 1
-          ? 'none'
-          : 'matrix(' + [m[0], m[1], m[2], m[3], 0, 0].join(', ') + ')',
-    });
     var seen = document.createElement('div');
     Object.assign(seen.style, {
       position: 'absolute',
@@ -115,7 +99,27 @@
       height: p.clip.height + 'px',
       overflow: 'hidden',
     });
-    seen.appendChild(picture);
+    // Every box between that part of the page and the canvas, laid out as it was: the browser
+    // rounds each box's place to whole pixels before its parent's zoom, so the same boxes are
+    // what puts the picture on the very pixels the canvas was on.
+    var parent = seen;
+    p.layers.forEach(function (layer, i) {
+      var box = i === p.layers.length - 1 ? picture : document.createElement('div');
+      Object.assign(box.style, {
+        position: 'absolute',
+        display: 'block',
+        margin: '0',
+        left: layer.left + 'px',
+        top: layer.top + 'px',
+        width: layer.width + 'px',
+        height: layer.height + 'px',
+        maxWidth: 'none',
+        transform: layer.transform,
+        transformOrigin: layer.origin,
+      });
+      parent.appendChild(box);
+      parent = box;
+    });
     var shown = document.createElement('div');
     shown.setAttribute('data-testid', 'restore-preview');
     // a picture of what the app is about to show, which it then shows itself, named and all
@@ -162,7 +166,10 @@
       .catch(release);
   }
 
-  if (!window.indexedDB) return;
+  if (!window.indexedDB) {
+    preloadNoted();
+    return;
+  }
   window.quorvelEarlySession = new Promise(function (resolve) {
     var open;
     try {
@@ -195,21 +202,26 @@
         };
         var store = read.objectStore('values');
         var session = store.get('session');
+        // asked for at once; shown only if the session's top page is the one it belongs to
+        var preview = store.get('restore-preview');
+        var previewFor = null;
+        var showIfBoth = function () {
+          if (previewFor === null || preview.readyState !== 'done') return;
+          if (!previewFor) return release();
+          try {
+            showPreview(preview.result);
+          } catch (error) {
+            release(); // stored data of a shape this page does not know
+          }
+        };
+        preview.onsuccess = showIfBoth;
         session.onsuccess = function () {
           values.set('session', session.result);
           var pages = session.result && Array.isArray(session.result.pages) ? session.result.pages : [];
           if (pages.length > 0 && code) preload(code.screens['']);
           var top = pages[pages.length - 1];
-          if (top && top.screen === 'tracing') {
-            var preview = store.get('restore-preview');
-            preview.onsuccess = function () {
-              try {
-                showPreview(preview.result);
-              } catch (error) {
-                release(); // stored data of a shape this page does not know
-              }
-            };
-          }
+          previewFor = Boolean(top && top.screen === 'tracing');
+          showIfBoth();
           pages.forEach(function (page) {
             if (!page) return;
             if (code) preload(code.screens[page.screen]);
@@ -226,4 +238,6 @@
       }
     };
   });
+  // after the read has begun: opening the database takes longest
+  preloadNoted();
 })();

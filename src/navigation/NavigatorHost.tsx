@@ -70,7 +70,7 @@ export function NavigatorHost({ navigator }: Props) {
         route.kind === 'page' ? (
           <div
             key={route.id}
-            className={index === 0 ? 'route-page' : 'route-page route-page-pushed'}
+            className={index === 0 || route.instant ? 'route-page' : 'route-page route-page-pushed'}
             hidden={route !== topPage}
             inert={route !== topPage}
             data-route-id={route.id}

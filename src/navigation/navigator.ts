@@ -16,6 +16,8 @@ export interface Route {
   isOnStack(): boolean;
   /** True while a popped dialog plays its closing animation. */
   readonly closing: boolean;
+  /** A page put back as it was (a relaunch), shown at once rather than sliding in. */
+  readonly instant: boolean;
 }
 
 export interface SnackbarRequest {
@@ -45,6 +47,7 @@ class RouteEntry implements Route {
     readonly kind: RouteKind,
     readonly element: ReactElement,
     readonly dismissible: boolean,
+    readonly instant = false,
   ) {}
   isOnStack() {
     return this.onStack;
@@ -99,8 +102,8 @@ export class Navigator {
     return live[live.length - 1]!;
   }
 
-  push(element: ReactElement): Route {
-    return this.add('page', element, false);
+  push(element: ReactElement, { instant = false }: { instant?: boolean } = {}): Route {
+    return this.add('page', element, false, instant);
   }
 
   showDialog(element: ReactElement, { dismissible = true }: RouteOptions = {}): Route {
@@ -198,8 +201,8 @@ export class Navigator {
     if (this.snackbars.length !== before) this.publish();
   }
 
-  private add(kind: RouteKind, element: ReactElement, dismissible: boolean): Route {
-    const entry = new RouteEntry(this.nextId++, kind, element, dismissible);
+  private add(kind: RouteKind, element: ReactElement, dismissible: boolean, instant = false): Route {
+    const entry = new RouteEntry(this.nextId++, kind, element, dismissible, instant);
     this.openers.set(entry.id, typeof document === 'undefined' ? null : document.activeElement);
     this.routes.push(entry);
     this.history?.push(this.depth);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { circle, fingerPinch, fingerStroke } from '../support/finger';
+import { holdBack } from '../support/hold-back';
 
 const PHOTO = new URL('./fixtures/photo.jpg', import.meta.url).pathname;
 const menuShown = (page: Page) => expect(page.getByText('Empezar a Crear')).toBeVisible();
@@ -127,6 +128,88 @@ test.describe('a relaunch comes back to where the user was', () => {
     await menuShown(page);
     await page.waitForTimeout(500);
     expect(lines.filter((line) => line.startsWith('Saved session dropped'))).toHaveLength(1);
+  });
+});
+
+test.describe('the picture a relaunch shows before the app has run', () => {
+  // the app's code is held back at the network, where a service worker would answer instead
+  test.use({ serviceWorkers: 'block' });
+  const APP_CODE = /\/static\/main-[\w-]+\.js$/;
+  /** The design's part of the glass; nothing but the design is there, with the app or without. */
+  const DESIGN = { x: 0, y: 124, width: 412, height: 560 };
+
+  const pictureKept = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('quorvel-session');
+          open.onsuccess = () => {
+            const read = open.result.transaction('values').objectStore('values').get('restore-preview');
+            read.onsuccess = () => {
+              open.result.close();
+              resolve(Boolean(read.result?.image));
+            };
+          };
+        }),
+    );
+
+  /** Opens the drawing on the tracing screen, turned and zoomed or as it comes, and waits until its picture is kept. */
+  async function traceAndKeep(page: Page, turnedAndZoomed: boolean) {
+    await page.goto('/');
+    await drawAndTrace(page);
+    await page.getByRole('button', { name: 'Usar para calcar' }).click();
+    if (turnedAndZoomed) {
+      await page.getByRole('button', { name: 'Espejo' }).click();
+      await page.getByRole('button', { name: 'Girar 90°' }).click();
+      await fingerPinch(page, 230, 420, 100, 220);
+    }
+    await expect.poll(() => pictureKept(page)).toBe(true);
+  }
+
+  for (const turnedAndZoomed of [true, false]) {
+    test(`${turnedAndZoomed ? 'turned and zoomed' : 'as it comes'}: the drawing is back at once, pixel for pixel where the app then paints it; touches on it do nothing`, async ({
+      page,
+    }) => {
+      await traceAndKeep(page, turnedAndZoomed);
+      const before = await page.screenshot({ clip: DESIGN });
+
+      const letAppRun = await holdBack(page, APP_CODE);
+      await page.reload();
+      const picture = page.getByTestId('restore-preview');
+      await expect(picture).toBeVisible();
+      expect((await page.screenshot({ clip: DESIGN })).equals(before), 'the drawing, where it was').toBe(
+        true,
+      );
+      // the menu is under the picture, and a tap kept for it would open the editor later
+      const hidden = (await page.getByRole('button', { name: /^Crear Dibujo/ }).boundingBox())!;
+      await page.touchscreen.tap(hidden.x + hidden.width / 2, hidden.y + hidden.height / 2);
+
+      letAppRun();
+      await expect(picture).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Dibujo personalizado' })).toBeVisible();
+      expect((await page.screenshot({ clip: DESIGN })).equals(before), 'the app paints the same').toBe(true);
+      await page.waitForTimeout(500);
+      await expect(page.getByRole('heading', { name: 'Crear dibujo' })).toHaveCount(0);
+    });
+  }
+
+  test('a page of another size shows none, and the app restores as without it', async ({ page }) => {
+    await traceAndKeep(page, true);
+    const letAppRun = await holdBack(page, APP_CODE);
+    await page.setViewportSize({ width: 839, height: 412 });
+    await page.reload();
+    const showing = await page.evaluate(async () => {
+      const early = window as unknown as {
+        quorvelEarlySession: Promise<unknown>;
+        quorvelRestorePreview: { showing(): boolean };
+      };
+      await early.quorvelEarlySession;
+      return early.quorvelRestorePreview.showing();
+    });
+    expect(showing).toBe(false);
+    await expect(page.getByTestId('restore-preview')).toHaveCount(0);
+    letAppRun();
+    await expect(page.getByRole('heading', { name: 'Dibujo personalizado' })).toBeVisible();
   });
 });
 

@@ -1,17 +1,7 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { holdBack } from '../support/hold-back';
 
 const LANGUAGE_KEY = 'CapacitorStorage.language_code';
-
-/** Holds back every request matching `pattern` until the returned function is called. */
-async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 const settingsHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Configuración' });
 

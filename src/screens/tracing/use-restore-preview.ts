@@ -86,9 +86,9 @@ export function useRestorePreview({
   orientation: DesignOrientation;
   label: string;
 }): { store: PreviewStore; onPainted: (canvas: HTMLCanvasElement) => void } {
-  const latest = useRef({ orientation, label });
+  const latest = useRef({ label });
   useEffect(() => {
-    latest.current = { orientation, label };
+    latest.current = { label };
   });
   const [keeper] = useState(
     () =>
@@ -96,7 +96,7 @@ export function useRestorePreview({
         async (canvas) => {
           const seen = area.current?.closest<HTMLElement>('[data-testid="zoom-pan-viewport"]');
           if (!seen) return null;
-          return capturePreview(canvas, seen, latest.current.orientation, latest.current.label);
+          return capturePreview(canvas, seen, latest.current.label);
         },
         () => controller.interacting,
       ),

@@ -1,4 +1,3 @@
-import { isSideways, orientPoint, type DesignOrientation } from '../../screens/tracing/design-orientation';
 import { PAGE_WHITE } from '../../screens/tracing/look';
 
 /**
@@ -18,9 +17,23 @@ interface Box {
   height: number;
 }
 
+/** One box between the seen part of the page and the canvas, in its parent's own coordinates. */
+export interface PreviewLayer {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** Computed CSS values, as the browser gives them back. */
+  transform: string;
+  origin: string;
+}
+
 /**
- * The design's canvas as it was on screen: its pixels, its layout box and the matrix that put
- * that box on the page, for a page of exactly this size and pixel ratio, of this build.
+ * The design's canvas as it was on screen: its pixels, and every box from the part of the page
+ * it is seen through down to the canvas, for a page of exactly this size and pixel ratio, of
+ * this build. The boxes are laid out again as they were rather than replaced by the one
+ * matrix they add up to: the browser rounds each box's place to whole pixels in its own
+ * coordinates, before its parent's zoom, and only the same boxes round the same way.
  */
 export interface RestorePreview {
   version: typeof PREVIEW_VERSION;
@@ -30,37 +43,33 @@ export interface RestorePreview {
   background: string;
   /** The part of the page the design is seen through, in page pixels. */
   clip: Box;
-  /** The canvas's layout size in CSS pixels; the picture is shown at this size, then transformed. */
-  box: { width: number; height: number };
-  /** CSS matrix(a, b, c, d, e, f) from the box (origin top left) to the page. */
-  matrix: [number, number, number, number, number, number];
+  /** Outermost first; the last is the canvas itself. */
+  layers: PreviewLayer[];
   label: string;
   image: Blob;
 }
 
-/**
- * Where a box of `box`'s size, turned and mirrored by `orientation` about its centre and then
- * scaled and moved by its ancestors (no other turn: the view only zooms and pans), lands on
- * the page, given the bounding rectangle it has there. The turn maps axes onto axes, so the
- * rectangle fixes both the scale and the place.
- */
-export function boxToPage(
-  rect: Box,
-  box: { width: number; height: number },
-  orientation: DesignOrientation,
-): RestorePreview['matrix'] {
-  const across = orientPoint(orientation, 1, 0);
-  const down = orientPoint(orientation, 0, 1);
-  const sideways = isSideways(orientation);
-  const sx = rect.width / (sideways ? box.height : box.width);
-  const sy = rect.height / (sideways ? box.width : box.height);
-  const a = sx * across.x;
-  const b = sy * across.y;
-  const c = sx * down.x;
-  const d = sy * down.y;
-  const e = rect.x + rect.width / 2 - (a * box.width + c * box.height) / 2;
-  const f = rect.y + rect.height / 2 - (b * box.width + d * box.height) / 2;
-  return [a, b, c, d, e, f].map((v) => v || 0) as RestorePreview['matrix'];
+/** The boxes from just inside `outer` down to `inner`, outermost first, as laid out. */
+export function layersBetween(inner: HTMLElement, outer: HTMLElement): PreviewLayer[] | null {
+  const chain: HTMLElement[] = [];
+  for (let box: HTMLElement | null = inner; box !== outer; box = box.parentElement) {
+    if (!box) return null;
+    chain.push(box);
+  }
+  const px = (value: string) => parseFloat(value) || 0;
+  return chain.reverse().map((box) => {
+    const style = getComputedStyle(box);
+    // positioned boxes give their used offsets back; the others here sit at their parent's corner
+    const placed = style.position === 'absolute';
+    return {
+      left: (placed ? px(style.left) : 0) + px(style.marginLeft),
+      top: (placed ? px(style.top) : 0) + px(style.marginTop),
+      width: px(style.width),
+      height: px(style.height),
+      transform: style.transform,
+      origin: style.transformOrigin,
+    };
+  });
 }
 
 const pngOf = (canvas: HTMLCanvasElement) =>
@@ -73,13 +82,11 @@ const pngOf = (canvas: HTMLCanvasElement) =>
 export async function capturePreview(
   canvas: HTMLCanvasElement,
   clip: HTMLElement,
-  orientation: DesignOrientation,
   label: string,
 ): Promise<RestorePreview | null> {
-  const style = getComputedStyle(canvas);
-  const box = { width: parseFloat(style.width), height: parseFloat(style.height) };
-  if (!(box.width > 0 && box.height > 0) || canvas.width === 0 || canvas.height === 0) return null;
-  const matrix = boxToPage(canvas.getBoundingClientRect(), box, orientation);
+  if (canvas.width === 0 || canvas.height === 0) return null;
+  const layers = layersBetween(canvas, clip);
+  if (!layers) return null;
   const seen = clip.getBoundingClientRect();
   const viewport = { width: innerWidth, height: innerHeight, ratio: devicePixelRatio || 1 };
   const image = await pngOf(canvas);
@@ -90,8 +97,7 @@ export async function capturePreview(
     viewport,
     background: PAGE_WHITE,
     clip: { x: seen.x, y: seen.y, width: seen.width, height: seen.height },
-    box,
-    matrix,
+    layers,
     label,
     image,
   };
