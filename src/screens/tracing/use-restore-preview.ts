@@ -17,7 +17,7 @@ export interface PreviewStore {
   subscribe(listener: () => void): () => void;
 }
 
-class PreviewKeeper implements PreviewStore {
+export class PreviewKeeper implements PreviewStore {
   private current: RestorePreview | null = null;
   private readonly listeners = new Set<() => void>();
   private canvas: HTMLCanvasElement | null = null;
