@@ -163,7 +163,8 @@ test.describe('the picture a relaunch shows before the app has run', () => {
       await page.getByRole('button', { name: 'Girar 90°' }).click();
       await fingerPinch(page, 230, 420, 100, 220);
     }
-    await expect.poll(() => pictureKept(page)).toBe(true);
+    // taken a second after the design rests, then encoded in the browser's idle time
+    await expect.poll(() => pictureKept(page), { timeout: 20_000 }).toBe(true);
   }
 
   for (const turnedAndZoomed of [true, false]) {
