@@ -83,49 +83,56 @@ describe("a page that takes the user's Back", () => {
 
 describe('browser history', () => {
   const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  // Other test files share this tab's session history (capped, and pruned from the front), and
+  // its load may count as a relaunch: count only this binding's own entries, by the depth each holds.
+  const depthHere = () => (history.state as { quorvelDepth?: number } | null)?.quorvelDepth;
+  const bind = (navigator: Navigator) => bindBrowserHistory(navigator, window, { relaunched: false });
 
   it('pops the top route on the browser back and keeps entries in step with the stack', async () => {
     const navigator = new Navigator(page('menu'));
-    const unbind = bindBrowserHistory(navigator);
-    const start = history.length;
+    const unbind = bind(navigator);
+    expect(depthHere()).toBe(0);
     navigator.push(page('picker'));
     navigator.push(page('tracing'));
-    expect(history.length).toBe(start + 2);
+    expect(depthHere()).toBe(2);
 
     let wait = popped();
     history.back();
     await wait;
-    expect(names(navigator)).toEqual(['menu', 'picker']);
+    expect([names(navigator), depthHere()]).toEqual([['menu', 'picker'], 1]);
 
     // a pop by the app rewinds history; a push right after it must survive the rewind
+    wait = popped();
     navigator.pop();
     navigator.push(page('updates'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await wait;
+    expect(depthHere()).toBe(1);
     expect(names(navigator)).toEqual(['menu', 'updates']);
     wait = popped();
     history.back();
     await wait;
-    expect(names(navigator)).toEqual(['menu']);
+    expect([names(navigator), depthHere()]).toEqual([['menu'], 0]);
     unbind();
   });
 
   it('keeps a non-dismissible dialog open when the browser goes back', async () => {
     const navigator = new Navigator(page('menu'));
-    const unbind = bindBrowserHistory(navigator);
+    const unbind = bind(navigator);
     const dialog = navigator.showDialog(page('mandatory'), { dismissible: false });
     const wait = popped();
     history.back();
     await wait;
     expect(dialog.isOnStack()).toBe(true);
+    const rewound = popped();
     navigator.pop(dialog);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await rewound;
     expect(names(navigator)).toEqual(['menu']);
     unbind();
   });
 
   it('keeps the history entry of a page whose guard took the browser back', async () => {
     const navigator = new Navigator(page('menu'));
-    const unbind = bindBrowserHistory(navigator);
+    const unbind = bind(navigator);
     const editor = navigator.push(page('editor'));
     let asked = 0;
     navigator.guardBack(editor, () => ++asked === 1);
