@@ -41,12 +41,17 @@ describe('closing a page', () => {
       await expect.element(page.getByRole('button', { name: 'close' })).toBeVisible();
       expect(homePage().getAnimations()).toEqual([]);
 
+      // a busy machine may finish the short slide before the test looks, so record each one started
+      const started: Element[] = [];
+      const animate = Element.prototype.animate;
+      vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, ...args) {
+        started.push(this);
+        return animate.apply(this, args);
+      });
       await close(navigator);
       await frame();
       expect(navigator.depth).toBe(0);
-      const [uncovering, ...more] = homePage().getAnimations();
-      expect(more).toEqual([]);
-      expect(uncovering?.playState).toBe('running');
+      expect(started).toEqual([homePage()]);
       expect(document.activeElement?.textContent).toBe('open');
     },
   );
