@@ -206,7 +206,8 @@ describe('downloading', () => {
   });
 
   it.each([
-    ['the first path', { first: { status: 500, delayMs: 300 } }, 1],
+    // the first answer never comes: a slow one would let a busy machine move on to the second path first
+    ['the first path', { first: { hang: true } }, 1],
     ['the second path', { first: { status: 500 }, second: json(' '.repeat(10_000), { dripMs: 20 }) }, 2],
   ])(
     'cancels a check still on %s when the screen is left: it hangs up and shows nothing',
