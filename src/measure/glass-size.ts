@@ -51,10 +51,15 @@ export function heightForWidthMm(box: { width: number; height: number }, widthMm
 }
 
 export const MAX_WIDTH_MM = 2000;
+/**
+ * Below a millimetre a design is a dot the pen's bead covers, and the chip, which counts
+ * whole millimetres above 10 mm and tenths below, would read "0 × 0 mm".
+ */
+export const MIN_WIDTH_MM = 1;
 
-export type WidthError = 'not_a_number' | 'not_positive' | 'too_large';
+export type WidthError = 'not_a_number' | 'not_positive' | 'too_small' | 'too_large';
 
-/** A width typed by the user: a decimal comma or point, optional "mm"; 0 < width ≤ 2 m. */
+/** A width typed by the user: a decimal comma or point, optional "mm"; 1 mm ≤ width ≤ 2 m. */
 export function parseWidthMm(text: string): { widthMm: number } | { error: WidthError } {
   const cleaned = text
     .trim()
@@ -63,6 +68,7 @@ export function parseWidthMm(text: string): { widthMm: number } | { error: Width
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(cleaned)) return { error: 'not_a_number' };
   const value = Number(cleaned);
   if (!(value > 0)) return { error: 'not_positive' };
+  if (value < MIN_WIDTH_MM) return { error: 'too_small' };
   if (value > MAX_WIDTH_MM) return { error: 'too_large' };
   return { widthMm: value };
 }

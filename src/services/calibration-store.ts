@@ -108,7 +108,11 @@ export class CalibrationStore {
     const { devicePixelRatio, landscape, key } = this.metrics;
     const stored = this.storedKey === key ? this.stored : null;
     return {
-      calibration: stored ? orient(stored, landscape) : estimateCalibration(devicePixelRatio),
+      // what was stored came from outside this run (another build, a hand-edited store): a
+      // value past the band would put the calibration screen's own buttons out of reach
+      calibration: stored
+        ? clampCalibration(orient(stored, landscape), devicePixelRatio)
+        : estimateCalibration(devicePixelRatio),
       calibrated: stored !== null,
       devicePixelRatio,
       landscape,

@@ -1,6 +1,13 @@
 import type { Calibration } from '../../measure/calibration';
 import { layoutTiles, type TileLayout } from '../../measure/tiles';
-import { realSizeScale, sizeOnGlass, type Box, type SizeMm } from '../../measure/glass-size';
+import {
+  MAX_WIDTH_MM,
+  MIN_WIDTH_MM,
+  realSizeScale,
+  sizeOnGlass,
+  type Box,
+  type SizeMm,
+} from '../../measure/glass-size';
 import type { Size } from '../../widgets/viewport-transform';
 
 /** What the user chose about millimetres on the tracing screen; small and plain, so it can be saved. */
@@ -24,7 +31,10 @@ export const FIRST_FIT: RealSizeState = Object.freeze({
 /** Reads a saved state back, dropping whatever does not make sense. */
 export function parseRealSizeState(value: unknown): RealSizeState {
   const v = (value ?? {}) as Partial<Record<keyof RealSizeState, unknown>>;
-  const width = typeof v.widthMm === 'number' && v.widthMm > 0 && v.widthMm <= 2000 ? v.widthMm : null;
+  const width =
+    typeof v.widthMm === 'number' && v.widthMm >= MIN_WIDTH_MM && v.widthMm <= MAX_WIDTH_MM
+      ? v.widthMm
+      : null;
   return {
     widthMm: width,
     grid: v.grid === true,
