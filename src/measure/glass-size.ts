@@ -45,6 +45,16 @@ export function realSizeScale(
   return { x, y: (x * calibration.y) / calibration.x };
 }
 
+/**
+ * CSS px per mm of a design drawn in millimetres (a project's piece) inside its own box: one
+ * figure for both axes, so the box keeps the design's proportions in mm as any other
+ * design's box keeps its own. The real-size scale then gives each axis its calibration;
+ * a box already calibrated per axis was corrected twice, a 40 mm face growing 38.8 mm high.
+ */
+export function millimetreDesignPx(calibration: Calibration, devicePixelRatio: number): number {
+  return calibration.x / devicePixelRatio;
+}
+
 /** The height that follows from a width, keeping the design's proportions. */
 export function heightForWidthMm(box: { width: number; height: number }, widthMm: number): number {
   return (widthMm * box.height) / box.width;

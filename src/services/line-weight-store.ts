@@ -24,17 +24,20 @@ export function clampLineWeight(mm: number): number {
 }
 
 /**
- * Width in CSS px, inside content shown at `zoom` (CSS px on screen per content px), of a
- * line `mm` wide on the glass. The calibration says how many device pixels make a mm.
+ * Width in CSS px, inside content shown at `scale` (CSS px on screen per content px, along
+ * each axis: the view's zoom times the real-size placement's), of a line `mm` wide on the
+ * glass. The calibration says how many device pixels make a mm.
  */
 export function lineWidthPx(
   mm: number,
-  zoom: number,
+  scale: number | { x: number; y: number },
   pxPerMm: { x: number; y: number; devicePixelRatio: number } = currentPxPerMm(),
 ): number {
-  // a line runs every way, so a screen calibrated to slightly unequal axes gets their mean
-  const perMm = (pxPerMm.x + pxPerMm.y) / 2;
-  return (mm * perMm) / pxPerMm.devicePixelRatio / zoom;
+  const { x, y } = typeof scale === 'number' ? { x: scale, y: scale } : scale;
+  // A line runs every way, so axes that differ get their mean. A real size scales y apart
+  // from x exactly by the calibrations' ratio, so there the two agree.
+  const perMm = (pxPerMm.x / x + pxPerMm.y / y) / 2;
+  return (mm * perMm) / pxPerMm.devicePixelRatio;
 }
 
 /**

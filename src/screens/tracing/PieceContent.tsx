@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { millimetreDesignPx } from '../../measure/glass-size';
 import type { VectorPiece } from '../../models/drawing-item';
 import { CustomPaint } from '../../painters/CustomPaint';
 import { PiecePainter } from '../../painters/piece-painter';
@@ -24,12 +25,11 @@ export function PieceContent({
   lineWidth?: number;
 }) {
   const { calibration, devicePixelRatio } = useCalibration();
-  const pxPerMm = useMemo(
-    () => ({ x: calibration.x / devicePixelRatio, y: calibration.y / devicePixelRatio }),
-    [calibration, devicePixelRatio],
-  );
-  // the area is at the piece's true scale, so the weight goes back to mm through the same millimetre
-  const lineWidthMm = lineWidth === undefined ? LINE_WIDTH_MM : (2 * lineWidth) / (pxPerMm.x + pxPerMm.y);
+  // the placement above gives y its own calibration, as it does for every design
+  const perMm = millimetreDesignPx(calibration, devicePixelRatio);
+  const pxPerMm = useMemo(() => ({ x: perMm, y: perMm }), [perMm]);
+  // the weight is in the area's px, which the piece's own millimetre turns back into its units
+  const lineWidthMm = lineWidth === undefined ? LINE_WIDTH_MM : lineWidth / perMm;
   const painter = useMemo(() => new PiecePainter(piece, pxPerMm, lineWidthMm), [piece, pxPerMm, lineWidthMm]);
   // room for the widest line the weight allows, so a thick one is not cut at the box's edge
   const margin = Math.max(lineWidthMm, LINE_WIDTH_MM);

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/assets';
-import { cssPxForMm } from '../../measure/calibration';
-import type { Box } from '../../measure/glass-size';
+import { millimetreDesignPx, type Box } from '../../measure/glass-size';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { paintedBounds } from '../../painters/painted-bounds';
 import { useCalibration } from '../../services/calibration-store';
@@ -33,9 +32,10 @@ function useDesignBox(drawing: DrawingItem, area: Size | null, orientation: Desi
     if (painter) {
       box = paintedBounds(painter, content);
     } else if (piece) {
-      // drawn at its size in mm already, centred
-      const width = cssPxForMm(piece.widthMm, 'x', calibration, devicePixelRatio);
-      const height = cssPxForMm(piece.heightMm, 'y', calibration, devicePixelRatio);
+      // drawn in its own mm, centred
+      const perMm = millimetreDesignPx(calibration, devicePixelRatio);
+      const width = piece.widthMm * perMm;
+      const height = piece.heightMm * perMm;
       box = { x: (content.width - width) / 2, y: (content.height - height) / 2, width, height };
     } else if (picture) {
       box = pictureDesignBox(picture, content);

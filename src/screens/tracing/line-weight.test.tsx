@@ -4,6 +4,7 @@ import { renderApp, storePreference, storedPreference } from '../../../tests/sup
 import { BuiltinShape, DrawingItem, DrawingType } from '../../models/drawing-item';
 import { DrawingPath } from '../../models/drawing-path';
 import { LANGUAGE_CODE_KEY } from '../../services/language-provider';
+import { calibrationKey } from '../../measure/calibration';
 import { LINE_WEIGHT_KEY, lineWeightStore } from '../../services/line-weight-store';
 import { TracingScreen } from '../TracingScreen';
 
@@ -13,10 +14,10 @@ beforeEach(async () => {
   await page.viewport(412, 839);
 });
 
-async function openTracing(drawing: DrawingItem, language: 'en' | 'es' = 'en') {
+async function openTracing(drawing: DrawingItem, language: 'en' | 'es' = 'en', widthMm?: number) {
   storePreference(LANGUAGE_CODE_KEY, language);
   const app = await renderApp(<div />);
-  app.navigator.push(<TracingScreen drawing={drawing} />);
+  app.navigator.push(<TracingScreen drawing={drawing} initialRealSize={widthMm ? { widthMm } : undefined} />);
   await expect.element(page.getByRole('heading', { name: drawing.name })).toBeVisible();
   return app;
 }
@@ -74,6 +75,29 @@ describe('line weight', () => {
     // as designed the width is in px and grows with the zoom; a chosen weight is in mm on the glass
     const want = mm === null ? expected * devicePixelRatio : expected * devicePxPerMm();
     // polled: the canvas is painted again once the zoom has settled
+    await expect.poll(() => Math.abs(thicknessOnGlass() - want), { timeout: 3000 }).toBeLessThan(1.5);
+  });
+
+  // 5 and 6 CSS px per mm: a screen whose axes differ, far enough from the CSS mm to show
+  const CALIBRATED = { x: 5, y: 6 };
+  it.each([
+    { look: 'with the design 20 mm wide', widthMm: 20, calibrated: false },
+    { look: 'with the design 60 mm wide', widthMm: 60, calibrated: false },
+    { look: 'on a screen calibrated per axis, 20 mm wide', widthMm: 20, calibrated: true },
+    { look: 'on a screen calibrated per axis, 60 mm wide', widthMm: 60, calibrated: true },
+  ])('keeps a chosen 2 mm at 2 mm on the glass $look', async ({ widthMm, calibrated }) => {
+    if (calibrated) {
+      const key = calibrationKey(screen.width * devicePixelRatio, screen.height * devicePixelRatio);
+      const stored = {
+        shortSide: CALIBRATED.x * devicePixelRatio,
+        longSide: CALIBRATED.y * devicePixelRatio,
+      };
+      storePreference(key, JSON.stringify(stored));
+    }
+    lineWeightStore().choose(2);
+    await openTracing(circle(), 'en', widthMm);
+    // measured across the circle's right side, so along x
+    const want = 2 * (calibrated ? CALIBRATED.x * devicePixelRatio : devicePxPerMm());
     await expect.poll(() => Math.abs(thicknessOnGlass() - want), { timeout: 3000 }).toBeLessThan(1.5);
   });
 

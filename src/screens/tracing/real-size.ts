@@ -156,6 +156,15 @@ export function orientBox(
   return { x, y, width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) };
 }
 
+/**
+ * How much larger the drawing area's own px show on the screen, along each axis: the view's
+ * zoom over the real-size placement. Whatever must hold in mm on the glass (a line weight)
+ * is divided by this, never by one of the two alone.
+ */
+export function areaScaleOnScreen(zoom: number, { kx, ky }: Placement): { x: number; y: number } {
+  return { x: zoom * kx, y: zoom * ky };
+}
+
 export function placementToCss({ kx, ky, tx, ty }: Placement): string {
   // no transform at all at the first fit: even an identity one makes a layer of its own,
   // which the zoom layer's rasterisation then has to go through
