@@ -44,10 +44,13 @@ function ink(canvas: Locator) {
         }
       }
     }
+    // on the screen, through every transform above the canvas (a real size scales y apart from x)
+    const shown = element.getBoundingClientRect();
     return {
       columns,
       box: { left, right, top, bottom },
       canvasPxPerCssPx: width / element.clientWidth,
+      onScreen: { x: width / shown.width, y: height / shown.height },
     };
   });
 }
@@ -202,11 +205,14 @@ test('on a calibrated screen a piece opens at its real size along both axes, wit
 
   const dpr = await page.evaluate(() => devicePixelRatio);
   await expect.poll(async () => (await ink(face)).box.right).toBeGreaterThan(0);
-  const { box, canvasPxPerCssPx } = await ink(face);
-  const mm = (canvasPx: number, perMm: number) => ((canvasPx / canvasPxPerCssPx) * dpr) / perMm;
-  // the outline's outer edge: 40 mm plus the 1 mm line, half of it on each side
-  expect(mm(box.right - box.left + 1, calibration.shortSide)).toBeCloseTo(41, 0);
-  expect(mm(box.bottom - box.top + 1, calibration.longSide)).toBeCloseTo(41, 0);
+  const { box, onScreen } = await ink(face);
+  const mm = (canvasPx: number, axis: 'x' | 'y', perMm: number) =>
+    ((canvasPx / onScreen[axis]) * dpr) / perMm;
+  // the outline's outer edge on the glass: 40 mm plus the 1 mm line, half of it on each side
+  expect(mm(box.right - box.left + 1, 'x', calibration.shortSide)).toBeCloseTo(41, 0);
+  expect(mm(box.bottom - box.top + 1, 'y', calibration.longSide)).toBeCloseTo(41, 0);
+  // the chip reads what the project's list of pieces says
+  await expect(page.getByTestId('size-chip')).toHaveText('40 × 40 mm');
 });
 
 test('a chosen line weight draws a piece with a line that wide on the glass', async ({ page }) => {

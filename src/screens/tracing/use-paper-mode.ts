@@ -122,7 +122,7 @@ export function usePaperMode({
           // without the preference the hint may show again next time: harmless
         });
     }
-  }, [area, controller, lock, navigator, route, brightnessHint]);
+  }, [area, lock, navigator, route, brightnessHint]);
 
   const end = useCallback(() => {
     if (!onRef.current) return;
