@@ -77,6 +77,8 @@ export interface Placed {
   readonly part: number | null;
   /** The frame's top left corner in the viewport: where the tile shown starts. */
   readonly frameOrigin: { readonly x: number; readonly y: number };
+  /** The drawing area's centre in the viewport, where the design is centred; null until known. */
+  readonly areaCentre: { readonly x: number; readonly y: number } | null;
 }
 
 /**
@@ -93,10 +95,11 @@ export function placeDesign(
   const screenMm = sizeOnGlass(frame, { x: 1, y: 1 }, calibration, devicePixelRatio);
   const design = geometry?.design;
   const area = geometry?.area;
-  const frameOrigin = area
-    ? { x: area.x + area.width / 2 - frame.width / 2, y: area.y + area.height / 2 - frame.height / 2 }
+  const areaCentre = area ? { x: area.x + area.width / 2, y: area.y + area.height / 2 } : null;
+  const frameOrigin = areaCentre
+    ? { x: areaCentre.x - frame.width / 2, y: areaCentre.y - frame.height / 2 }
     : { x: 0, y: 0 };
-  const unplaced = { placement: UNPLACED, screenMm, layout: null, part: null, frameOrigin };
+  const unplaced = { placement: UNPLACED, screenMm, layout: null, part: null, frameOrigin, areaCentre };
   if (!area || !design || design.width <= 0 || design.height <= 0) return { ...unplaced, designMm: null };
   if (state.widthMm === null) {
     return { ...unplaced, designMm: sizeOnGlass(design, { x: 1, y: 1 }, calibration, devicePixelRatio) };
@@ -123,7 +126,7 @@ export function placeDesign(
       tx: frameOrigin.x - (tile.x * calibration.x) / devicePixelRatio - kx * left,
       ty: frameOrigin.y - (tile.y * calibration.y) / devicePixelRatio - ky * top,
     };
-    return { placement, designMm, screenMm, layout, part, frameOrigin };
+    return { placement, designMm, screenMm, layout, part, frameOrigin, areaCentre };
   }
   // centred where the area is centred: below what covers the top of the screen
   const placement = {
@@ -132,7 +135,7 @@ export function placeDesign(
     tx: area.x + area.width / 2 - kx * (left + design.width / 2),
     ty: area.y + area.height / 2 - ky * (top + design.height / 2),
   };
-  return { placement, designMm, screenMm, layout, part: null, frameOrigin };
+  return { placement, designMm, screenMm, layout, part: null, frameOrigin, areaCentre };
 }
 
 /**

@@ -98,7 +98,13 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
 
   const guides: ReactNode = (
     <>
-      {state.grid && <GridOverlay calibration={calibration} devicePixelRatio={devicePixelRatio} />}
+      {state.grid && (
+        <GridOverlay
+          calibration={calibration}
+          devicePixelRatio={devicePixelRatio}
+          centre={placed.areaCentre}
+        />
+      )}
       {tile && (
         <RegistrationCrosses
           tile={tile}
