@@ -6,10 +6,13 @@ import { currentPxPerMm } from './calibration-store';
 export const LINE_WEIGHT_MIN_MM = 0.5;
 export const LINE_WEIGHT_MAX_MM = 4;
 export const LINE_WEIGHT_STEP_MM = 0.1;
-/** Where the slider starts before anything was chosen: about the bead of a 3D pen. */
-export const LINE_WEIGHT_START_MM = 1.2;
+/**
+ * The slider's first stop, a step below the thinnest weight: lines as the design has them.
+ * The thumb stands there until a weight is chosen, and going back to it undoes the choice.
+ */
+export const LINE_WEIGHT_AS_DESIGNED_STOP = LINE_WEIGHT_MIN_MM - LINE_WEIGHT_STEP_MM;
 
-/** Stored in tenths of a millimetre: the preferences store keeps integers exactly. */
+/** Stored in tenths of a millimetre: the preferences store keeps integers exactly; 0 is "as designed". */
 export const LINE_WEIGHT_KEY = 'line_weight_tenths_mm';
 
 /** "1.2 mm": one decimal, a point in both languages. */
@@ -73,25 +76,25 @@ export class LineWeightStore {
       const tenths = await platform().preferences.getInt(LINE_WEIGHT_KEY);
       // a choice made while the read was under way is newer than what is stored
       if (generation === this.generation)
-        this.set(tenths === null ? null : clampLineWeight(tenths / 10), false);
+        this.set(tenths === null || tenths <= 0 ? null : clampLineWeight(tenths / 10), false);
     } catch (error) {
       platform().console.log(`Line weight could not be read: ${String(error)}`);
     }
   }
 
-  /** Chooses `mm` (held to the range) and remembers it. */
-  choose(mm: number): void {
+  /** Chooses `mm` (held to the range), or null for the design's own lines, and remembers it. */
+  choose(mm: number | null): void {
     ++this.generation;
-    this.set(clampLineWeight(mm), true);
+    this.set(mm === null ? null : clampLineWeight(mm), true);
   }
 
   private set(mm: number | null, store: boolean): void {
     if (mm === this.weight) return;
     this.weight = mm;
     for (const listener of [...this.listeners]) listener();
-    if (store && mm !== null) {
+    if (store) {
       platform()
-        .preferences.setInt(LINE_WEIGHT_KEY, Math.round(mm * 10))
+        .preferences.setInt(LINE_WEIGHT_KEY, mm === null ? 0 : Math.round(mm * 10))
         .catch((error: unknown) =>
           platform().console.log(`Line weight could not be saved: ${String(error)}`),
         );

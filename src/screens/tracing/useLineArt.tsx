@@ -80,7 +80,7 @@ function Panel({ weight, looks }: { weight: number | null; looks?: PhotoLookStor
   );
 }
 
-const chooseWeight = (mm: number) => lineWeightStore().choose(mm);
+const chooseWeight = (mm: number | null) => lineWeightStore().choose(mm);
 
 const NO_LOOK = new PhotoLookStore(ORIGINAL_LOOK);
 
