@@ -17,6 +17,12 @@ export interface CalibrationState {
   readonly calibration: Calibration;
   /** False while `calibration` is only the browser's CSS millimetre. */
   readonly calibrated: boolean;
+  /**
+   * Whether what is stored for this screen has been read. Until then `calibration` is the
+   * estimate even on a calibrated screen, and what depends on the screen's size in mm (the
+   * tiles a restored part is counted in) is not yet what it will be.
+   */
+  readonly read: boolean;
   readonly devicePixelRatio: number;
   readonly landscape: boolean;
 }
@@ -114,6 +120,7 @@ export class CalibrationStore {
         ? clampCalibration(orient(stored, landscape), devicePixelRatio)
         : estimateCalibration(devicePixelRatio),
       calibrated: stored !== null,
+      read: this.storedKey === key,
       devicePixelRatio,
       landscape,
     };
@@ -124,6 +131,7 @@ export class CalibrationStore {
     const previous = this.state;
     if (
       next.calibrated === previous.calibrated &&
+      next.read === previous.read &&
       next.calibration.x === previous.calibration.x &&
       next.calibration.y === previous.calibration.y &&
       next.devicePixelRatio === previous.devicePixelRatio &&
