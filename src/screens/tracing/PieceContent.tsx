@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { millimetreDesignPx } from '../../measure/glass-size';
 import type { VectorPiece } from '../../models/drawing-item';
-import { CustomPaint } from '../../painters/CustomPaint';
+import type { ViewTransformController } from '../../widgets/viewport-transform';
+import { SharpPaint } from './SharpPaint';
 import { PiecePainter } from '../../painters/piece-painter';
 import { useCalibration } from '../../services/calibration-store';
 
@@ -17,12 +18,15 @@ export function PieceContent({
   name,
   pixelScale,
   lineWidth,
+  controller,
 }: {
   piece: VectorPiece;
   name: string;
   pixelScale: number;
   /** The chosen line weight in the area's CSS px; undefined: the piece's own line. */
   lineWidth?: number;
+  /** The view: zoomed in past what the piece's canvas holds, the part on screen is painted sharp. */
+  controller: ViewTransformController;
 }) {
   const { calibration, devicePixelRatio } = useCalibration();
   // the placement above gives y its own calibration, as it does for every design
@@ -36,11 +40,7 @@ export function PieceContent({
   const width = (piece.widthMm + 2 * margin) * pxPerMm.x;
   const height = (piece.heightMm + 2 * margin) * pxPerMm.y;
   return (
-    <CustomPaint
-      painter={painter}
-      pixelScale={pixelScale}
-      role="img"
-      aria-label={name}
+    <div
       style={{
         position: 'absolute',
         left: '50%',
@@ -50,6 +50,8 @@ export function PieceContent({
         marginLeft: -width / 2,
         marginTop: -height / 2,
       }}
-    />
+    >
+      <SharpPaint painter={painter} controller={controller} pixelScale={pixelScale} label={name} />
+    </div>
   );
 }
