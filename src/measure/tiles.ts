@@ -79,8 +79,11 @@ export function layoutTiles(
       { at: low + (3 * (high - low)) / 4, from: middle, to: high - CROSS_ARM_MM },
     ];
   };
-  const place = (spot: { at: number; from: number; to: number }, point: (t: number) => Point) => {
-    if (!clear) return crosses.push(point(spot.at));
+  const place = (spot: { at: number; from: number; to: number }, point: (t: number) => Point): void => {
+    if (!clear) {
+      crosses.push(point(spot.at));
+      return;
+    }
     // the nearest place first, on either side
     const tries = [spot.at];
     for (let d = SLIDE_STEP_MM; spot.at - d >= spot.from || spot.at + d <= spot.to; d += SLIDE_STEP_MM) {

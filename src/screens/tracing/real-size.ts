@@ -1,5 +1,6 @@
 import type { Calibration } from '../../measure/calibration';
-import { layoutTiles, type TileLayout } from '../../measure/tiles';
+import { clearOfInk, type InkMask } from '../../measure/ink-mask';
+import { layoutTiles, TILE_OVERLAP_MM, type TileLayout } from '../../measure/tiles';
 import {
   MAX_WIDTH_MM,
   MIN_WIDTH_MM,
@@ -53,6 +54,12 @@ export interface Geometry {
   readonly design: Box | null;
   /** What of the screen a tile may fill, centred on the area: the viewport less what covers it. */
   readonly frame: Size;
+  /**
+   * Where the design's lines lie over its box, as it shows; asked for only once tiles are laid
+   * out (finding them costs a paint), so the registration crosses keep off them. Null where
+   * the lines are not known (a picture).
+   */
+  readonly ink?: (() => InkMask | null) | null;
 }
 
 /** A scale along each axis and a shift, mapping the layer's points: p ↦ k·p + t. */
@@ -110,7 +117,8 @@ export function placeDesign(
   let layout: TileLayout | null = null;
   if (!fits) {
     try {
-      layout = layoutTiles(designMm, screenMm);
+      const ink = geometry?.ink?.() ?? null;
+      layout = layoutTiles(designMm, screenMm, TILE_OVERLAP_MM, ink ? clearOfInk(ink, designMm) : undefined);
     } catch {
       // a screen too small to hold the overlap: no tiles, the design is only centred
     }
