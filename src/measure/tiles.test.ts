@@ -85,6 +85,22 @@ describe('tiles', () => {
   });
 
   it.each([
+    [
+      'a line across the band at the quarter',
+      (p: { y: number }) => Math.abs(p.y - 25) > CROSS_ARM_MM + 1,
+      [19.5, 75],
+    ],
+    ['lines everywhere but near the ends', (p: { y: number }) => p.y < 12 || p.y > 90, [11.5, 90.5]],
+    ['no room in the first half', (p: { y: number }) => p.y > 50, [75]],
+    ['nowhere clear', () => false, []],
+  ])('slides a cross off the design’s lines along its band: %s', (_, clear, ys) => {
+    const { tiles, crosses } = layoutTiles({ width: 122, height: 100 }, PHONE, TILE_OVERLAP_MM, clear);
+    const band = tiles[1]!.x + TILE_OVERLAP_MM / 2;
+    expect(crosses).toEqual(ys.map((y) => ({ x: band, y })));
+    for (const cross of crosses) expect(clear(cross), `${cross.y} mm along`).toBe(true);
+  });
+
+  it.each([
     { width: 10, height: 100 },
     { width: 0, height: 0 },
   ])('refuses a screen of %o, which cannot hold the overlap', (screen) => {

@@ -41,12 +41,26 @@ function spans(design: number, screen: number, overlap: number): number[] {
   return Array.from({ length: count }, (_, i) => start + i * step);
 }
 
+/** Whether a cross centred at a point (design mm) would touch none of the design's lines. */
+export type ClearOfLines = (point: Point) => boolean;
+
+/** How far a cross may slide along its band looking for room clear of the lines, a step at a time. */
+const SLIDE_STEP_MM = 0.5;
+
 /**
  * The tiles that show a design of `design` mm on a screen of `screen` mm, each overlapping
  * its neighbours by `overlap`, with two registration crosses in the middle of every
  * overlap band, at a quarter and three quarters of the part of the band the design covers.
+ * Given `clear`, a cross that would lie on the design's lines slides along the band to the
+ * nearest place clear of them, within its half of the band, or is left out: traced in
+ * plastic, a cross on a line welds onto the piece.
  */
-export function layoutTiles(design: SizeMm, screen: SizeMm, overlap = TILE_OVERLAP_MM): TileLayout {
+export function layoutTiles(
+  design: SizeMm,
+  screen: SizeMm,
+  overlap = TILE_OVERLAP_MM,
+  clear?: ClearOfLines,
+): TileLayout {
   if (!(screen.width > overlap && screen.height > overlap)) {
     throw new RangeError(
       `A screen of ${screen.width} × ${screen.height} mm cannot hold a ${overlap} mm overlap`,
@@ -55,18 +69,39 @@ export function layoutTiles(design: SizeMm, screen: SizeMm, overlap = TILE_OVERL
   const xs = spans(design.width, screen.width, overlap);
   const ys = spans(design.height, screen.height, overlap);
   const crosses: Point[] = [];
-  const along = (start: number, length: number, limit: number): [number, number] => {
+  /** Places along the band (a quarter and three quarters of it) and the half each may slide in. */
+  const along = (start: number, length: number, limit: number) => {
     const low = Math.max(start, 0);
     const high = Math.min(start + length, limit);
-    return [low + (high - low) / 4, low + (3 * (high - low)) / 4];
+    const middle = (low + high) / 2;
+    return [
+      { at: low + (high - low) / 4, from: low + CROSS_ARM_MM, to: middle },
+      { at: low + (3 * (high - low)) / 4, from: middle, to: high - CROSS_ARM_MM },
+    ];
+  };
+  const place = (spot: { at: number; from: number; to: number }, point: (t: number) => Point): void => {
+    if (!clear) {
+      crosses.push(point(spot.at));
+      return;
+    }
+    // the nearest place first, on either side
+    const tries = [spot.at];
+    for (let d = SLIDE_STEP_MM; spot.at - d >= spot.from || spot.at + d <= spot.to; d += SLIDE_STEP_MM) {
+      if (spot.at - d >= spot.from) tries.push(spot.at - d);
+      if (spot.at + d <= spot.to) tries.push(spot.at + d);
+    }
+    const found = tries.find((t) => clear(point(t)));
+    if (found !== undefined) crosses.push(point(found));
   };
   for (let c = 1; c < xs.length; c++) {
     const x = xs[c]! + overlap / 2;
-    for (const y0 of ys) for (const y of along(y0, screen.height, design.height)) crosses.push({ x, y });
+    for (const y0 of ys)
+      for (const spot of along(y0, screen.height, design.height)) place(spot, (y) => ({ x, y }));
   }
   for (let r = 1; r < ys.length; r++) {
     const y = ys[r]! + overlap / 2;
-    for (const x0 of xs) for (const x of along(x0, screen.width, design.width)) crosses.push({ x, y });
+    for (const x0 of xs)
+      for (const spot of along(x0, screen.width, design.width)) place(spot, (x) => ({ x, y }));
   }
   const tiles = ys.flatMap((y, row) =>
     xs.map((x, column) => ({

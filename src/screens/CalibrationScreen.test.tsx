@@ -65,6 +65,15 @@ describe('calibration screen', () => {
     expect(outline().height).toBeCloseTo(53.98 * 5, 1);
   });
 
+  it('holds a stored calibration past the plausible band at its edge, so Reset is in reach', async () => {
+    store(key(), JSON.stringify({ shortSide: 1e-300, longSide: 1e300 }));
+    await openFromSettings('en');
+    await expect.poll(() => outline().width).toBeCloseTo(53.98 * EST * 0.5, 1);
+    expect(outline().height).toBeCloseTo(85.6 * EST * 3, 1);
+    await page.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect.poll(() => outline().height).toBeCloseTo(85.6 * EST, 1);
+  });
+
   it('goes back to the estimate and forgets the stored calibration on Reset', async () => {
     store(key(), JSON.stringify({ shortSide: 5 * devicePixelRatio, longSide: 6 * devicePixelRatio }));
     await openFromSettings('es');

@@ -21,6 +21,7 @@ import { useTracingExtras } from './tracing/use-tracing-extras';
 import type { TracingStateInit } from './tracing/tracing-state';
 import { GREEN, GREY, PAGE_WHITE, RED } from './tracing/look';
 import { useLineArt } from './tracing/useLineArt';
+import { areaScaleOnScreen } from './tracing/real-size';
 import { useRealSize, useRealSizeState, type InitialRealSize } from './tracing/useRealSize';
 
 const LOCKED_MESSAGE_MS = 2000;
@@ -55,8 +56,12 @@ export function TracingScreen({
   const [_isLocked, setIsLocked] = useState(_viewTransform.locked);
   const lockedMessage = useRef<number | null>(null);
   const settledScale = useSyncExternalStore(_viewTransform.subscribe, _viewTransform.getSettledScale);
-  const lineArt = useLineArt(drawing, settledScale, initial?.photoLook);
   const realSizeState = useRealSizeState(initial?.realSize ?? initialRealSize);
+  const placement = useSyncExternalStore(
+    realSizeState.controller.subscribe,
+    () => realSizeState.controller.getPlaced().placement,
+  );
+  const lineArt = useLineArt(drawing, areaScaleOnScreen(settledScale, placement), initial?.photoLook);
   const messageShowing = useSyncExternalStore(
     navigator.subscribe,
     () => navigator.getState().snackbar !== null,

@@ -17,6 +17,12 @@ export interface CalibrationState {
   readonly calibration: Calibration;
   /** False while `calibration` is only the browser's CSS millimetre. */
   readonly calibrated: boolean;
+  /**
+   * Whether what is stored for this screen has been read. Until then `calibration` is the
+   * estimate even on a calibrated screen, and what depends on the screen's size in mm (the
+   * tiles a restored part is counted in) is not yet what it will be.
+   */
+  readonly read: boolean;
   readonly devicePixelRatio: number;
   readonly landscape: boolean;
 }
@@ -108,8 +114,13 @@ export class CalibrationStore {
     const { devicePixelRatio, landscape, key } = this.metrics;
     const stored = this.storedKey === key ? this.stored : null;
     return {
-      calibration: stored ? orient(stored, landscape) : estimateCalibration(devicePixelRatio),
+      // what was stored came from outside this run (another build, a hand-edited store): a
+      // value past the band would put the calibration screen's own buttons out of reach
+      calibration: stored
+        ? clampCalibration(orient(stored, landscape), devicePixelRatio)
+        : estimateCalibration(devicePixelRatio),
       calibrated: stored !== null,
+      read: this.storedKey === key,
       devicePixelRatio,
       landscape,
     };
@@ -120,6 +131,7 @@ export class CalibrationStore {
     const previous = this.state;
     if (
       next.calibrated === previous.calibrated &&
+      next.read === previous.read &&
       next.calibration.x === previous.calibration.x &&
       next.calibration.y === previous.calibration.y &&
       next.devicePixelRatio === previous.devicePixelRatio &&

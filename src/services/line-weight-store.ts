@@ -6,10 +6,13 @@ import { currentPxPerMm } from './calibration-store';
 export const LINE_WEIGHT_MIN_MM = 0.5;
 export const LINE_WEIGHT_MAX_MM = 4;
 export const LINE_WEIGHT_STEP_MM = 0.1;
-/** Where the slider starts before anything was chosen: about the bead of a 3D pen. */
-export const LINE_WEIGHT_START_MM = 1.2;
+/**
+ * The slider's first stop, a step below the thinnest weight: lines as the design has them.
+ * The thumb stands there until a weight is chosen, and going back to it undoes the choice.
+ */
+export const LINE_WEIGHT_AS_DESIGNED_STOP = LINE_WEIGHT_MIN_MM - LINE_WEIGHT_STEP_MM;
 
-/** Stored in tenths of a millimetre: the preferences store keeps integers exactly. */
+/** Stored in tenths of a millimetre: the preferences store keeps integers exactly; 0 is "as designed". */
 export const LINE_WEIGHT_KEY = 'line_weight_tenths_mm';
 
 /** "1.2 mm": one decimal, a point in both languages. */
@@ -24,17 +27,20 @@ export function clampLineWeight(mm: number): number {
 }
 
 /**
- * Width in CSS px, inside content shown at `zoom` (CSS px on screen per content px), of a
- * line `mm` wide on the glass. The calibration says how many device pixels make a mm.
+ * Width in CSS px, inside content shown at `scale` (CSS px on screen per content px, along
+ * each axis: the view's zoom times the real-size placement's), of a line `mm` wide on the
+ * glass. The calibration says how many device pixels make a mm.
  */
 export function lineWidthPx(
   mm: number,
-  zoom: number,
+  scale: number | { x: number; y: number },
   pxPerMm: { x: number; y: number; devicePixelRatio: number } = currentPxPerMm(),
 ): number {
-  // a line runs every way, so a screen calibrated to slightly unequal axes gets their mean
-  const perMm = (pxPerMm.x + pxPerMm.y) / 2;
-  return (mm * perMm) / pxPerMm.devicePixelRatio / zoom;
+  const { x, y } = typeof scale === 'number' ? { x: scale, y: scale } : scale;
+  // A line runs every way, so axes that differ get their mean. A real size scales y apart
+  // from x exactly by the calibrations' ratio, so there the two agree.
+  const perMm = (pxPerMm.x / x + pxPerMm.y / y) / 2;
+  return (mm * perMm) / pxPerMm.devicePixelRatio;
 }
 
 /**
@@ -70,25 +76,25 @@ export class LineWeightStore {
       const tenths = await platform().preferences.getInt(LINE_WEIGHT_KEY);
       // a choice made while the read was under way is newer than what is stored
       if (generation === this.generation)
-        this.set(tenths === null ? null : clampLineWeight(tenths / 10), false);
+        this.set(tenths === null || tenths <= 0 ? null : clampLineWeight(tenths / 10), false);
     } catch (error) {
       platform().console.log(`Line weight could not be read: ${String(error)}`);
     }
   }
 
-  /** Chooses `mm` (held to the range) and remembers it. */
-  choose(mm: number): void {
+  /** Chooses `mm` (held to the range), or null for the design's own lines, and remembers it. */
+  choose(mm: number | null): void {
     ++this.generation;
-    this.set(clampLineWeight(mm), true);
+    this.set(mm === null ? null : clampLineWeight(mm), true);
   }
 
   private set(mm: number | null, store: boolean): void {
     if (mm === this.weight) return;
     this.weight = mm;
     for (const listener of [...this.listeners]) listener();
-    if (store && mm !== null) {
+    if (store) {
       platform()
-        .preferences.setInt(LINE_WEIGHT_KEY, Math.round(mm * 10))
+        .preferences.setInt(LINE_WEIGHT_KEY, mm === null ? 0 : Math.round(mm * 10))
         .catch((error: unknown) =>
           platform().console.log(`Line weight could not be saved: ${String(error)}`),
         );

@@ -99,6 +99,44 @@ test('paper mode hides every control but the handle, holds the design, the scree
   await expect(page.getByRole('heading', { name: 'Selecciona un dibujo' })).toBeVisible();
 });
 
+for (const { name, widthMm, inParts } of [
+  { name: 'Estrella', widthMm: '30', inParts: false },
+  { name: 'Cuadrado', widthMm: '200', inParts: true },
+]) {
+  test(`paper mode keeps ${name} at ${widthMm} mm${inParts ? ', in parts,' : ''} on the same pixels`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByText('Empezar a Crear').click();
+    await page.getByRole('button', { name }).click();
+    const viewport = page.getByTestId('zoom-pan-viewport');
+    await expect.poll(async () => (await viewport.boundingBox())!.x).toBe(0);
+    await page.getByRole('button', { name: 'Tamaño real' }).click();
+    await page.getByRole('dialog', { name: 'Tamaño real' }).getByLabel('Ancho (mm)').fill(widthMm);
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(page.getByTestId('size-chip')).toHaveText(new RegExp(`^${widthMm} × `));
+    if (inParts) {
+      await page.getByRole('button', { name: 'Por partes' }).click();
+      await expect(page.getByTestId('part-label')).toHaveText(/^Parte 1 de/);
+    }
+    const design = page.getByRole('img', { name, exact: true });
+    // in device pixels, to a tenth: what a sheet laid over the glass would see move
+    const onGlass = async () => {
+      const dpr = await page.evaluate(() => devicePixelRatio);
+      const box = (await design.boundingBox())!;
+      return [box.x, box.y, box.width, box.height].map((v) => Math.round(v * dpr * 10) / 10);
+    };
+    const placed = await onGlass();
+
+    await page.getByRole('button', { name: 'Modo papel' }).click();
+    await expect(page.getByRole('button', { name: 'Salir del modo papel' })).toBeVisible();
+    await expect.poll(onGlass).toEqual(placed);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Modo papel' })).toBeVisible();
+    await expect.poll(onGlass).toEqual(placed);
+  });
+}
+
 test('mirror and rotate are off while locked, and turn the design inside its area', async ({ page }) => {
   await openStar(page);
   const area = (await page.getByTestId('drawing-area').boundingBox())!;

@@ -44,10 +44,13 @@ function ink(canvas: Locator) {
         }
       }
     }
+    // on the screen, through every transform above the canvas (a real size scales y apart from x)
+    const shown = element.getBoundingClientRect();
     return {
       columns,
       box: { left, right, top, bottom },
       canvasPxPerCssPx: width / element.clientWidth,
+      onScreen: { x: width / shown.width, y: height / shown.height },
     };
   });
 }
@@ -202,11 +205,14 @@ test('on a calibrated screen a piece opens at its real size along both axes, wit
 
   const dpr = await page.evaluate(() => devicePixelRatio);
   await expect.poll(async () => (await ink(face)).box.right).toBeGreaterThan(0);
-  const { box, canvasPxPerCssPx } = await ink(face);
-  const mm = (canvasPx: number, perMm: number) => ((canvasPx / canvasPxPerCssPx) * dpr) / perMm;
-  // the outline's outer edge: 40 mm plus the 1 mm line, half of it on each side
-  expect(mm(box.right - box.left + 1, calibration.shortSide)).toBeCloseTo(41, 0);
-  expect(mm(box.bottom - box.top + 1, calibration.longSide)).toBeCloseTo(41, 0);
+  const { box, onScreen } = await ink(face);
+  const mm = (canvasPx: number, axis: 'x' | 'y', perMm: number) =>
+    ((canvasPx / onScreen[axis]) * dpr) / perMm;
+  // the outline's outer edge on the glass: 40 mm plus the 1 mm line, half of it on each side
+  expect(mm(box.right - box.left + 1, 'x', calibration.shortSide)).toBeCloseTo(41, 0);
+  expect(mm(box.bottom - box.top + 1, 'y', calibration.longSide)).toBeCloseTo(41, 0);
+  // the chip reads what the project's list of pieces says
+  await expect(page.getByTestId('size-chip')).toHaveText('40 × 40 mm');
 });
 
 test('a chosen line weight draws a piece with a line that wide on the glass', async ({ page }) => {
@@ -256,3 +262,66 @@ test('a piece larger than the screen opens part by part, at its real size', asyn
   expect((box.height * dpr) / perMm, 'the canvas holds the side and its line').toBeGreaterThan(180);
   expect((box.height * dpr) / perMm).toBeLessThan(186);
 });
+
+for (const [project, piece] of [
+  ['Torre Eiffel', 'Lado'],
+  ['Anteojos', 'Patilla'],
+] as const) {
+  test(`${project}, ${piece}: in parts, no registration cross lies on the piece's lines`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // a calibration under which both pieces take several parts, and the crosses of a quarter and
+    // three quarters along their bands would fall on the lattice and on the arm
+    const perMm = 14;
+    await start(page, 'es', {
+      [await calibrationKey(page)]: JSON.stringify({ shortSide: perMm, longSide: perMm }),
+    });
+    await openProject(page, project);
+    await page.getByRole('button', { name: `Calcar: ${piece}` }).click();
+    const part = page.getByTestId('part-label');
+    await expect(part).toHaveText(/^Parte 1 de \d+$/);
+    const count = Number((await part.textContent())!.match(/de (\d+)/)![1]);
+    const canvas = page.getByRole('img', { name: piece, exact: true });
+    let crosses = 0;
+    for (let n = 1; n <= count; n++) {
+      if (n > 1) await page.getByRole('button', { name: 'Parte siguiente' }).click();
+      await expect(part).toHaveText(`Parte ${n} de ${count}`);
+      await expect.poll(async () => (await ink(canvas)).box.right).toBeGreaterThan(0);
+      // each cross's box on the screen, with a millimetre round it, read on the piece's canvas
+      const hits = await page.evaluate(
+        ({ name, reachPx }) => {
+          const c = [...document.querySelectorAll('canvas')].find(
+            (e) => e.getAttribute('aria-label') === name,
+          )!;
+          const shown = c.getBoundingClientRect();
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          const found: string[] = [];
+          const marks = document.querySelectorAll('[data-testid="registration-crosses"] circle');
+          for (const mark of marks) {
+            const box = mark.getBoundingClientRect();
+            const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+            for (let sy = y - reachPx; sy <= y + reachPx; sy++) {
+              for (let sx = x - reachPx; sx <= x + reachPx; sx++) {
+                const px = Math.floor(((sx - shown.left) / shown.width) * c.width);
+                const py = Math.floor(((sy - shown.top) / shown.height) * c.height);
+                if (px < 0 || py < 0 || px >= c.width || py >= c.height) continue;
+                if (data[(py * c.width + px) * 4 + 3]! > 128) {
+                  found.push(`${x.toFixed(0)}, ${y.toFixed(0)}`);
+                  sy = Infinity;
+                  break;
+                }
+              }
+            }
+          }
+          return { found, marks: marks.length };
+        },
+        // the cross's arm, 4 mm, and half a millimetre for the lines' widths
+        { name: piece, reachPx: (4.5 * perMm) / (await page.evaluate(() => devicePixelRatio)) },
+      );
+      expect(hits.found, `crosses on the lines in part ${n}`).toEqual([]);
+      crosses += hits.marks;
+    }
+    expect(crosses, 'crosses shown at all').toBeGreaterThan(0);
+  });
+}

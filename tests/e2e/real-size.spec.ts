@@ -344,6 +344,7 @@ test.describe('the real-size dialog', () => {
       ['', 'Escribe un número de milímetros, por ejemplo 62'],
       ['0', 'El ancho tiene que ser mayor que 0 mm'],
       ['-25', 'El ancho tiene que ser mayor que 0 mm'],
+      ['0,04', 'El ancho tiene que ser de 1 mm como mínimo'],
       ['2500', 'El ancho puede ser como mucho 2000 mm (2 m)'],
     ]) {
       await field.fill(text!);
@@ -427,4 +428,42 @@ test.describe('a design larger than the screen', () => {
     await expect(page.getByTestId('registration-crosses')).toHaveCount(0);
     await expect(page.getByTestId('size-chip')).toHaveText('300 × 300 mm');
   });
+});
+
+test('a relaunch on a calibrated screen comes back at the part that was on screen', async ({ page }) => {
+  await start(page);
+  // a phone's own millimetre, larger than the browser's: more tiles than the estimate makes
+  await page.evaluate(() => {
+    const key = `CapacitorStorage.screen_calibration_${Math.round(Math.max(screen.width, screen.height) * devicePixelRatio)}x${Math.round(Math.min(screen.width, screen.height) * devicePixelRatio)}`;
+    localStorage.setItem(key, JSON.stringify({ shortSide: 16.4, longSide: 16.4 }));
+  });
+  await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
+  await page.getByRole('button', { name: 'Círculo' }).click();
+  await setWidth(page, '150');
+  await page.getByRole('button', { name: 'Por partes' }).click();
+  const label = page.getByTestId('part-label');
+  await expect(label).toHaveText('Parte 1 de 6');
+  for (const n of [2, 3, 4, 5]) {
+    await page.getByRole('button', { name: 'Parte siguiente' }).click();
+    await expect(label).toHaveText(`Parte ${n} de 6`);
+  }
+  // the relaunch reads what the app saved: wait for the part shown to be in it
+  const savedPart = () =>
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const open = indexedDB.open('quorvel-session');
+          open.onerror = () => resolve('');
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('values')) return resolve('');
+            const all = db.transaction('values').objectStore('values').getAll();
+            all.onsuccess = () => resolve(JSON.stringify(all.result));
+            all.onerror = () => resolve('');
+          };
+        }),
+    );
+  await expect.poll(savedPart).toContain('"part":4');
+  await page.reload();
+  await expect(label).toHaveText('Parte 5 de 6');
 });

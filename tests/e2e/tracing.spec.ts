@@ -251,39 +251,43 @@ function widestEdge(rows: number[][]): number {
   return widest;
 }
 
-test('at 5× an outline is as sharp as the screen: its edge spans at most 2 device pixels', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await page.getByText('Empezar a Crear').click();
-  await page.getByRole('button', { name: 'Cuadrado' }).click();
-  const viewport = page.getByTestId('zoom-pan-viewport');
-  await expect.poll(async () => (await viewport.boundingBox())!.x).toBe(0);
-  const box = (await viewport.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  // about the square's left side (r = 0.35 × 412, half a side = 0.75 r), which stays put
-  const side = box.x + 206 - 0.75 * 0.35 * 412;
-  const cy = box.y + box.height / 2;
-  await pinch(cdp, side, cy, 60, 400);
-  expect((await placement(page)).scale).toBeCloseTo(5, 5);
-  await page.waitForTimeout(500);
-  // the whole page: a clip that does not start on a device pixel would be resampled
-  const shot = await page.screenshot();
-  const edge = widestEdge(
-    await stripRows(page, shot, { x: side - 20, y: cy - 40, width: 40, height: 80 }, 2.625),
-  );
-  expect(edge, 'an edge was found').toBeGreaterThan(0);
-  expect(edge).toBeLessThanOrEqual(2);
-  // the side runs down the whole screen below the top bar and the tools (which float over the
-  // design), its first and last rows too
-  const tools = (await page.getByRole('group', { name: 'Herramientas' }).boundingBox())!;
-  const top = tools.y + tools.height;
-  const column = await stripRows(
+for (const turn of [[], ['Espejo'], ['Girar 90°'], ['Espejo', 'Girar 90°']]) {
+  test(`at 5× an outline is as sharp as the screen${turn.length ? `, after ${turn.join(' and ')}` : ''}: its edge spans at most 2 device pixels`, async ({
     page,
-    shot,
-    { x: side - 0.4, y: top, width: 0.8, height: box.y + box.height - top },
-    2.625,
-  );
-  const light = column.flatMap((row, y) => (row.some((value) => value > 128) ? [y] : []));
-  expect(light, 'rows where the side is missing').toEqual([]);
-});
+  }) => {
+    await page.goto('/');
+    await page.getByText('Empezar a Crear').click();
+    await page.getByRole('button', { name: 'Cuadrado' }).click();
+    const viewport = page.getByTestId('zoom-pan-viewport');
+    await expect.poll(async () => (await viewport.boundingBox())!.x).toBe(0);
+    // a square turned or mirrored about its centre has its sides where they were
+    for (const name of turn) await page.getByRole('button', { name }).click();
+    const box = (await viewport.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    // about the square's left side (r = 0.35 × 412, half a side = 0.75 r), which stays put
+    const side = box.x + 206 - 0.75 * 0.35 * 412;
+    const cy = box.y + box.height / 2;
+    await pinch(cdp, side, cy, 60, 400);
+    expect((await placement(page)).scale).toBeCloseTo(5, 5);
+    await page.waitForTimeout(500);
+    // the whole page: a clip that does not start on a device pixel would be resampled
+    const shot = await page.screenshot();
+    const edge = widestEdge(
+      await stripRows(page, shot, { x: side - 20, y: cy - 40, width: 40, height: 80 }, 2.625),
+    );
+    expect(edge, 'an edge was found').toBeGreaterThan(0);
+    expect(edge).toBeLessThanOrEqual(2);
+    // the side runs down the whole screen below the top bar and the tools (which float over the
+    // design), its first and last rows too
+    const tools = (await page.getByRole('group', { name: 'Herramientas' }).boundingBox())!;
+    const top = tools.y + tools.height;
+    const column = await stripRows(
+      page,
+      shot,
+      { x: side - 0.4, y: top, width: 0.8, height: box.y + box.height - top },
+      2.625,
+    );
+    const light = column.flatMap((row, y) => (row.some((value) => value > 128) ? [y] : []));
+    expect(light, 'rows where the side is missing').toEqual([]);
+  });
+}

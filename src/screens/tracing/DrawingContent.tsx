@@ -59,6 +59,7 @@ export function DrawingContent({
         name={drawing.name}
         pixelScale={pixelScale}
         lineWidth={lineWidth}
+        controller={controller}
       />
     );
   }

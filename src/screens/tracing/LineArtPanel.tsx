@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -14,9 +14,8 @@ import {
 import { useLocalizations } from '../../services/app-localizations';
 import type { FeatureTextKey } from '../../services/feature-texts';
 import {
+  LINE_WEIGHT_AS_DESIGNED_STOP,
   LINE_WEIGHT_MAX_MM,
-  LINE_WEIGHT_MIN_MM,
-  LINE_WEIGHT_START_MM,
   LINE_WEIGHT_STEP_MM,
   formatLineWeight,
 } from '../../services/line-weight-store';
@@ -29,9 +28,9 @@ const LOOK_KEYS: Record<PhotoLook, FeatureTextKey> = {
 };
 
 interface Props {
-  /** null: no weight chosen yet, lines as the design has them. */
+  /** null: no weight chosen (or the choice undone), lines as the design has them. */
   weight: number | null;
-  onWeight: (mm: number) => void;
+  onWeight: (mm: number | null) => void;
   /** Given for imported photos only; `onLook` changes the parts of the look it is given. */
   photo?: { look: PhotoLookState; onLook: (change: Partial<PhotoLookState>) => void };
 }
@@ -41,6 +40,10 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
   const t = useLocalizations();
   // a photo has lines to weigh only once it is an outline
   const showWeight = !photo || photo.look.look === 'outline';
+  const onSlide = useCallback(
+    (mm: number) => onWeight(mm < LINE_WEIGHT_AS_DESIGNED_STOP + LINE_WEIGHT_STEP_MM / 2 ? null : mm),
+    [onWeight],
+  );
   return (
     <Box
       role="region"
@@ -84,13 +87,15 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
       {showWeight && (
         <LabelledSlider
           label={t.text('line_weight')}
-          value={weight ?? LINE_WEIGHT_START_MM}
+          value={weight ?? LINE_WEIGHT_AS_DESIGNED_STOP}
           valueText={weight === null ? t.text('line_weight_as_designed') : formatLineWeight(weight)}
-          min={LINE_WEIGHT_MIN_MM}
+          min={LINE_WEIGHT_AS_DESIGNED_STOP}
           max={LINE_WEIGHT_MAX_MM}
           step={LINE_WEIGHT_STEP_MM}
           shiftStep={0.5}
-          onChange={onWeight}
+          // the first stop is marked: it is not a weight, and the way back to the design's lines
+          marks={AS_DESIGNED_MARK}
+          onChange={onSlide}
         />
       )}
     </Box>
@@ -136,6 +141,8 @@ const LookButtons = memo(function LookButtons({
   );
 });
 
+const AS_DESIGNED_MARK = [{ value: LINE_WEIGHT_AS_DESIGNED_STOP }];
+
 const LabelledSlider = memo(function LabelledSlider(props: {
   label: string;
   value: number;
@@ -143,6 +150,7 @@ const LabelledSlider = memo(function LabelledSlider(props: {
   min: number;
   max: number;
   step: number;
+  marks?: { value: number }[];
   /** What the page keys move it by. */
   shiftStep: number;
   onChange: (value: number) => void;

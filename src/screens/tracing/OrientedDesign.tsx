@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { isSideways, orientationCss, type DesignOrientation } from './design-orientation';
-import { SharpViewContext } from './SharpPaint';
+import { PaintOrientationContext } from './SharpPaint';
 
 /**
  * Turns and mirrors what the drawing area shows, inside the area: a design turned sideways
@@ -31,7 +31,7 @@ export function OrientedDesign({
           transform: `translate(-50%, -50%) ${orientationCss(orientation)}`,
         }}
       >
-        <SharpViewContext.Provider value={false}>{children}</SharpViewContext.Provider>
+        <PaintOrientationContext.Provider value={orientation}>{children}</PaintOrientationContext.Provider>
       </Box>
     </Box>
   );

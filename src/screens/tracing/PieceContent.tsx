@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
+import { millimetreDesignPx } from '../../measure/glass-size';
 import type { VectorPiece } from '../../models/drawing-item';
-import { CustomPaint } from '../../painters/CustomPaint';
+import type { ViewTransformController } from '../../widgets/viewport-transform';
+import { SharpPaint } from './SharpPaint';
 import { PiecePainter } from '../../painters/piece-painter';
 import { useCalibration } from '../../services/calibration-store';
 
@@ -16,31 +18,29 @@ export function PieceContent({
   name,
   pixelScale,
   lineWidth,
+  controller,
 }: {
   piece: VectorPiece;
   name: string;
   pixelScale: number;
   /** The chosen line weight in the area's CSS px; undefined: the piece's own line. */
   lineWidth?: number;
+  /** The view: zoomed in past what the piece's canvas holds, the part on screen is painted sharp. */
+  controller: ViewTransformController;
 }) {
   const { calibration, devicePixelRatio } = useCalibration();
-  const pxPerMm = useMemo(
-    () => ({ x: calibration.x / devicePixelRatio, y: calibration.y / devicePixelRatio }),
-    [calibration, devicePixelRatio],
-  );
-  // the area is at the piece's true scale, so the weight goes back to mm through the same millimetre
-  const lineWidthMm = lineWidth === undefined ? LINE_WIDTH_MM : (2 * lineWidth) / (pxPerMm.x + pxPerMm.y);
+  // the placement above gives y its own calibration, as it does for every design
+  const perMm = millimetreDesignPx(calibration, devicePixelRatio);
+  const pxPerMm = useMemo(() => ({ x: perMm, y: perMm }), [perMm]);
+  // the weight is in the area's px, which the piece's own millimetre turns back into its units
+  const lineWidthMm = lineWidth === undefined ? LINE_WIDTH_MM : lineWidth / perMm;
   const painter = useMemo(() => new PiecePainter(piece, pxPerMm, lineWidthMm), [piece, pxPerMm, lineWidthMm]);
   // room for the widest line the weight allows, so a thick one is not cut at the box's edge
   const margin = Math.max(lineWidthMm, LINE_WIDTH_MM);
   const width = (piece.widthMm + 2 * margin) * pxPerMm.x;
   const height = (piece.heightMm + 2 * margin) * pxPerMm.y;
   return (
-    <CustomPaint
-      painter={painter}
-      pixelScale={pixelScale}
-      role="img"
-      aria-label={name}
+    <div
       style={{
         position: 'absolute',
         left: '50%',
@@ -50,6 +50,8 @@ export function PieceContent({
         marginLeft: -width / 2,
         marginTop: -height / 2,
       }}
-    />
+    >
+      <SharpPaint painter={painter} controller={controller} pixelScale={pixelScale} label={name} />
+    </div>
   );
 }

@@ -18,6 +18,7 @@ import type { RealSizeController } from './real-size-controller';
 const ERRORS: Record<WidthError, FeatureTextKey> = {
   not_a_number: 'real_size_not_a_number',
   not_positive: 'real_size_not_positive',
+  too_small: 'real_size_too_small',
   too_large: 'real_size_too_large',
 };
 

@@ -1,7 +1,10 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/assets';
-import { cssPxForMm } from '../../measure/calibration';
-import type { Box } from '../../measure/glass-size';
+import { millimetreDesignPx, type Box } from '../../measure/glass-size';
+import type { InkMask } from '../../measure/ink-mask';
+import type { Painter } from '../../painters/painter';
+import { PiecePainter } from '../../painters/piece-painter';
+import { paintInkMask } from './design-ink';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { paintedBounds } from '../../painters/painted-bounds';
 import { useCalibration } from '../../services/calibration-store';
@@ -19,8 +22,18 @@ function pictureSource(drawing: DrawingItem): string | null {
   return null;
 }
 
+interface DesignOnArea {
+  box: Box;
+  /** Where its lines lie, painted once on first asking; null for a picture. */
+  ink: (() => InkMask | null) | null;
+}
+
 /** The box of the design's lines in an area of `area` size, as it shows turned and mirrored. */
-function useDesignBox(drawing: DrawingItem, area: Size | null, orientation: DesignOrientation): Box | null {
+function useDesignBox(
+  drawing: DrawingItem,
+  area: Size | null,
+  orientation: DesignOrientation,
+): DesignOnArea | null {
   const painter = useMemo(() => painterFor(drawing), [drawing]);
   const picture = usePictureInk(painter ? null : pictureSource(drawing));
   const { calibration, devicePixelRatio } = useCalibration();
@@ -29,18 +42,27 @@ function useDesignBox(drawing: DrawingItem, area: Size | null, orientation: Desi
     // a design turned sideways is laid out in a box of the area's height by its width
     const content = isSideways(orientation) ? { width: area.height, height: area.width } : area;
     let box: Box | null = null;
+    let lines: Painter | null = painter;
     const piece = drawing.type === DrawingType.piece ? drawing.piece : undefined;
     if (painter) {
       box = paintedBounds(painter, content);
     } else if (piece) {
-      // drawn at its size in mm already, centred
-      const width = cssPxForMm(piece.widthMm, 'x', calibration, devicePixelRatio);
-      const height = cssPxForMm(piece.heightMm, 'y', calibration, devicePixelRatio);
+      // drawn in its own mm, centred
+      const perMm = millimetreDesignPx(calibration, devicePixelRatio);
+      const width = piece.widthMm * perMm;
+      const height = piece.heightMm * perMm;
       box = { x: (content.width - width) / 2, y: (content.height - height) / 2, width, height };
+      lines = new PiecePainter(piece, { x: perMm, y: perMm }, 1);
     } else if (picture) {
       box = pictureDesignBox(picture, content);
     }
-    return box && orientBox(box, content, area, (x, y) => orientPoint(orientation, x, y));
+    if (!box) return null;
+    const shown = orientBox(box, content, area, (x, y) => orientPoint(orientation, x, y));
+    let mask: InkMask | null | undefined;
+    const ink = lines
+      ? () => (mask === undefined ? (mask = paintInkMask(lines, content, area, shown, orientation)) : mask)
+      : null;
+    return { box: shown, ink };
   }, [painter, picture, area, drawing, calibration, devicePixelRatio, orientation]);
 }
 
@@ -139,7 +161,13 @@ export function RealSizePlacement({
     if (!measured) return;
     const { viewport, area, inset } = measured;
     if (!held || !frame.current) frame.current = { width: viewport.width, height: viewport.height - inset };
-    controller.setGeometry({ viewport, area, design, frame: frame.current });
+    controller.setGeometry({
+      viewport,
+      area,
+      design: design?.box ?? null,
+      ink: design?.ink ?? null,
+      frame: frame.current,
+    });
   }, [controller, measured, design, held]);
 
   return (

@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import { backingRatio, CustomPaint, paintContext } from '../../painters/CustomPaint';
 import type { Painter } from '../../painters/painter';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
-import { sharpRect, type AreaLayout, type SharpRect } from './sharp-view';
+import { isSideways, UPRIGHT, type DesignOrientation } from './design-orientation';
+import { orientedSharpRect, type SharpRect } from './sharp-view';
 
 interface Props {
   painter: Painter;
@@ -21,10 +22,10 @@ interface Props {
 const FILL = { position: 'absolute', inset: 0 } as const;
 
 /**
- * False where the design is turned or mirrored inside the area: the on-screen part is then
- * not where the area's rectangle says, so only the whole-area canvas is shown.
+ * How the box a design is painted in is turned and mirrored about its centre on the way to
+ * the screen, so the sharp canvas can find the part of it that is on screen.
  */
-export const SharpViewContext = createContext(true);
+export const PaintOrientationContext = createContext<DesignOrientation>(UPRIGHT);
 
 /**
  * A painted design over the whole drawing area, plus, once a gesture has ended at a zoom the
@@ -44,10 +45,9 @@ export function SharpPaint({
 }: Props) {
   const baseRef = useRef<HTMLDivElement>(null);
   const sharpRef = useRef<HTMLCanvasElement>(null);
-  const enabled = useContext(SharpViewContext);
+  const orientation = useContext(PaintOrientationContext);
 
   useEffect(() => {
-    if (!enabled) return;
     const base = baseRef.current!;
     const canvas = sharpRef.current!;
     const area = base.parentElement!;
@@ -67,37 +67,35 @@ export function SharpPaint({
       if (!viewport) return;
       const ratio = window.devicePixelRatio || 1;
       // Where the area lands on the page, through the view's zoom and anything between (a
-      // real size), against its own exact layout size: offsetLeft and clientWidth are
+      // real size, a turn), against its own exact layout size: offsetLeft and clientWidth are
       // rounded, and at 5× the rounding alone would blur the outline.
       const page = viewport.getBoundingClientRect();
       const box = area.getBoundingClientRect();
       const style = getComputedStyle(area);
       const size = { width: parseFloat(style.width), height: parseFloat(style.height) };
       if (!(size.width > 0 && size.height > 0)) return;
-      const t = {
-        scale: box.width / size.width,
-        scaleY: box.height / size.height,
+      const onScreen = {
         x: box.left - page.left,
         y: box.top - page.top,
+        width: box.width,
+        height: box.height,
       };
-      const wanted = ratio * Math.max(t.scale, t.scaleY);
+      // a turned area lays its own width down the screen
+      const [across, down] = isSideways(orientation) ? [box.height, box.width] : [box.width, box.height];
+      const wanted = ratio * Math.max(across / size.width, down / size.height);
       if (backingRatio(size, wanted) >= wanted * 0.999) {
         if (painted !== '') hide();
         painted = '';
         return;
       }
-      const layout: AreaLayout = {
-        areaLeft: 0,
-        areaTop: 0,
-        areaWidth: size.width,
-        areaHeight: size.height,
-        viewportWidth: viewport.clientWidth,
-        viewportHeight: viewport.clientHeight,
-        viewportLeft: page.left,
-        viewportTop: page.top,
+      const shownViewport = {
+        width: viewport.clientWidth,
+        height: viewport.clientHeight,
+        left: page.left,
+        top: page.top,
       };
-      const rect = sharpRect(t, layout, ratio);
-      const key = JSON.stringify([t, layout, ratio]);
+      const rect = orientedSharpRect(onScreen, size, orientation, shownViewport, ratio);
+      const key = JSON.stringify([onScreen, size, shownViewport, ratio, orientation]);
       if (key === painted) return;
       if (!rect) {
         hide();
@@ -115,17 +113,23 @@ export function SharpPaint({
     // a turned phone or a resized window moves the area without moving the view
     const observer = new ResizeObserver(update);
     observer.observe(area);
-    // so does a holder between the area and the layer that scales it (a real size)
+    // so does a holder between the area and the layer that scales it (a real size), and the
+    // drawing area held in place (paper mode)
     const holder = new MutationObserver(update);
-    if (area.parentElement)
-      holder.observe(area.parentElement, { attributes: true, attributeFilter: ['style'] });
+    for (const moving of [
+      area.parentElement,
+      area.closest('[data-testid="drawing-area"]'),
+      area.closest('[data-testid="real-size-placement"]'),
+    ]) {
+      if (moving) holder.observe(moving, { attributes: true, attributeFilter: ['style', 'class'] });
+    }
     return () => {
       unsubscribe();
       observer.disconnect();
       holder.disconnect();
       hide();
     };
-  }, [controller, painter, enabled]);
+  }, [controller, painter, orientation]);
 
   return (
     <>

@@ -10,15 +10,19 @@ const MINOR_MM = 5;
 const CROSS_ARM_MM = 8;
 
 /**
- * A millimetre grid centred on the area: a line every 5 mm, every second one stronger (so
- * every 10 mm), and a cross at the centre. `perMm` is CSS px per mm along each axis.
+ * A millimetre grid: a line every 5 mm, every second one stronger (so every 10 mm), and a
+ * cross at `centre` (CSS px in the box painted; the box's own centre when not given).
+ * `perMm` is CSS px per mm along each axis.
  */
 export class GridPainter implements Painter {
-  constructor(readonly perMm: { x: number; y: number }) {}
+  constructor(
+    readonly perMm: { x: number; y: number },
+    readonly centre: { x: number; y: number } | null = null,
+  ) {}
 
   paint(ctx: CanvasRenderingContext2D, { width, height }: Size): void {
-    const cx = width / 2;
-    const cy = height / 2;
+    const cx = this.centre?.x ?? width / 2;
+    const cy = this.centre?.y ?? height / 2;
     const stepX = MINOR_MM * this.perMm.x;
     const stepY = MINOR_MM * this.perMm.y;
     const lines = (major: boolean) => {
@@ -51,6 +55,12 @@ export class GridPainter implements Painter {
   }
 
   shouldRepaint(old: Painter): boolean {
-    return !(old instanceof GridPainter) || old.perMm.x !== this.perMm.x || old.perMm.y !== this.perMm.y;
+    return (
+      !(old instanceof GridPainter) ||
+      old.perMm.x !== this.perMm.x ||
+      old.perMm.y !== this.perMm.y ||
+      old.centre?.x !== this.centre?.x ||
+      old.centre?.y !== this.centre?.y
+    );
   }
 }

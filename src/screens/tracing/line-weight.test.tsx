@@ -4,6 +4,7 @@ import { renderApp, storePreference, storedPreference } from '../../../tests/sup
 import { BuiltinShape, DrawingItem, DrawingType } from '../../models/drawing-item';
 import { DrawingPath } from '../../models/drawing-path';
 import { LANGUAGE_CODE_KEY } from '../../services/language-provider';
+import { calibrationKey } from '../../measure/calibration';
 import { LINE_WEIGHT_KEY, lineWeightStore } from '../../services/line-weight-store';
 import { TracingScreen } from '../TracingScreen';
 
@@ -13,10 +14,10 @@ beforeEach(async () => {
   await page.viewport(412, 839);
 });
 
-async function openTracing(drawing: DrawingItem, language: 'en' | 'es' = 'en') {
+async function openTracing(drawing: DrawingItem, language: 'en' | 'es' = 'en', widthMm?: number) {
   storePreference(LANGUAGE_CODE_KEY, language);
   const app = await renderApp(<div />);
-  app.navigator.push(<TracingScreen drawing={drawing} />);
+  app.navigator.push(<TracingScreen drawing={drawing} initialRealSize={widthMm ? { widthMm } : undefined} />);
   await expect.element(page.getByRole('heading', { name: drawing.name })).toBeVisible();
   return app;
 }
@@ -77,21 +78,54 @@ describe('line weight', () => {
     await expect.poll(() => Math.abs(thicknessOnGlass() - want), { timeout: 3000 }).toBeLessThan(1.5);
   });
 
-  it('is chosen on a slider in tenths of a millimetre and remembered for the next design', async () => {
+  // 5 and 6 CSS px per mm: a screen whose axes differ, far enough from the CSS mm to show
+  const CALIBRATED = { x: 5, y: 6 };
+  it.each([
+    { look: 'with the design 20 mm wide', widthMm: 20, calibrated: false },
+    { look: 'with the design 60 mm wide', widthMm: 60, calibrated: false },
+    { look: 'on a screen calibrated per axis, 20 mm wide', widthMm: 20, calibrated: true },
+    { look: 'on a screen calibrated per axis, 60 mm wide', widthMm: 60, calibrated: true },
+  ])('keeps a chosen 2 mm at 2 mm on the glass $look', async ({ widthMm, calibrated }) => {
+    if (calibrated) {
+      const key = calibrationKey(screen.width * devicePixelRatio, screen.height * devicePixelRatio);
+      const stored = {
+        shortSide: CALIBRATED.x * devicePixelRatio,
+        longSide: CALIBRATED.y * devicePixelRatio,
+      };
+      storePreference(key, JSON.stringify(stored));
+    }
+    lineWeightStore().choose(2);
+    await openTracing(circle(), 'en', widthMm);
+    // measured across the circle's right side, so along x
+    const want = 2 * (calibrated ? CALIBRATED.x * devicePixelRatio : devicePxPerMm());
+    await expect.poll(() => Math.abs(thicknessOnGlass() - want), { timeout: 3000 }).toBeLessThan(1.5);
+  });
+
+  it('is chosen on a slider in tenths of a millimetre from its first stop, the design’s own lines, and remembered', async () => {
     await openTracing(circle(), 'es');
     await page.getByRole('button', { name: 'Grosor de línea' }).click();
     const slider = page.getByRole('slider', { name: 'Grosor de línea' });
+    // the thumb stands on the stop that says so, a step below the thinnest weight
     await expect.element(slider).toHaveAttribute('aria-valuetext', 'Como el diseño');
     expect([
+      slider.element().getAttribute('aria-valuenow'),
       slider.element().getAttribute('aria-valuemin'),
       slider.element().getAttribute('aria-valuemax'),
-    ]).toEqual(['0.5', '4']);
+    ]).toEqual(['0.4', '0.4', '4']);
+    const thumb = () => slider.element().closest('.MuiSlider-thumb')!.getBoundingClientRect();
+    const rail = () => slider.element().closest('.MuiSlider-root')!.getBoundingClientRect();
+    expect(Math.abs(thumb().left + thumb().width / 2 - rail().left)).toBeLessThan(1);
+    const designed = thicknessOnGlass();
     // keys sent to the thumb itself: files running beside this one may hold the keyboard focus
     // (the slider's own keys: arrows move it by the tenth, page keys by half a millimetre)
-    slider.element().dispatchEvent(new KeyboardEvent('keydown', { key: 'PageUp', bubbles: true }));
-    await expect.element(slider).toHaveAttribute('aria-valuetext', '1.7 mm');
-    await expect.element(page.getByText('1.7 mm')).toBeVisible();
-    await expect.poll(() => storedPreference(LINE_WEIGHT_KEY)).toBe('17');
+    const key = (name: string) =>
+      slider.element().dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    key('PageUp');
+    await expect.element(slider).toHaveAttribute('aria-valuetext', '0.9 mm');
+    await expect.element(page.getByText('0.9 mm')).toBeVisible();
+    await expect.poll(() => storedPreference(LINE_WEIGHT_KEY)).toBe('9');
+    key('PageUp');
+    await expect.element(slider).toHaveAttribute('aria-valuetext', '1.4 mm');
 
     // a fresh run: the next design opens with the weight already chosen
     await lineWeightStore().refresh();
@@ -99,9 +133,17 @@ describe('line weight', () => {
       new DrawingItem({ name: 'Another', type: DrawingType.builtin, shape: BuiltinShape.square }),
     );
     await page.getByRole('button', { name: 'Line weight' }).click();
-    await expect
-      .element(page.getByRole('slider', { name: 'Line weight' }))
-      .toHaveAttribute('aria-valuetext', '1.7 mm');
+    const again = page.getByRole('slider', { name: 'Line weight' });
+    await expect.element(again).toHaveAttribute('aria-valuetext', '1.4 mm');
+
+    // and back to the first stop: the design's own lines again, remembered as such
+    again.element().dispatchEvent(new KeyboardEvent('keydown', { key: 'Home', bubbles: true }));
+    await expect.element(again).toHaveAttribute('aria-valuetext', 'As designed');
+    await expect.poll(() => storedPreference(LINE_WEIGHT_KEY)).toBe('0');
+    await lineWeightStore().refresh();
+    expect(lineWeightStore().getWeight()).toBeNull();
+    // the first screen, still open beneath, follows: its circle has its own line again
+    await expect.poll(() => Math.abs(thicknessOnGlass() - designed)).toBeLessThan(0.5);
   });
 
   it('widens a drawing so its widest stroke has the weight, the others in proportion', async () => {

@@ -82,6 +82,7 @@ export class RealSizeController {
       g &&
       sameBox(g.area, geometry.area) &&
       sameBox(g.design, geometry.design) &&
+      g.ink === geometry.ink &&
       g.viewport.width === geometry.viewport.width &&
       g.viewport.height === geometry.viewport.height &&
       g.frame.width === geometry.frame.width &&

@@ -115,6 +115,10 @@ describe('a saved real-size state', () => {
     ],
     [{ widthMm: -4, grid: 'yes', part: 1.5 }, FIRST_FIT],
     [{ widthMm: 5000 }, FIRST_FIT],
+    [
+      { widthMm: 0.04, grid: true },
+      { ...FIRST_FIT, grid: true },
+    ],
     [null, FIRST_FIT],
     ['garbage', FIRST_FIT],
   ])('%j reads as %j', (saved, expected) => {

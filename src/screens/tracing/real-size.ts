@@ -1,6 +1,14 @@
 import type { Calibration } from '../../measure/calibration';
-import { layoutTiles, type TileLayout } from '../../measure/tiles';
-import { realSizeScale, sizeOnGlass, type Box, type SizeMm } from '../../measure/glass-size';
+import { clearOfInk, type InkMask } from '../../measure/ink-mask';
+import { layoutTiles, TILE_OVERLAP_MM, type TileLayout } from '../../measure/tiles';
+import {
+  MAX_WIDTH_MM,
+  MIN_WIDTH_MM,
+  realSizeScale,
+  sizeOnGlass,
+  type Box,
+  type SizeMm,
+} from '../../measure/glass-size';
 import type { Size } from '../../widgets/viewport-transform';
 
 /** What the user chose about millimetres on the tracing screen; small and plain, so it can be saved. */
@@ -24,7 +32,10 @@ export const FIRST_FIT: RealSizeState = Object.freeze({
 /** Reads a saved state back, dropping whatever does not make sense. */
 export function parseRealSizeState(value: unknown): RealSizeState {
   const v = (value ?? {}) as Partial<Record<keyof RealSizeState, unknown>>;
-  const width = typeof v.widthMm === 'number' && v.widthMm > 0 && v.widthMm <= 2000 ? v.widthMm : null;
+  const width =
+    typeof v.widthMm === 'number' && v.widthMm >= MIN_WIDTH_MM && v.widthMm <= MAX_WIDTH_MM
+      ? v.widthMm
+      : null;
   return {
     widthMm: width,
     grid: v.grid === true,
@@ -43,6 +54,12 @@ export interface Geometry {
   readonly design: Box | null;
   /** What of the screen a tile may fill, centred on the area: the viewport less what covers it. */
   readonly frame: Size;
+  /**
+   * Where the design's lines lie over its box, as it shows; asked for only once tiles are laid
+   * out (finding them costs a paint), so the registration crosses keep off them. Null where
+   * the lines are not known (a picture).
+   */
+  readonly ink?: (() => InkMask | null) | null;
 }
 
 /** A scale along each axis and a shift, mapping the layer's points: p ↦ k·p + t. */
@@ -67,6 +84,8 @@ export interface Placed {
   readonly part: number | null;
   /** The frame's top left corner in the viewport: where the tile shown starts. */
   readonly frameOrigin: { readonly x: number; readonly y: number };
+  /** The drawing area's centre in the viewport, where the design is centred; null until known. */
+  readonly areaCentre: { readonly x: number; readonly y: number } | null;
 }
 
 /**
@@ -83,10 +102,11 @@ export function placeDesign(
   const screenMm = sizeOnGlass(frame, { x: 1, y: 1 }, calibration, devicePixelRatio);
   const design = geometry?.design;
   const area = geometry?.area;
-  const frameOrigin = area
-    ? { x: area.x + area.width / 2 - frame.width / 2, y: area.y + area.height / 2 - frame.height / 2 }
+  const areaCentre = area ? { x: area.x + area.width / 2, y: area.y + area.height / 2 } : null;
+  const frameOrigin = areaCentre
+    ? { x: areaCentre.x - frame.width / 2, y: areaCentre.y - frame.height / 2 }
     : { x: 0, y: 0 };
-  const unplaced = { placement: UNPLACED, screenMm, layout: null, part: null, frameOrigin };
+  const unplaced = { placement: UNPLACED, screenMm, layout: null, part: null, frameOrigin, areaCentre };
   if (!area || !design || design.width <= 0 || design.height <= 0) return { ...unplaced, designMm: null };
   if (state.widthMm === null) {
     return { ...unplaced, designMm: sizeOnGlass(design, { x: 1, y: 1 }, calibration, devicePixelRatio) };
@@ -97,7 +117,8 @@ export function placeDesign(
   let layout: TileLayout | null = null;
   if (!fits) {
     try {
-      layout = layoutTiles(designMm, screenMm);
+      const ink = geometry?.ink?.() ?? null;
+      layout = layoutTiles(designMm, screenMm, TILE_OVERLAP_MM, ink ? clearOfInk(ink, designMm) : undefined);
     } catch {
       // a screen too small to hold the overlap: no tiles, the design is only centred
     }
@@ -113,7 +134,7 @@ export function placeDesign(
       tx: frameOrigin.x - (tile.x * calibration.x) / devicePixelRatio - kx * left,
       ty: frameOrigin.y - (tile.y * calibration.y) / devicePixelRatio - ky * top,
     };
-    return { placement, designMm, screenMm, layout, part, frameOrigin };
+    return { placement, designMm, screenMm, layout, part, frameOrigin, areaCentre };
   }
   // centred where the area is centred: below what covers the top of the screen
   const placement = {
@@ -122,7 +143,7 @@ export function placeDesign(
     tx: area.x + area.width / 2 - kx * (left + design.width / 2),
     ty: area.y + area.height / 2 - ky * (top + design.height / 2),
   };
-  return { placement, designMm, screenMm, layout, part: null, frameOrigin };
+  return { placement, designMm, screenMm, layout, part: null, frameOrigin, areaCentre };
 }
 
 /**
@@ -144,6 +165,15 @@ export function orientBox(
   const x = Math.min(...xs) + area.width / 2;
   const y = Math.min(...ys) + area.height / 2;
   return { x, y, width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) };
+}
+
+/**
+ * How much larger the drawing area's own px show on the screen, along each axis: the view's
+ * zoom over the real-size placement. Whatever must hold in mm on the glass (a line weight)
+ * is divided by this, never by one of the two alone.
+ */
+export function areaScaleOnScreen(zoom: number, { kx, ky }: Placement): { x: number; y: number } {
+  return { x: zoom * kx, y: zoom * ky };
 }
 
 export function placementToCss({ kx, ky, tx, ty }: Placement): string {

@@ -1,5 +1,6 @@
 import type { ViewTransform } from '../../widgets/viewport-transform';
-import { MARGIN_DEVICE_PX, sharpRect, type AreaLayout } from './sharp-view';
+import { orientPoint } from './design-orientation';
+import { MARGIN_DEVICE_PX, orientedSharpRect, sharpRect, type AreaLayout } from './sharp-view';
 
 // a Pixel 7: the area 412 × 600 centred in a 412 × 784 viewport below a 56 px bar
 const PHONE: AreaLayout = {
@@ -66,4 +67,44 @@ describe('the part of the area a sharp canvas covers', () => {
   it('is nothing when the area is off screen', () => {
     expect(sharpRect({ scale: 5, x: -5000, y: 0 }, PHONE, 2.625)).toBeNull();
   });
+});
+
+describe('the sharp canvas of a turned or mirrored area', () => {
+  // a 412 × 600 area turned sideways is laid out 600 × 412; at 5×, with a real size's y apart
+  const ORIENTATIONS = [0, 1, 2, 3].flatMap((quarterTurns) =>
+    [false, true].map((mirrored) => ({ mirrored, quarterTurns })),
+  );
+  const VIEWPORT = { width: 412, height: 784, left: 0, top: 56.3 };
+  it.each(ORIENTATIONS)(
+    'mirrored $mirrored, $quarterTurns quarter turns: its pixels land on the screen’s, one to one',
+    (o) => {
+      const sideways = o.quarterTurns % 2 === 1;
+      const local = sideways ? { width: 600, height: 412 } : { width: 412, height: 600 };
+      const [sx, sy] = [5, 5.2];
+      const onScreen = { x: -823.7, y: -1567.4, width: 412 * sx, height: 600 * sy };
+      const rect = orientedSharpRect(onScreen, local, o, VIEWPORT, 2.625)!;
+      // the canvas's corners taken to the screen the way the area is
+      const toDevice = (u: number, v: number) => {
+        const p = orientPoint(o, u - local.width / 2, v - local.height / 2);
+        return {
+          x: (onScreen.x + onScreen.width / 2 + p.x * sx + VIEWPORT.left) * 2.625,
+          y: (onScreen.y + onScreen.height / 2 + p.y * sy + VIEWPORT.top) * 2.625,
+        };
+      };
+      const a = toDevice(rect.left, rect.top);
+      const b = toDevice(rect.left + rect.width, rect.top + rect.height);
+      for (const edge of [a.x, a.y, b.x, b.y]) expect(edge - Math.round(edge)).toBeCloseTo(0, 6);
+      // its own rows run along the design's x, which lies down the screen when turned sideways
+      const across = Math.abs(b.x - a.x);
+      const down = Math.abs(b.y - a.y);
+      expect([rect.pixelWidth, rect.pixelHeight]).toEqual(
+        sideways
+          ? [expect.closeTo(down, 6), expect.closeTo(across, 6)]
+          : [expect.closeTo(across, 6), expect.closeTo(down, 6)],
+      );
+      // it covers the whole screen and its margins
+      expect(Math.min(a.x, b.x)).toBeLessThanOrEqual(-MARGIN_DEVICE_PX + 1e-6);
+      expect(Math.max(a.x, b.x)).toBeGreaterThanOrEqual(412 * 2.625 + MARGIN_DEVICE_PX - 1e-6);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { assetUrl } from '../../app/assets';
 import { AppLocalizations } from '../../services/app-localizations';
 import { ENGLISH } from '../../services/locale';
 import { getTemplates } from '../TemplatesScreen';
-import { TemplateVectorPainter, parseTemplateVectors, vectorAssetFor } from './template-vectors';
+import { TemplateVectorPainter, isDot, parseTemplateVectors, vectorAssetFor } from './template-vectors';
 
 const SIDE = 300;
 
@@ -55,6 +55,44 @@ describe('template vectors', () => {
     // ink grows with the width: three times as wide is nearly three times as much ink
     expect(thick / thin).toBeGreaterThan(2.5);
     expect(thick / thin).toBeLessThan(3.2);
+  });
+
+  it.each(['reno', 'buho', 'Papanoel'])(
+    '%s: its eyes stay as filled as in the picture at the thinnest weight',
+    async (name) => {
+      const svg = await (await fetch(assetUrl(`assets/templates/${name}.svg`))).text();
+      const vectors = parseTemplateVectors(svg);
+      const own = (vectors.strokeWidth * vectors.scale * SIDE) / vectors.page;
+      const picture = await pictureInk(`assets/templates/${name}.png`);
+      const drawn = vectorInk(svg, 0.5);
+      const eyes = [...svg.matchAll(/d="M([\d.]+) ([\d.]+) h0\.01"/g)].map(([, x, y]) => ({
+        x: ((Number(x) * vectors.scale + vectors.dx) * SIDE) / vectors.page,
+        y: ((Number(y) * vectors.scale + vectors.dy) * SIDE) / vectors.page,
+      }));
+      expect(eyes).toHaveLength(2);
+      for (const eye of eyes) {
+        let inPicture = 0;
+        let shared = 0;
+        const r = Math.ceil(own / 2);
+        for (let y = Math.floor(eye.y) - r; y <= eye.y + r; y++) {
+          for (let x = Math.floor(eye.x) - r; x <= eye.x + r; x++) {
+            const i = y * SIDE + x;
+            inPicture += picture[i]!;
+            shared += picture[i]! & drawn[i]!;
+          }
+        }
+        expect(shared / inPicture, `eye at ${eye.x.toFixed(0)}, ${eye.y.toFixed(0)}`).toBeGreaterThan(0.9);
+      }
+    },
+  );
+
+  it.each([
+    ['M106 132 h0.01', true],
+    ['M 94,136 v0.01', true],
+    ['M106 132 h12', false],
+    ['M100 200a20 20 0 1 0 40 0', false],
+  ])('%j is a dot: %s', (d, dot) => {
+    expect(isDot(d)).toBe(dot);
   });
 
   it('refuses a file that is not one of ours', () => {

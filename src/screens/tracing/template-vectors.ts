@@ -34,11 +34,21 @@ export function parseTemplateVectors(svg: string): TemplateVectors {
 }
 
 /**
+ * A path that is only a dot (a move and a step of next to nothing): the artwork draws a filled
+ * spot, an eye say, as the round cap of a zero-length line, so its size is the line's width.
+ */
+export function isDot(d: string): boolean {
+  const found = /^\s*M\s*-?[\d.]+[\s,]+-?[\d.]+\s*([hv])\s*(-?[\d.]+)\s*$/i.exec(d);
+  return found !== null && Math.abs(Number(found[2])) < 0.5;
+}
+
+/**
  * A template drawn from its vectors, placed exactly as its picture is (the square page
- * fitted whole into the area and centred), with every line `lineWidth` area px wide.
+ * fitted whole into the area and centred), with every line `lineWidth` area px wide. Dots
+ * keep at least the picture's own width: thinner, an eye would shrink to a speck.
  */
 export class TemplateVectorPainter implements Painter {
-  private shapes: Path2D[] | null = null;
+  private shapes: { path: Path2D; dot: boolean }[] | null = null;
 
   constructor(
     readonly vectors: TemplateVectors,
@@ -48,16 +58,20 @@ export class TemplateVectorPainter implements Painter {
   paint(ctx: CanvasRenderingContext2D, { width, height }: Size): void {
     const fit = Math.min(width, height) / this.vectors.page;
     const { scale, dx, dy } = this.vectors;
-    this.shapes ??= this.vectors.paths.map((d) => new Path2D(d));
+    this.shapes ??= this.vectors.paths.map((d) => ({ path: new Path2D(d), dot: isDot(d) }));
     ctx.save();
     ctx.translate((width - this.vectors.page * fit) / 2, (height - this.vectors.page * fit) / 2);
     ctx.scale(fit, fit);
     ctx.transform(scale, 0, 0, scale, dx, dy);
     ctx.strokeStyle = '#000000';
-    ctx.lineWidth = this.lineWidth / (fit * scale);
+    const line = this.lineWidth / (fit * scale);
+    const dot = Math.max(line, this.vectors.strokeWidth);
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
-    for (const shape of this.shapes) ctx.stroke(shape);
+    for (const shape of this.shapes) {
+      ctx.lineWidth = shape.dot ? dot : line;
+      ctx.stroke(shape.path);
+    }
     ctx.restore();
   }
 

@@ -39,16 +39,24 @@ const RELEASE_WAIT_MS = 1000;
 
 /**
  * The element's box in its parent layer's own (unscaled) pixels. offsetTop and friends round
- * to whole pixels, which would move a design centred on a half pixel.
+ * to whole pixels, which would move a design centred on a half pixel. The layer's scale on
+ * screen is read from the layer itself, so it holds everything between the glass and the
+ * area: the view's zoom and the real-size placement beneath it alike. Only the zoom, as the
+ * box was once measured, left a design at a real size held at a box shrunk or grown by the
+ * placement's scale, and the placement then centred the design on that box.
  */
-function layoutBox(element: HTMLElement, scale: number): AreaBox {
+function layoutBox(element: HTMLElement): AreaBox {
+  const parent = (element.offsetParent ?? element.parentElement!) as HTMLElement;
   const box = element.getBoundingClientRect();
-  const layer = (element.offsetParent ?? element.parentElement!).getBoundingClientRect();
+  const layer = parent.getBoundingClientRect();
+  const style = getComputedStyle(parent);
+  const scaleX = layer.width / parseFloat(style.width) || 1;
+  const scaleY = layer.height / parseFloat(style.height) || 1;
   return {
-    left: (box.left - layer.left) / scale,
-    top: (box.top - layer.top) / scale,
-    width: box.width / scale,
-    height: box.height / scale,
+    left: (box.left - layer.left) / scaleX,
+    top: (box.top - layer.top) / scaleY,
+    width: box.width / scaleX,
+    height: box.height / scaleY,
   };
 }
 
@@ -95,7 +103,7 @@ export function usePaperMode({
     onRef.current = true;
     lock();
     if (element) {
-      const box = layoutBox(element, controller.value.scale);
+      const box = layoutBox(element);
       start0.current = { box, viewportHeight: window.innerHeight };
       setHeldArea(box);
     }
@@ -114,7 +122,7 @@ export function usePaperMode({
           // without the preference the hint may show again next time: harmless
         });
     }
-  }, [area, controller, lock, navigator, route, brightnessHint]);
+  }, [area, lock, navigator, route, brightnessHint]);
 
   const end = useCallback(() => {
     if (!onRef.current) return;

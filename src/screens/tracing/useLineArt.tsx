@@ -24,9 +24,14 @@ export interface LineArt {
 
 /**
  * The tracing screen's line weight and photo look: their state, the tool that opens their
- * panel, and the panel itself. `zoom` is the scale the view rests at.
+ * panel, and the panel itself. `scale` is how much larger the area's px show on the screen
+ * with the view at rest, along each axis.
  */
-export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: PhotoLookState = ORIGINAL_LOOK) {
+export function useLineArt(
+  drawing: DrawingItem,
+  scale: { x: number; y: number },
+  initialLook: PhotoLookState = ORIGINAL_LOOK,
+) {
   const t = useLocalizations();
   const navigator = useNavigator();
   const { calibration, devicePixelRatio } = useCalibration();
@@ -36,7 +41,7 @@ export function useLineArt(drawing: DrawingItem, zoom: number, initialLook: Phot
   const isPhoto = drawing.type === DrawingType.imported && drawing.imagePath !== undefined;
 
   const lineWidth =
-    weight === null ? undefined : lineWidthPx(weight, zoom, { ...calibration, devicePixelRatio });
+    weight === null ? undefined : lineWidthPx(weight, scale, { ...calibration, devicePixelRatio });
   const onPhotoFailed = () => {
     looks.set({ ...looks.get(), look: 'original' });
     navigator.showSnackbar({ message: t.text('filter_failed'), durationMs: 2000 });
@@ -75,7 +80,7 @@ function Panel({ weight, looks }: { weight: number | null; looks?: PhotoLookStor
   );
 }
 
-const chooseWeight = (mm: number) => lineWeightStore().choose(mm);
+const chooseWeight = (mm: number | null) => lineWeightStore().choose(mm);
 
 const NO_LOOK = new PhotoLookStore(ORIGINAL_LOOK);
 

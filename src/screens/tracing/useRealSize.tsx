@@ -54,7 +54,7 @@ interface Options {
 export function useRealSize({ controller, drawing, view, locked, lock, orientation, paperMode }: Options) {
   const t = useLocalizations();
   const navigator = useNavigator();
-  const { calibration, devicePixelRatio } = useCalibration();
+  const { calibration, devicePixelRatio, read } = useCalibration();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const placed = useSyncExternalStore(controller.subscribe, controller.getPlaced);
   const pixelScale = useSyncExternalStore(controller.subscribe, controller.getPixelScale);
@@ -69,14 +69,16 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
     if (!locked && state.inParts) controller.setInParts(false);
   }, [controller, locked, state.inParts]);
 
-  // opened in parts (a large piece, a restored session): once the tiles can be laid out
+  // Opened in parts (a large piece, a restored session): once the tiles can be laid out, in
+  // the screen's own millimetres. Laid out with the estimate first, a calibrated screen could
+  // have fewer tiles, and the part asked for was held to the last of those.
   const [wantedPart, setWantedPart] = useState(() => (state.inParts ? state.part : null));
   useEffect(() => {
-    if (wantedPart === null || !placed.layout) return;
+    if (wantedPart === null || !placed.layout || !read) return;
     setWantedPart(null);
     if (!view.locked) lock();
     controller.setInParts(true, wantedPart);
-  }, [wantedPart, placed.layout, controller, view, lock]);
+  }, [wantedPart, placed.layout, read, controller, view, lock]);
 
   const _showInParts = () => {
     view.reset();
@@ -98,7 +100,13 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
 
   const guides: ReactNode = (
     <>
-      {state.grid && <GridOverlay calibration={calibration} devicePixelRatio={devicePixelRatio} />}
+      {state.grid && (
+        <GridOverlay
+          calibration={calibration}
+          devicePixelRatio={devicePixelRatio}
+          centre={placed.areaCentre}
+        />
+      )}
       {tile && (
         <RegistrationCrosses
           tile={tile}

@@ -1,0 +1,42 @@
+import type { Box } from '../../measure/glass-size';
+import type { InkMask } from '../../measure/ink-mask';
+import type { Painter } from '../../painters/painter';
+import type { Size } from '../../widgets/viewport-transform';
+import { orientPoint, type DesignOrientation } from './design-orientation';
+
+/** Cells along the design box's longer side: under half a millimetre for a design of 200 mm. */
+const MASK_SIDE = 512;
+
+/**
+ * Where a painted design's lines lie over its box `design` (in an area of `area` size, as it
+ * shows turned and mirrored), found by painting it once onto a small canvas of its own.
+ */
+export function paintInkMask(
+  painter: Painter,
+  content: Size,
+  area: Size,
+  design: Box,
+  orientation: DesignOrientation,
+): InkMask | null {
+  if (!(design.width > 0 && design.height > 0)) return null;
+  const r = MASK_SIDE / Math.max(design.width, design.height);
+  const width = Math.max(1, Math.ceil(design.width * r));
+  const height = Math.max(1, Math.ceil(design.height * r));
+  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!ctx) return null;
+  // the content's own px, turned about the area's centre, then the design box's top left at 0
+  const ex = orientPoint(orientation, 1, 0);
+  const ey = orientPoint(orientation, 0, 1);
+  const cx = area.width / 2 - ex.x * (content.width / 2) - ey.x * (content.height / 2) - design.x;
+  const cy = area.height / 2 - ex.y * (content.width / 2) - ey.y * (content.height / 2) - design.y;
+  ctx.setTransform(r * ex.x, r * ex.y, r * ey.x, r * ey.y, r * cx, r * cy);
+  painter.paint(ctx as unknown as CanvasRenderingContext2D, content);
+  const data = ctx.getImageData(0, 0, width, height).data;
+  const ink = new Uint8Array(width * height);
+  for (let i = 0; i < ink.length; i++) {
+    // the eraser's white covers ink rather than adds it
+    const dark = data[i * 4]! + data[i * 4 + 1]! + data[i * 4 + 2]! < 3 * 160;
+    ink[i] = data[i * 4 + 3]! > 64 && dark ? 1 : 0;
+  }
+  return { width, height, ink };
+}
