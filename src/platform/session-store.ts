@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { SCREENS_NOTE_KEY } from './native-shell';
 import type { SessionStore } from './types';
 
@@ -11,6 +11,20 @@ export const indexedDbSessionStore = {
   get: (key) => get(key, database()),
   set: (key, value) => set(key, value, database()),
   delete: (key) => del(key, database()),
+  // one transaction: IndexedDB commits all of its requests or, when one fails (a full quota
+  // aborts it), none of them
+  commit: (values, removed) =>
+    database()('readwrite', (store) => {
+      try {
+        for (const key of removed) if (!values.has(key)) store.delete(key);
+        for (const [key, value] of values) store.put(value, key);
+      } catch (error) {
+        // a value that cannot be stored throws here, and the requests made so far would commit
+        store.transaction.abort();
+        throw error;
+      }
+      return promisifyRequest(store.transaction);
+    }),
 } satisfies SessionStore;
 
 declare global {
@@ -60,6 +74,10 @@ export function earlySessionStore(
     delete: (key) => {
       spent.add(key);
       return later.delete(key);
+    },
+    commit: (values, removed) => {
+      for (const key of [...values.keys(), ...removed]) spent.add(key);
+      return later.commit(values, removed);
     },
   };
 }

@@ -16,6 +16,10 @@ function loggedStore() {
       return indexedDbSessionStore.set(key, value);
     },
     delete: (key) => indexedDbSessionStore.delete(key),
+    commit: (values, removed) => {
+      writes.push(...values.keys());
+      return indexedDbSessionStore.commit(values, removed);
+    },
   };
   return { store, writes };
 }
@@ -125,6 +129,56 @@ describe('saving the stack', () => {
     await vi.waitFor(() => expect(saved()).resolves.toBeUndefined());
     await keeper.settled();
     expect(notes.at(-1)).toBe('');
+    detach();
+  });
+
+  it('hands the work on in one step: the leaving page stays saved, with its latest change, until the new one is written', async () => {
+    const { keeper, navigator, detach } = setUp();
+    const editor = navigator.push(page('editor'));
+    let strokes = 1;
+    keeper.register(editor, () => editorSnapshot(strokes));
+    await keeper.saveNow();
+    strokes = 2; // drawn just before the tap, inside the save delay
+    const tracing = keeper.handOver(() => navigator.replace(page('tracing')));
+    await keeper.settled();
+    await expect(saved()).resolves.toMatchObject({ pages: [{ screen: 'editor', strokes: [{}, {}] }] });
+
+    const design = { kind: 'builtin', name: 'Star', shape: 'star' };
+    keeper.register(tracing, () => ({
+      page: { screen: 'tracing', designKey: 'design', state: {} },
+      attachments: { design },
+    }));
+    await keeper.settled(); // written at once, not after the save delay
+    await expect(saved()).resolves.toMatchObject({ pages: [{ screen: 'tracing', designKey: 'design' }] });
+    await expect(indexedDbSessionStore.get('design')).resolves.toEqual(design);
+    detach();
+  });
+
+  it('tells of a write the store refused, and keeps what was saved before', async () => {
+    const refusals: unknown[] = [];
+    let full = false;
+    const store: SessionStore = {
+      ...indexedDbSessionStore,
+      commit: (values, removed) =>
+        full
+          ? Promise.reject(new DOMException('full', 'QuotaExceededError'))
+          : indexedDbSessionStore.commit(values, removed),
+    };
+    const keeper = new SessionKeeper(
+      () => store,
+      () => {},
+      (error) => refusals.push(error),
+    );
+    const navigator = new Navigator(page('menu'));
+    const detach = keeper.attach(navigator);
+    let strokes = 1;
+    keeper.register(navigator.push(page('editor')), () => editorSnapshot(strokes));
+    await keeper.saveNow();
+    full = true;
+    strokes = 3;
+    await keeper.saveNow();
+    expect(refusals).toEqual([expect.objectContaining({ name: 'QuotaExceededError' })]);
+    await expect(saved()).resolves.toMatchObject({ pages: [{ strokes: [{}] }] });
     detach();
   });
 
