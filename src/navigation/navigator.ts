@@ -167,12 +167,15 @@ export class Navigator {
       if (fromHistory) this.history?.push(this.depth);
       return true;
     }
-    if (top.kind === 'page' && this.guarded(top)) {
-      if (fromHistory) this.history?.push(this.depth);
-      return true;
-    }
+    const guards = top.kind === 'page' && this.backGuards.has(top.id);
+    // The browser already went back one entry. The page's own entry is put back before a
+    // guard runs: a guard that opens a question over the page pushes the question's entry,
+    // which must land above the page's, or the entries stop matching the stack and a later
+    // pop rewinds past the app.
+    if (guards && fromHistory) this.history?.push(this.depth);
+    if (guards && this.guarded(top)) return true;
     this.detach(top, true);
-    if (!fromHistory) this.history?.back();
+    if (!fromHistory || guards) this.history?.back();
     this.publish();
     return true;
   }
@@ -316,7 +319,8 @@ export function bindBrowserHistory(
     // usually one step; more when the browser skips entries or the user picks one from its list
     for (let step = landed; step < depth; step++) {
       const before = navigator.depth;
-      if (!navigator.systemBack(true) || navigator.depth === before) break;
+      // a guard that kept its page (and maybe opened a question over it) ends the walk
+      if (!navigator.systemBack(true) || navigator.depth >= before) break;
     }
   };
   // A reload keeps the entries of the screens that were open, but starts at the home page: go
