@@ -64,3 +64,32 @@ test.describe('work survives the app being ended', () => {
     expect(await savedStrokes(again)).toBe(3);
   });
 });
+
+test('a saved stack deeper than the app makes is dropped, and the app starts at the menu', async ({ page }) => {
+  // written from a page of the origin that does not run the app, which would save over it
+  await page.goto('/App/version.json');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quorvel-session');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onsuccess = () => {
+          const write = open.result.transaction('values', 'readwrite');
+          const pages = Array.from({ length: 10_000 }, () => ({ screen: 'picker' }));
+          write.objectStore('values').put({ version: 1, pages }, 'session');
+          write.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+      }),
+  );
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect.poll(() => lines.filter((line) => line.startsWith('Saved session dropped'))).toHaveLength(1);
+  await expect(page.getByText('Empezar a Crear')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
+  expect(await savedStrokes(page)).toBeNull();
+});

@@ -198,7 +198,7 @@ describe('saving the stack', () => {
 });
 
 describe('reading the saved session', () => {
-  it.each([
+  it.each<[string, unknown]>([
     ['a record of another version', { version: 99, pages: [] }],
     ['a page of an unknown screen', { version: 1, pages: [{ screen: 'nowhere' }] }],
     [
@@ -209,6 +209,10 @@ describe('reading the saved session', () => {
       },
     ],
     ['not a record at all', 'garbage'],
+    ...[4, 10_000].map((depth): [string, unknown] => [
+      `a stack of ${depth} pages, deeper than the app makes`,
+      { version: 1, pages: Array.from({ length: depth }, () => ({ screen: 'picker' })) },
+    ]),
   ])('drops %s with one console line and forgets it', async (_case, value) => {
     await indexedDbSessionStore.set(SESSION_KEY, value);
     const { keeper, lines, detach } = setUp();
@@ -216,6 +220,18 @@ describe('reading the saved session', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Saved session dropped: /);
     await vi.waitFor(() => expect(saved()).resolves.toBeUndefined());
+    detach();
+  });
+
+  it('reads the deepest stack the app makes', async () => {
+    const pages = [
+      { screen: 'projects' },
+      { screen: 'project', projectId: 'cube' },
+      { screen: 'tracing', designKey: 'design', state: {} },
+    ];
+    await indexedDbSessionStore.set(SESSION_KEY, { version: 1, pages });
+    const { keeper, detach } = setUp();
+    await expect(keeper.read()).resolves.toMatchObject({ session: { pages } });
     detach();
   });
 
