@@ -22,10 +22,14 @@ import { ENGLISH, SPANISH } from '../services/locale';
 import { MenuScreen } from '../screens/MenuScreen';
 import { SessionKeeperContext } from '../services/session/context';
 import type { SessionKeeper } from '../services/session/session-keeper';
+import { storageFaults } from '../services/storage-faults';
 import { buildTheme } from './theme';
 import { toolkitTexts, type ToolkitTexts } from './toolkit-texts';
 
 export const APP_TITLE = 'Quorvel';
+
+/** Long enough to read a warning of two sentences. */
+const WARNING_MS = 8000;
 
 const ToolkitTextsContext = createContext<ToolkitTexts>(toolkitTexts('es'));
 export const useToolkitTexts = () => useContext(ToolkitTextsContext);
@@ -75,6 +79,14 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
       stop?.();
     };
   }, [keepSession, navigator]);
+
+  useEffect(
+    () =>
+      storageFaults.subscribe(() =>
+        navigator.showSnackbar({ message: localizations.text('storage_refused'), durationMs: WARNING_MS }),
+      ),
+    [navigator, localizations],
+  );
 
   useEffect(() => {
     document.documentElement.lang = code;
