@@ -93,3 +93,67 @@ test('a saved stack deeper than the app makes is dropped, and the app starts at 
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
   expect(await savedStrokes(page)).toBeNull();
 });
+
+/** Fills the origin's IndexedDB quota with a database of filler, to the last kilobyte. */
+function fillIndexedDb(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('filler');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          let count = 0;
+          const put = (size: number) => {
+            if (size < 1024) {
+              open.result.close();
+              resolve(count);
+              return;
+            }
+            const write = open.result.transaction('values', 'readwrite');
+            write.objectStore('values').put(new Uint8Array(size), count);
+            write.oncomplete = () => {
+              count++;
+              put(size);
+            };
+            // refused: the rest is smaller than this piece
+            write.onabort = () => put(size / 2);
+          };
+          put(256 * 1024);
+        };
+      }),
+  );
+}
+
+test.describe('with the storage quota reached', () => {
+  // the service worker's cache would take a share of the quota that depends on timing
+  test.use({ serviceWorkers: 'block' });
+
+  test('the user is told, and a reload brings back the last session saved whole', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(test.info().project.use.baseURL!).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1024 * 1024 });
+    try {
+      await page.goto('/');
+      await drawStrokes(page, 2);
+      await expect.poll(() => savedStrokes(page)).toBe(2);
+
+      expect(await fillIndexedDb(page)).toBeGreaterThan(0);
+      const surface = (await page.getByRole('img', { name: 'Crear dibujo' }).boundingBox())!;
+      await fingerStroke(page, circle(surface.x + 100, surface.y + 100, 30, 60));
+      await expect(page.getByRole('status')).toHaveText(/^No se puede guardar tu trabajo en este dispositivo/);
+      expect(await savedStrokes(page)).toBe(2);
+      // the drawing goes on to the tracing screen, whose own session cannot be written either
+      await page.getByRole('button', { name: 'Usar para calcar' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Dibujo personalizado' })).toBeVisible();
+
+      await page.reload();
+      await expect(page.getByRole('heading', { level: 1, name: 'Crear dibujo' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Deshacer' })).toBeEnabled();
+      expect(await savedStrokes(page)).toBe(2);
+    } finally {
+      await page.evaluate(() => indexedDB.deleteDatabase('filler')).catch(() => {});
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    }
+  });
+});

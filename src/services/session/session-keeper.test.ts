@@ -154,6 +154,16 @@ describe('saving the stack', () => {
     detach();
   });
 
+  it('leaves what was saved as it is while a page put back has not registered yet', async () => {
+    const session = { version: 1, pages: [{ screen: 'editor', strokes: [] }] };
+    await indexedDbSessionStore.set(SESSION_KEY, session);
+    const { keeper, navigator, detach } = setUp();
+    keeper.expect(() => navigator.push(page('editor')));
+    await keeper.saveNow();
+    await expect(saved()).resolves.toEqual(session);
+    detach();
+  });
+
   it('tells of a write the store refused, and keeps what was saved before', async () => {
     const refusals: unknown[] = [];
     let full = false;

@@ -39,7 +39,7 @@ export class SessionKeeper {
   private queue: Promise<void> = Promise.resolve();
   private navigator: Navigator | null = null;
   private lastStack = '';
-  private handingOver = false;
+  private opening = false;
 
   constructor(
     private readonly store: () => SessionStore = () => platform().sessionStore,
@@ -57,8 +57,8 @@ export class SessionKeeper {
         .join(',');
       if (stack === this.lastStack) return;
       this.lastStack = stack;
-      // the page taking over is written once it registers; until then the one it replaced stands
-      if (this.handingOver) return;
+      // a page being opened through expect() is written once it registers
+      if (this.opening) return;
       // at once: Back followed by a quick relaunch must not bring the screen back
       this.saveNow();
     };
@@ -91,29 +91,29 @@ export class SessionKeeper {
   }
 
   /**
-   * A page that will register once its code has loaded: one put back by a restore, or one
-   * that takes over another's work (the tracing screen the editor's drawing goes on to).
-   * Until it has, what was saved stays as it is, so there is no moment with nothing saved.
+   * Opens, with `open`, a page that will register once its code has loaded: one put back by
+   * a restore, or one that carries on another's work. Until it has, what was saved stays as
+   * it is, so there is no moment with nothing saved.
    */
-  expect(route: Route): void {
-    this.pending.add(route.id);
-  }
-
-  /**
-   * Runs `open`, which puts a page that carries on the top page's work in its place. The
-   * leaving page's latest work is written first, and it stays saved until the new page's own
-   * session has been written in one step over it: ended at any moment, the work comes back.
-   */
-  handOver(open: () => Route): Route {
-    void this.saveNow();
-    this.handingOver = true;
+  expect(open: () => Route): Route {
+    this.opening = true;
     try {
       const route = open();
       this.pending.add(route.id);
       return route;
     } finally {
-      this.handingOver = false;
+      this.opening = false;
     }
+  }
+
+  /**
+   * Opens, with `open`, a page that carries on the top page's work in its place. The leaving
+   * page's latest work is written first, and it stays saved until the new page's own session
+   * has been written in one step over it: ended at any moment, the work comes back.
+   */
+  handOver(open: () => Route): Route {
+    void this.saveNow();
+    return this.expect(open);
   }
 
   /** Something a page saves has changed: it is written within SAVE_DELAY_MS. */
