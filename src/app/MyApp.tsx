@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -60,6 +61,11 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
   const theme = useMemo(() => buildTheme(code), [code]);
   const [navigator] = useState(() => given ?? new Navigator(home ?? <MenuScreen />));
   const [keeper, setKeeper] = useState<SessionKeeper | null>(null);
+  // the texts in force when a message is shown, not those of the first render
+  const texts = useRef(localizations);
+  useEffect(() => {
+    texts.current = localizations;
+  });
 
   useEffect(() => {
     if (!keepSession) return;
@@ -73,6 +79,10 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
       const stopKeeping = await session.keepSession(navigator, restoring);
       if (cancelled) stopKeeping();
       else stop = stopKeeping;
+      if (!cancelled && restoring.keeper.elsewhere) {
+        const message = texts.current.text('session_elsewhere');
+        navigator.showSnackbar({ message, durationMs: WARNING_MS });
+      }
     });
     return () => {
       cancelled = true;

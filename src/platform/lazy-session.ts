@@ -25,5 +25,6 @@ export const lazySessionStore = {
   set: async (key, value) => (await store()).set(key, value),
   delete: async (key) => (await store()).delete(key),
   commit: async (values, removed) => (await store()).commit(values, removed),
+  hold: async () => (await store()).hold(),
   noteScreens: (screens) => void store().then((loaded) => loaded.noteScreens(screens)),
 } satisfies SessionStore;

@@ -1,5 +1,6 @@
 import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { SCREENS_NOTE_KEY } from './native-shell';
+import { holdSessionLock } from './session-lock';
 import type { SessionStore } from './types';
 
 let store: UseStore | undefined;
@@ -82,9 +83,13 @@ export function earlySessionStore(
   };
 }
 
-/** The app's session store: IndexedDB, with what the early script read, and the note of screens. */
+/**
+ * The app's session store: IndexedDB, with what the early script read, the note of screens,
+ * and the lock that keeps a second tab from writing over the first one's session.
+ */
 export const sessionStore = {
   ...earlySessionStore(() => window.quorvelEarlySession, indexedDbSessionStore),
+  hold: () => holdSessionLock(),
   noteScreens: (screens: readonly string[]) => {
     try {
       if (screens.length > 0) localStorage.setItem(SCREENS_NOTE_KEY, screens.join(' '));

@@ -116,6 +116,11 @@ export interface SessionStore {
    */
   commit(values: ReadonlyMap<string, unknown>, removed: readonly string[]): Promise<void>;
   /**
+   * Takes the saved session for this page, for as long as the page lives: one tab of the app
+   * at a time may read it back and write it. Answers false when another tab holds it.
+   */
+  hold?(): Promise<boolean>;
+  /**
    * Notes, where the next start can read it at once (before any code but the page's first
    * script), which screens the saved session brings back; none once it is cleared.
    */

@@ -41,7 +41,7 @@ async function drawStrokes(page: Page, count: number) {
   for (let i = 0; i < count; i++) await fingerStroke(page, circle(cx, cy, 40 + 20 * i, 120));
 }
 
-/** A fresh page of the same browser storage, opened as the app is opened again. */
+/** A fresh page of the same browser storage: the app opened again, or in a second tab. */
 async function reopen(context: BrowserContext) {
   const page = await context.newPage();
   await page.goto('/');
@@ -156,4 +156,28 @@ test.describe('with the storage quota reached', () => {
       await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     }
   });
+});
+
+test('a second tab says the app is open elsewhere and never writes over the first tab\'s session', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await drawStrokes(page, 2);
+  await expect.poll(() => savedStrokes(page)).toBe(2);
+
+  const second = await reopen(context);
+  await expect(second.getByRole('status')).toHaveText(/^Quorvel está abierto en otra pestaña/);
+  // it starts at the menu, and its own drawing stays its own
+  await expect(second.getByText('Empezar a Crear')).toBeVisible();
+  await drawStrokes(second, 1);
+  await second.getByRole('button', { name: 'Atrás' }).click();
+  await second.getByRole('dialog').getByRole('button', { name: 'Descartar' }).click();
+  await expect(second.getByText('Empezar a Crear')).toBeVisible();
+  await second.close();
+  expect(await savedStrokes(page)).toBe(2);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Deshacer' })).toBeEnabled();
+  expect(await savedStrokes(page)).toBe(2);
 });

@@ -245,6 +245,23 @@ describe('reading the saved session', () => {
     detach();
   });
 
+  it('neither reads nor writes the session another tab holds', async () => {
+    const session = { version: 1, pages: [{ screen: 'editor', strokes: [] }] };
+    await indexedDbSessionStore.set(SESSION_KEY, session);
+    const store: SessionStore = { ...indexedDbSessionStore, hold: () => Promise.resolve(false) };
+    const keeper = new SessionKeeper(() => store);
+    await expect(keeper.read()).resolves.toBeNull();
+    expect(keeper.elsewhere).toBe(true);
+    const navigator = new Navigator(page('menu'));
+    const detach = keeper.attach(navigator);
+    keeper.register(navigator.push(page('editor')), () => editorSnapshot(3));
+    await keeper.saveNow();
+    navigator.pop();
+    await keeper.saveNow();
+    await expect(saved()).resolves.toEqual(session);
+    detach();
+  });
+
   it('answers null and logs nothing when nothing was saved', async () => {
     const { keeper, lines, detach } = setUp();
     await expect(keeper.read()).resolves.toBeNull();

@@ -40,6 +40,7 @@ export class SessionKeeper {
   private navigator: Navigator | null = null;
   private lastStack = '';
   private opening = false;
+  private heldElsewhere = false;
 
   constructor(
     private readonly store: () => SessionStore = () => platform().sessionStore,
@@ -67,6 +68,8 @@ export class SessionKeeper {
     };
     const onPageHide = () => this.saveNow();
     const unsubscribe = navigator.subscribe(onStack);
+    // pages the user opened while the saved session was being read
+    onStack();
     document.addEventListener('visibilitychange', onHidden);
     window.addEventListener('pagehide', onPageHide);
     return () => {
@@ -126,6 +129,14 @@ export class SessionKeeper {
   }
 
   /**
+   * Whether another tab of the app holds the saved session: this one then neither brings it
+   * back nor writes, so neither tab's work is written over by the other's.
+   */
+  get elsewhere(): boolean {
+    return this.heldElsewhere;
+  }
+
+  /**
    * Writes the stack as it is now, after any write already under way. The pages are taken
    * now, not when the write starts: a page that hands its work on and leaves right after
    * this call is still written as it was.
@@ -133,6 +144,8 @@ export class SessionKeeper {
   saveNow(): Promise<void> {
     clearTimeout(this.timer);
     this.timer = undefined;
+    // nothing is written before the stack is known, nor by a tab that does not own the session
+    if (!this.navigator || this.heldElsewhere) return this.queue;
     const plan = this.plan();
     this.queue = this.queue
       .then(async () => {
@@ -157,6 +170,10 @@ export class SessionKeeper {
    */
   async read(): Promise<{ session: SavedSession; attachment: (key: string) => Promise<unknown> } | null> {
     try {
+      if ((await this.store().hold?.()) === false) {
+        this.heldElsewhere = true;
+        return null;
+      }
       const value = await this.store().get(SESSION_KEY);
       if (value === undefined) return null;
       const session = readSession(value);
