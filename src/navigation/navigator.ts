@@ -309,6 +309,14 @@ export function bindBrowserHistory(
       }
       return;
     }
+    const index = entryIndex();
+    if (homeIndex >= 0 && index >= 0 && index < homeIndex) {
+      // Below the home page's entry, yet still this page: the entries of an earlier run of the
+      // app in this tab, left there when its address was opened again over one of its screens.
+      // Back from the home page leaves the app, so it goes on past them.
+      win.history.back();
+      return;
+    }
     const depth = navigator.depth;
     // an entry of the page's own without a depth (a fragment link) counts as one step back
     const landed = depthOf(event.state) ?? depth - 1;
@@ -328,6 +336,9 @@ export function bindBrowserHistory(
   const reloadedAt = relaunched ? depthOf(win.history.state) : null;
   win.history.replaceState({ [KEY]: 0 }, '');
   if (reloadedAt !== null && reloadedAt > 0) traverse(-reloadedAt);
+  // Where the home page's entry sits in the tab's history, where the Navigation API tells.
+  const entryIndex = () => ('navigation' in win ? (win.navigation.currentEntry?.index ?? -1) : -1);
+  const homeIndex = entryIndex() < 0 ? -1 : entryIndex() - Math.max(reloadedAt ?? 0, 0);
   win.addEventListener('popstate', onPopState);
   navigator.bindHistory(binding);
   return () => {

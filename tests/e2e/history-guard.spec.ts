@@ -9,6 +9,24 @@ const question = (page: Page) => page.getByRole('dialog', { name: '¿Descartar e
 const undo = (page: Page) => page.getByRole('button', { name: 'Deshacer' });
 const depth = (page: Page) => page.evaluate(() => (history.state as { quorvelDepth?: number }).quorvelDepth);
 
+/** The screens the saved session brings back. */
+const savedScreens = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('quorvel-session');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onsuccess = () => {
+          const read = open.result.transaction('values').objectStore('values').get('session');
+          read.onsuccess = () => {
+            open.result.close();
+            const pages = (read.result?.pages ?? []) as { screen: string }[];
+            resolve(pages.map((saved) => saved.screen));
+          };
+        };
+      }),
+  );
+
 async function openAndDraw(page: Page) {
   await page.goto(BEFORE);
   await page.goto('/');
@@ -56,4 +74,21 @@ test.describe("the browser's Back on the editor's discard question", () => {
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${BEFORE}$`));
   });
+});
+
+test('opened again in the same tab from an open screen, Back at the menu leaves in one press', async ({
+  page,
+}) => {
+  await page.goto(BEFORE);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Plantillas/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Plantillas' })).toBeVisible();
+  await expect.poll(() => savedScreens(page)).toEqual(['templates']);
+  await page.goto('/');
+  // the app comes back where it was, and Back leads to the menu, then out
+  await expect(page.getByRole('heading', { level: 1, name: 'Plantillas' })).toBeVisible();
+  await page.goBack();
+  await expect(menu(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${BEFORE}$`));
 });
