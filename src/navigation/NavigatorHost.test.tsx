@@ -68,7 +68,7 @@ describe('closing a page', () => {
 });
 
 describe('opening a page', () => {
-  it('moves the focus from the opener, now hidden, to the new page\'s title', async () => {
+  it("moves the focus from the opener, now hidden, to the new page's title", async () => {
     await renderApp(<Home />);
     await page.getByRole('button', { name: 'open' }).click();
     await expect.element(page.getByRole('heading', { name: 'screen' })).toHaveFocus();

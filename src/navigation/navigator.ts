@@ -271,6 +271,15 @@ export function bindBrowserHistory(
   /** Traversals this binding started whose popstate is still to come. */
   let ownTraversals = 0;
   let deferred: { push: boolean; run: () => void }[] = [];
+  let homeKey: string | null = null;
+  const currentEntry = () => ('navigation' in win ? win.navigation.currentEntry : null);
+  /** Whether the browser went back past the home page's entry onto older ones of this page. */
+  const belowHome = () => {
+    const current = currentEntry();
+    if (!current || homeKey === null || !('navigation' in win)) return false;
+    const home = win.navigation.entries().findIndex((entry) => entry.key === homeKey);
+    return home >= 0 && current.index < home;
+  };
   const depthOf = (state: unknown): number | null => {
     const depth = (state as Record<string, unknown> | null)?.[KEY];
     return typeof depth === 'number' ? depth : null;
@@ -303,14 +312,14 @@ export function bindBrowserHistory(
     if (ownTraversals > 0) {
       ownTraversals--;
       if (ownTraversals === 0) {
+        homeKey ??= currentEntry()?.key ?? null;
         const run = deferred;
         deferred = [];
         for (const step of run) step.run();
       }
       return;
     }
-    const index = entryIndex();
-    if (homeIndex >= 0 && index >= 0 && index < homeIndex) {
+    if (navigator.depth === 0 && belowHome()) {
       // Below the home page's entry, yet still this page: the entries of an earlier run of the
       // app in this tab, left there when its address was opened again over one of its screens.
       // Back from the home page leaves the app, so it goes on past them.
@@ -336,9 +345,10 @@ export function bindBrowserHistory(
   const reloadedAt = relaunched ? depthOf(win.history.state) : null;
   win.history.replaceState({ [KEY]: 0 }, '');
   if (reloadedAt !== null && reloadedAt > 0) traverse(-reloadedAt);
-  // Where the home page's entry sits in the tab's history, where the Navigation API tells.
-  const entryIndex = () => ('navigation' in win ? (win.navigation.currentEntry?.index ?? -1) : -1);
-  const homeIndex = entryIndex() < 0 ? -1 : entryIndex() - Math.max(reloadedAt ?? 0, 0);
+  // The home page's own entry, by its key (indices shift when the browser prunes old entries);
+  // after a reload it is known once the rewind to it has landed.
+  const rewinding = reloadedAt !== null && reloadedAt > 0;
+  homeKey = rewinding ? null : (currentEntry()?.key ?? null);
   win.addEventListener('popstate', onPopState);
   navigator.bindHistory(binding);
   return () => {

@@ -62,24 +62,25 @@ describe('calibration screen', () => {
   it.each([
     ['en', 'Calibrate screen', "Your work can't be saved on this device"],
     ['es', 'Calibrar pantalla', 'No se puede guardar tu trabajo en este dispositivo'],
-  ] as const)('with the storage full, Save says so (%s) and keeps the screen and the old sizes', async (
-    language,
-    title,
-    message,
-  ) => {
-    await openFromSettings(language);
-    await page.getByRole('button', { name: language === 'en' ? 'Wider' : 'Más ancho', exact: true }).click();
-    const empty = fillLocalStorage();
-    try {
-      await page.getByRole('button', { name: language === 'en' ? 'Save' : 'Guardar', exact: true }).click();
-      await expect.element(page.getByRole('status')).toHaveTextContent(message);
-    } finally {
-      empty();
-    }
-    await expect.element(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-    expect(calibrationStore().getState().calibrated).toBe(false);
-    expect(stored(key())).toBeNull();
-  });
+  ] as const)(
+    'with the storage full, Save says so (%s) and keeps the screen and the old sizes',
+    async (language, title, message) => {
+      await openFromSettings(language);
+      await page
+        .getByRole('button', { name: language === 'en' ? 'Wider' : 'Más ancho', exact: true })
+        .click();
+      const empty = fillLocalStorage();
+      try {
+        await page.getByRole('button', { name: language === 'en' ? 'Save' : 'Guardar', exact: true }).click();
+        await expect.element(page.getByRole('status')).toHaveTextContent(message);
+      } finally {
+        empty();
+      }
+      await expect.element(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      expect(calibrationStore().getState().calibrated).toBe(false);
+      expect(stored(key())).toBeNull();
+    },
+  );
 
   it('shows a stored calibration with the card along the long side when held sideways', async () => {
     store(key(), JSON.stringify({ shortSide: 5 * devicePixelRatio, longSide: 6 * devicePixelRatio }));

@@ -65,7 +65,9 @@ test.describe('work survives the app being ended', () => {
   });
 });
 
-test('a saved stack deeper than the app makes is dropped, and the app starts at the menu', async ({ page }) => {
+test('a saved stack deeper than the app makes is dropped, and the app starts at the menu', async ({
+  page,
+}) => {
   // written from a page of the origin that does not run the app, which would save over it
   await page.goto('/App/version.json');
   await page.evaluate(
@@ -141,7 +143,9 @@ test.describe('with the storage quota reached', () => {
       expect(await fillIndexedDb(page)).toBeGreaterThan(0);
       const surface = (await page.getByRole('img', { name: 'Crear dibujo' }).boundingBox())!;
       await fingerStroke(page, circle(surface.x + 100, surface.y + 100, 30, 60));
-      await expect(page.getByRole('status')).toHaveText(/^No se puede guardar tu trabajo en este dispositivo/);
+      await expect(page.getByRole('status')).toHaveText(
+        /^No se puede guardar tu trabajo en este dispositivo/,
+      );
       expect(await savedStrokes(page)).toBe(2);
       // the drawing goes on to the tracing screen, whose own session cannot be written either
       await page.getByRole('button', { name: 'Usar para calcar' }).click();
@@ -158,7 +162,7 @@ test.describe('with the storage quota reached', () => {
   });
 });
 
-test('a second tab says the app is open elsewhere and never writes over the first tab\'s session', async ({
+test("a second tab says the app is open elsewhere and never writes over the first tab's session", async ({
   page,
   context,
 }) => {

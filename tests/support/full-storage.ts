@@ -20,7 +20,7 @@ export function fillLocalStorage(): () => void {
   // the last bytes are less than a new key takes: they go to a value already there
   const last = keys.at(-1);
   if (last !== undefined) {
-    for (let value = localStorage.getItem(last)!; ; ) {
+    for (let value = localStorage.getItem(last)!; ;) {
       try {
         value += 'x';
         localStorage.setItem(last, value);
