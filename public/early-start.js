@@ -218,6 +218,8 @@
         session.onsuccess = function () {
           values.set('session', session.result);
           var pages = session.result && Array.isArray(session.result.pages) ? session.result.pages : [];
+          // deeper than the app makes (MAX_SAVED_PAGES): the app drops it, so nothing of it is read
+          if (pages.length > 3) pages = [];
           if (pages.length > 0 && code) preload(code.screens['']);
           var top = pages[pages.length - 1];
           previewFor = Boolean(top && top.screen === 'tracing');

@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -22,10 +23,14 @@ import { ENGLISH, SPANISH } from '../services/locale';
 import { MenuScreen } from '../screens/MenuScreen';
 import { SessionKeeperContext } from '../services/session/context';
 import type { SessionKeeper } from '../services/session/session-keeper';
+import { storageFaults } from '../services/storage-faults';
 import { buildTheme } from './theme';
 import { toolkitTexts, type ToolkitTexts } from './toolkit-texts';
 
 export const APP_TITLE = 'Quorvel';
+
+/** Long enough to read a warning of two sentences. */
+const WARNING_MS = 8000;
 
 const ToolkitTextsContext = createContext<ToolkitTexts>(toolkitTexts('es'));
 export const useToolkitTexts = () => useContext(ToolkitTextsContext);
@@ -56,6 +61,11 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
   const theme = useMemo(() => buildTheme(code), [code]);
   const [navigator] = useState(() => given ?? new Navigator(home ?? <MenuScreen />));
   const [keeper, setKeeper] = useState<SessionKeeper | null>(null);
+  // the texts in force when a message is shown, not those of the first render
+  const texts = useRef(localizations);
+  useEffect(() => {
+    texts.current = localizations;
+  });
 
   useEffect(() => {
     if (!keepSession) return;
@@ -69,12 +79,24 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
       const stopKeeping = await session.keepSession(navigator, restoring);
       if (cancelled) stopKeeping();
       else stop = stopKeeping;
+      if (!cancelled && restoring.keeper.elsewhere) {
+        const message = texts.current.text('session_elsewhere');
+        navigator.showSnackbar({ message, durationMs: WARNING_MS });
+      }
     });
     return () => {
       cancelled = true;
       stop?.();
     };
   }, [keepSession, navigator]);
+
+  useEffect(
+    () =>
+      storageFaults.subscribe(() =>
+        navigator.showSnackbar({ message: localizations.text('storage_refused'), durationMs: WARNING_MS }),
+      ),
+    [navigator, localizations],
+  );
 
   useEffect(() => {
     document.documentElement.lang = code;

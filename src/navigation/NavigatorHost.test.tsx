@@ -1,3 +1,4 @@
+import { lazy, type ReactElement } from 'react';
 import { page } from 'vitest/browser';
 import { renderApp } from '../../tests/support/app';
 import { useNavigator } from './context';
@@ -8,10 +9,24 @@ beforeEach(() => localStorage.clear());
 function Screen() {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.pop()}>
-      close
-    </button>
+    <>
+      <h1>screen</h1>
+      <button type="button" onClick={() => navigator.pop()}>
+        close
+      </button>
+    </>
   );
+}
+
+/** A screen whose code arrives when the test lets it. */
+function lateScreen() {
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const Late = lazy(async () => {
+    await arrived;
+    return { default: Screen };
+  });
+  return { element: <Late />, arrive };
 }
 
 function Home() {
@@ -55,4 +70,27 @@ describe('closing a page', () => {
       expect(document.activeElement?.textContent).toBe('open');
     },
   );
+});
+
+describe('opening a page', () => {
+  it("moves the focus from the opener, now hidden, to the new page's title", async () => {
+    await renderApp(<Home />);
+    await page.getByRole('button', { name: 'open' }).click();
+    await expect.element(page.getByRole('heading', { name: 'screen' })).toHaveFocus();
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+  });
+
+  it.each([
+    ['pushed', (navigator: Navigator, element: ReactElement) => navigator.push(element)],
+    ['in place of another', (navigator: Navigator, element: ReactElement) => navigator.replace(element)],
+  ])('focuses the title of a page %s once its code has arrived', async (_case, open) => {
+    const { navigator } = await renderApp(<Home />);
+    navigator.push(<button type="button">below</button>);
+    const below = page.getByRole('button', { name: 'below' });
+    await below.click();
+    const late = lateScreen();
+    open(navigator, late.element);
+    late.arrive();
+    await expect.element(page.getByRole('heading', { name: 'screen' })).toHaveFocus();
+  });
 });

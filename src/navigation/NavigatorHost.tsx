@@ -50,9 +50,18 @@ export function NavigatorHost({ navigator }: Props) {
   const topPage = pages.at(-1);
 
   const shown = useRef({ top: topPage, pages });
+  const stopFocusing = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const before = shown.current;
     shown.current = { top: topPage, pages };
+    if (topPage && before.top !== topPage) {
+      stopFocusing.current?.();
+      stopFocusing.current = null;
+      // a page that has just come on top (pushed, or in another's place): the focus would stay
+      // on the control that opened it, now hidden on the page below, so it goes to its title
+      const element = document.querySelector(`[data-route-id="${topPage.id}"]`);
+      if (element && !before.pages.includes(topPage)) stopFocusing.current = focusTitle(element);
+    }
     // a page that was there, covered, and is on top again: the one above it was popped
     if (topPage && before.top !== topPage && before.pages.includes(topPage) && !before.top?.isOnStack()) {
       const element = document.querySelector(`[data-route-id="${topPage.id}"]`);
@@ -117,6 +126,27 @@ export function NavigatorHost({ navigator }: Props) {
       </Suspense>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Focuses the title of `page` (its h1), once it is there: a screen whose code is still
+ * arriving shows it later. Returns the function that stops waiting for it.
+ */
+function focusTitle(page: Element): () => void {
+  const focused = () => {
+    const title = page.querySelector('h1');
+    if (!(title instanceof HTMLElement)) return false;
+    // focusable by script only, not a stop of the Tab key
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return true;
+  };
+  if (focused()) return () => {};
+  const watcher = new MutationObserver(() => {
+    if (focused()) watcher.disconnect();
+  });
+  watcher.observe(page, { childList: true, subtree: true });
+  return () => watcher.disconnect();
 }
 
 /** Shown for the moment a screen's code is still arriving. */

@@ -147,4 +147,43 @@ describe('browser history', () => {
     expect(names(navigator)).toEqual(['menu']);
     unbind();
   });
+
+  it('keeps one entry per route when a guard opens a question over its page', async () => {
+    const navigator = new Navigator(page('menu'));
+    const unbind = bind(navigator);
+    const editor = navigator.push(page('editor'));
+    let question = editor;
+    const stopGuard = navigator.guardBack(editor, () => {
+      question = navigator.showDialog(page('question'));
+      return true;
+    });
+    let wait = popped();
+    history.back();
+    await wait;
+    expect([names(navigator), depthHere()]).toEqual([['menu', 'editor', 'question'], 2]);
+    // the browser's back once more closes the question, back to the editor's own entry
+    wait = popped();
+    history.back();
+    await wait;
+    expect([names(navigator), depthHere()]).toEqual([['menu', 'editor'], 1]);
+
+    // asked again and answered Discard: both go, and history rewinds to the menu's entry, not past it
+    wait = popped();
+    history.back();
+    await wait;
+    stopGuard();
+    const rewound = new Promise<void>((resolve) => {
+      const onPop = () => {
+        if (depthHere() !== 0) return;
+        window.removeEventListener('popstate', onPop);
+        resolve();
+      };
+      window.addEventListener('popstate', onPop);
+    });
+    navigator.pop(question);
+    navigator.pop(editor);
+    await rewound;
+    expect([names(navigator), depthHere()]).toEqual([['menu'], 0]);
+    unbind();
+  });
 });

@@ -167,12 +167,15 @@ export class Navigator {
       if (fromHistory) this.history?.push(this.depth);
       return true;
     }
-    if (top.kind === 'page' && this.guarded(top)) {
-      if (fromHistory) this.history?.push(this.depth);
-      return true;
-    }
+    const guards = top.kind === 'page' && this.backGuards.has(top.id);
+    // The browser already went back one entry. The page's own entry is put back before a
+    // guard runs: a guard that opens a question over the page pushes the question's entry,
+    // which must land above the page's, or the entries stop matching the stack and a later
+    // pop rewinds past the app.
+    if (guards && fromHistory) this.history?.push(this.depth);
+    if (guards && this.guarded(top)) return true;
     this.detach(top, true);
-    if (!fromHistory) this.history?.back();
+    if (!fromHistory || guards) this.history?.back();
     this.publish();
     return true;
   }
@@ -268,6 +271,15 @@ export function bindBrowserHistory(
   /** Traversals this binding started whose popstate is still to come. */
   let ownTraversals = 0;
   let deferred: { push: boolean; run: () => void }[] = [];
+  let homeKey: string | null = null;
+  const currentEntry = () => ('navigation' in win ? win.navigation.currentEntry : null);
+  /** Whether the browser went back past the home page's entry onto older ones of this page. */
+  const belowHome = () => {
+    const current = currentEntry();
+    if (!current || homeKey === null || !('navigation' in win)) return false;
+    const home = win.navigation.entries().findIndex((entry) => entry.key === homeKey);
+    return home >= 0 && current.index < home;
+  };
   const depthOf = (state: unknown): number | null => {
     const depth = (state as Record<string, unknown> | null)?.[KEY];
     return typeof depth === 'number' ? depth : null;
@@ -300,10 +312,18 @@ export function bindBrowserHistory(
     if (ownTraversals > 0) {
       ownTraversals--;
       if (ownTraversals === 0) {
+        homeKey ??= currentEntry()?.key ?? null;
         const run = deferred;
         deferred = [];
         for (const step of run) step.run();
       }
+      return;
+    }
+    if (navigator.depth === 0 && belowHome()) {
+      // Below the home page's entry, yet still this page: the entries of an earlier run of the
+      // app in this tab, left there when its address was opened again over one of its screens.
+      // Back from the home page leaves the app, so it goes on past them.
+      win.history.back();
       return;
     }
     const depth = navigator.depth;
@@ -316,7 +336,8 @@ export function bindBrowserHistory(
     // usually one step; more when the browser skips entries or the user picks one from its list
     for (let step = landed; step < depth; step++) {
       const before = navigator.depth;
-      if (!navigator.systemBack(true) || navigator.depth === before) break;
+      // a guard that kept its page (and maybe opened a question over it) ends the walk
+      if (!navigator.systemBack(true) || navigator.depth >= before) break;
     }
   };
   // A reload keeps the entries of the screens that were open, but starts at the home page: go
@@ -324,6 +345,10 @@ export function bindBrowserHistory(
   const reloadedAt = relaunched ? depthOf(win.history.state) : null;
   win.history.replaceState({ [KEY]: 0 }, '');
   if (reloadedAt !== null && reloadedAt > 0) traverse(-reloadedAt);
+  // The home page's own entry, by its key (indices shift when the browser prunes old entries);
+  // after a reload it is known once the rewind to it has landed.
+  const rewinding = reloadedAt !== null && reloadedAt > 0;
+  homeKey = rewinding ? null : (currentEntry()?.key ?? null);
   win.addEventListener('popstate', onPopState);
   navigator.bindHistory(binding);
   return () => {

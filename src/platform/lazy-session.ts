@@ -24,5 +24,7 @@ export const lazySessionStore = {
   get: async (key) => (await store()).get(key),
   set: async (key, value) => (await store()).set(key, value),
   delete: async (key) => (await store()).delete(key),
+  commit: async (values, removed) => (await store()).commit(values, removed),
+  hold: async () => (await store()).hold(),
   noteScreens: (screens) => void store().then((loaded) => loaded.noteScreens(screens)),
 } satisfies SessionStore;

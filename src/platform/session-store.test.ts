@@ -17,6 +17,7 @@ describe('the session store with values read before the app', () => {
   it.each<[string, (store: ReturnType<typeof earlySessionStore>) => Promise<void>]>([
     ['a write', (store) => store.set('session', 'written')],
     ['a delete', (store) => store.delete('session')],
+    ['a commit', (store) => store.commit(new Map([['other', 1]]), ['session'])],
   ])('never gives an early value after %s of its key', async (_case, change) => {
     const store = earlySessionStore(() => Promise.resolve(new Map([['session', 'early']])), later);
     await change(store);
@@ -31,6 +32,31 @@ describe('the session store with values read before the app', () => {
   ])('reads the store itself after %s', async (_case, early, expected) => {
     const store = earlySessionStore(early, later);
     await expect(store.get('session')).resolves.toBe(expected);
+  });
+});
+
+describe('a commit to the session store', () => {
+  beforeEach(async () => {
+    await indexedDbSessionStore.set('session', 'stored');
+    await indexedDbSessionStore.set('old', 'stored');
+    await indexedDbSessionStore.delete('design');
+  });
+
+  it('writes and deletes together', async () => {
+    await indexedDbSessionStore.commit(new Map([['design', 'new']]), ['old', 'design']);
+    await expect(indexedDbSessionStore.get('design')).resolves.toBe('new');
+    await expect(indexedDbSessionStore.get('old')).resolves.toBeUndefined();
+  });
+
+  it('lands nothing when one value cannot be stored', async () => {
+    const values = new Map<string, unknown>([
+      ['session', 'new'],
+      ['design', () => 'a function is not storable'],
+    ]);
+    await expect(indexedDbSessionStore.commit(values, ['old'])).rejects.toThrow();
+    await expect(indexedDbSessionStore.get('session')).resolves.toBe('stored');
+    await expect(indexedDbSessionStore.get('old')).resolves.toBe('stored');
+    await expect(indexedDbSessionStore.get('design')).resolves.toBeUndefined();
   });
 });
 

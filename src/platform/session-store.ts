@@ -1,5 +1,6 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { SCREENS_NOTE_KEY } from './native-shell';
+import { holdSessionLock } from './session-lock';
 import type { SessionStore } from './types';
 
 let store: UseStore | undefined;
@@ -11,6 +12,20 @@ export const indexedDbSessionStore = {
   get: (key) => get(key, database()),
   set: (key, value) => set(key, value, database()),
   delete: (key) => del(key, database()),
+  // one transaction: IndexedDB commits all of its requests or, when one fails (a full quota
+  // aborts it), none of them
+  commit: (values, removed) =>
+    database()('readwrite', (store) => {
+      try {
+        for (const key of removed) if (!values.has(key)) store.delete(key);
+        for (const [key, value] of values) store.put(value, key);
+      } catch (error) {
+        // a value that cannot be stored throws here, and the requests made so far would commit
+        store.transaction.abort();
+        throw error;
+      }
+      return promisifyRequest(store.transaction);
+    }),
 } satisfies SessionStore;
 
 declare global {
@@ -61,12 +76,20 @@ export function earlySessionStore(
       spent.add(key);
       return later.delete(key);
     },
+    commit: (values, removed) => {
+      for (const key of [...values.keys(), ...removed]) spent.add(key);
+      return later.commit(values, removed);
+    },
   };
 }
 
-/** The app's session store: IndexedDB, with what the early script read, and the note of screens. */
+/**
+ * The app's session store: IndexedDB, with what the early script read, the note of screens,
+ * and the lock that keeps a second tab from writing over the first one's session.
+ */
 export const sessionStore = {
   ...earlySessionStore(() => window.quorvelEarlySession, indexedDbSessionStore),
+  hold: () => holdSessionLock(),
   noteScreens: (screens: readonly string[]) => {
     try {
       if (screens.length > 0) localStorage.setItem(SCREENS_NOTE_KEY, screens.join(' '));

@@ -111,6 +111,16 @@ export interface SessionStore {
   set(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
   /**
+   * Writes `values` and deletes `removed` in one step: either all of it lands or, when the
+   * store refuses (it is full), none of it does and what was stored before stays whole.
+   */
+  commit(values: ReadonlyMap<string, unknown>, removed: readonly string[]): Promise<void>;
+  /**
+   * Takes the saved session for this page, for as long as the page lives: one tab of the app
+   * at a time may read it back and write it. Answers false when another tab holds it.
+   */
+  hold?(): Promise<boolean>;
+  /**
    * Notes, where the next start can read it at once (before any code but the page's first
    * script), which screens the saved session brings back; none once it is cleared.
    */

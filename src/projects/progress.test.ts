@@ -1,4 +1,6 @@
 import { platform } from '../platform';
+import { fillLocalStorage } from '../../tests/support/full-storage';
+import { storageFaults } from '../services/storage-faults';
 import { ProjectProgress, progressKey } from './progress';
 
 describe('project progress', () => {
@@ -40,6 +42,26 @@ describe('project progress', () => {
     const relaunched = new ProjectProgress();
     await relaunched.load('tree');
     expect(relaunched.made('tree').size).toBe(2);
+  });
+
+  it('takes back a tick the full storage refused, and says so each time', async () => {
+    const progress = new ProjectProgress();
+    await progress.setMade('cube', 'face', true);
+    let told = 0;
+    const stopTelling = storageFaults.subscribe(() => told++);
+    const empty = fillLocalStorage();
+    try {
+      await progress.setMade('cube', 'side', true);
+      await progress.setMade('cube', 'top', true);
+    } finally {
+      empty();
+      stopTelling();
+    }
+    expect([...progress.made('cube')]).toEqual(['face']);
+    expect(told).toBe(2);
+    const relaunched = new ProjectProgress();
+    await relaunched.load('cube');
+    expect([...relaunched.made('cube')]).toEqual(['face']);
   });
 
   it('tells its listeners of every change, until they unsubscribe', async () => {

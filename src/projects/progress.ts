@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
+import { storageFaults } from '../services/storage-faults';
 
 const NOTHING: ReadonlySet<string> = new Set();
 
@@ -14,6 +15,8 @@ export function progressKey(projectId: string): string {
  */
 export class ProjectProgress {
   private readonly sets = new Map<string, ReadonlySet<string>>();
+  /** What the store holds, as far as this run knows: where a refused tick goes back to. */
+  private readonly kept = new Map<string, ReadonlySet<string>>();
   private readonly loading = new Map<string, Promise<void>>();
   private readonly listeners = new Set<() => void>();
 
@@ -35,7 +38,9 @@ export class ProjectProgress {
         .preferences.getString(progressKey(projectId))
         .then(
           (stored) => {
-            this.sets.set(projectId, new Set(parseIds(stored)));
+            const made = new Set(parseIds(stored));
+            this.sets.set(projectId, made);
+            this.kept.set(projectId, made);
             this.notify();
           },
           (error: unknown) => platform().console.log(`Could not read project progress: ${String(error)}`),
@@ -45,6 +50,10 @@ export class ProjectProgress {
     return pending;
   }
 
+  /**
+   * Ticks or unticks a piece. When the store refuses the list, the piece goes back to how it
+   * was and the user is told: a tick that a relaunch would not have is never shown.
+   */
   async setMade(projectId: string, pieceId: string, made: boolean): Promise<void> {
     // a tick before the stored list has been read would otherwise write over it
     await this.load(projectId);
@@ -55,8 +64,15 @@ export class ProjectProgress {
     this.notify();
     try {
       await platform().preferences.setString(progressKey(projectId), JSON.stringify([...next].sort()));
+      this.kept.set(projectId, next);
     } catch (error) {
       platform().console.log(`Could not store project progress: ${String(error)}`);
+      // unless a later tick has changed it since, which answers for itself
+      if (this.sets.get(projectId) === next) {
+        this.sets.set(projectId, this.kept.get(projectId) ?? NOTHING);
+        this.notify();
+      }
+      storageFaults.report({ asked: true });
     }
   }
 

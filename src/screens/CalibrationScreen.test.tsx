@@ -1,6 +1,8 @@
 import { page } from 'vitest/browser';
 import { calibrationKey, CSS_PX_PER_MM } from '../measure/calibration';
+import { fillLocalStorage } from '../../tests/support/full-storage';
 import { renderShell, store, stored } from '../../tests/support/update-app';
+import { calibrationStore } from '../services/calibration-store';
 import { SettingsScreen } from './SettingsScreen';
 
 beforeEach(async () => {
@@ -56,6 +58,29 @@ describe('calibration screen', () => {
     expect(saved.shortSide).toBeCloseTo((perMm * 54.18) / 53.98, 6);
     expect(saved.longSide).toBeCloseTo((perMm * 85.7) / 85.6, 6);
   });
+
+  it.each([
+    ['en', 'Calibrate screen', "Your work can't be saved on this device"],
+    ['es', 'Calibrar pantalla', 'No se puede guardar tu trabajo en este dispositivo'],
+  ] as const)(
+    'with the storage full, Save says so (%s) and keeps the screen and the old sizes',
+    async (language, title, message) => {
+      await openFromSettings(language);
+      await page
+        .getByRole('button', { name: language === 'en' ? 'Wider' : 'Más ancho', exact: true })
+        .click();
+      const empty = fillLocalStorage();
+      try {
+        await page.getByRole('button', { name: language === 'en' ? 'Save' : 'Guardar', exact: true }).click();
+        await expect.element(page.getByRole('status')).toHaveTextContent(message);
+      } finally {
+        empty();
+      }
+      await expect.element(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      expect(calibrationStore().getState().calibrated).toBe(false);
+      expect(stored(key())).toBeNull();
+    },
+  );
 
   it('shows a stored calibration with the card along the long side when held sideways', async () => {
     store(key(), JSON.stringify({ shortSide: 5 * devicePixelRatio, longSide: 6 * devicePixelRatio }));

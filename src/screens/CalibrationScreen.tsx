@@ -17,9 +17,11 @@ import {
   type ScreenCalibration,
 } from '../measure/calibration';
 import { useNavigator, useRoute } from '../navigation/context';
+import { platform } from '../platform';
 import { useLocalizations } from '../services/app-localizations';
 import { calibrationStore, useCalibration } from '../services/calibration-store';
 import type { FeatureTextKey } from '../services/feature-texts';
+import { storageFaults } from '../services/storage-faults';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 
@@ -74,7 +76,14 @@ export function CalibrationScreen() {
   };
 
   const _save = async () => {
-    await calibrationStore().save(shown);
+    try {
+      await calibrationStore().save(shown);
+    } catch (error) {
+      // the screen stays, with what was set on it, so Save can be tried again
+      platform().console.log(`Calibration not saved: ${String(error)}`);
+      storageFaults.report({ asked: true });
+      return;
+    }
     if (!route.isOnStack()) return;
     navigator.pop(route);
     navigator.showSnackbar({ message: t.text('calibration_saved'), durationMs: SAVED_MESSAGE_MS });
@@ -82,7 +91,12 @@ export function CalibrationScreen() {
 
   const _reset = () => {
     setDraft(null);
-    void calibrationStore().reset();
+    calibrationStore()
+      .reset()
+      .catch((error: unknown) => {
+        platform().console.log(`Calibration not reset: ${String(error)}`);
+        storageFaults.report({ asked: true });
+      });
   };
 
   const stepper = (axis: Axis, label: FeatureTextKey, less: FeatureTextKey, more: FeatureTextKey) => (

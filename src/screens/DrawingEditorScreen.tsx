@@ -6,7 +6,7 @@ import UndoIcon from '@mui/icons-material/Undo';
 import { DrawingItem, DrawingType } from '../models/drawing-item';
 import { DrawingPath, type Point } from '../models/drawing-path';
 import { useNavigator } from '../navigation/context';
-import type { Navigator } from '../navigation/navigator';
+import type { Navigator, Route } from '../navigation/navigator';
 import { useLocalizations, type AppLocalizations } from '../services/app-localizations';
 import { ActionButton, TopBar } from '../widgets/TopBar';
 import { ColorPickerDialog } from './drawing-editor/ColorPickerDialog';
@@ -24,13 +24,19 @@ const MESSAGE_MS = 4000;
  * Hands the drawing on: the tracing screen takes the editor's place with an item holding the
  * editor's own list. An empty drawing is refused with a message. Answers whether it went on.
  */
-export function saveAndTrace(paths: DrawingPath[], navigator: Navigator, t: AppLocalizations): boolean {
+export function saveAndTrace(
+  paths: DrawingPath[],
+  navigator: Navigator,
+  t: AppLocalizations,
+  /** Opens the tracing screen so the saved session passes to it in one step. */
+  handOver: (open: () => Route) => Route = (open) => open(),
+): boolean {
   if (paths.length === 0) {
     navigator.showSnackbar({ message: t.translate('draw_something'), durationMs: MESSAGE_MS });
     return false;
   }
   const item = new DrawingItem({ name: t.translate('custom_drawing'), type: DrawingType.custom, paths });
-  navigator.replace(<TracingScreen drawing={item} />);
+  handOver(() => navigator.replace(<TracingScreen drawing={item} />));
   return true;
 }
 
@@ -56,7 +62,7 @@ export function DrawingEditorScreen({ initialPaths }: { initialPaths?: DrawingPa
   const [_strokeWidth, setStrokeWidth] = useState(2);
   const [_isEraser, setIsEraser] = useState(false);
   const [hasStrokes, setHasStrokes] = useState(_paths.length > 0);
-  const _sessionChanged = useEditorSession(_paths);
+  const { changed: _sessionChanged, handOver } = useEditorSession(_paths);
   const _colors = EDITOR_COLORS;
   const surface = useRef<DrawingSurfaceHandle>(null);
 
@@ -99,7 +105,7 @@ export function DrawingEditorScreen({ initialPaths }: { initialPaths?: DrawingPa
 
   const _saveAndTrace = () => {
     // a finger still on the surface ends its stroke here: from now on the item alone holds the list
-    if (saveAndTrace(_paths, navigator, t)) surface.current?.stop();
+    if (saveAndTrace(_paths, navigator, t, handOver)) surface.current?.stop();
   };
 
   return (

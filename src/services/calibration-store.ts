@@ -89,25 +89,41 @@ export class CalibrationStore {
   }
 
   /** Stores `calibration` (axes as held now) for this screen. */
+  /**
+   * Stores `calibration` (axes as held now) for this screen. Rejects when the store refuses
+   * it, and then sizes stay on what was stored before: a calibration is never shown as in
+   * force when the next start would not have it.
+   */
   async save(calibration: Calibration): Promise<void> {
-    ++this.generation;
-    this.metrics = readMetrics();
-    const clamped = clampCalibration(calibration, this.metrics.devicePixelRatio);
-    this.stored = toScreenCalibration(clamped, this.metrics.landscape);
-    this.storedKey = this.metrics.key;
-    this.update();
-    await platform().preferences.setString(this.metrics.key, JSON.stringify(this.stored));
+    const metrics = readMetrics();
+    const clamped = clampCalibration(calibration, metrics.devicePixelRatio);
+    const stored = toScreenCalibration(clamped, metrics.landscape);
+    await this.store(metrics, stored, JSON.stringify(stored));
   }
 
   /** Forgets this screen's calibration: sizes go back to the estimate. */
   async reset(): Promise<void> {
-    ++this.generation;
-    this.metrics = readMetrics();
-    this.stored = null;
-    this.storedKey = this.metrics.key;
-    this.update();
     // the preferences store has no removal; an empty text reads as nothing stored
-    await platform().preferences.setString(this.metrics.key, '');
+    await this.store(readMetrics(), null, '');
+  }
+
+  private async store(metrics: Metrics, stored: ScreenCalibration | null, text: string): Promise<void> {
+    const generation = ++this.generation;
+    const before = { metrics: this.metrics, stored: this.stored, storedKey: this.storedKey };
+    this.metrics = metrics;
+    this.stored = stored;
+    this.storedKey = metrics.key;
+    this.update();
+    try {
+      await platform().preferences.setString(metrics.key, text);
+    } catch (error) {
+      // what is stored is still what was there; a later save or reset has its own say
+      if (generation === this.generation) {
+        ({ metrics: this.metrics, stored: this.stored, storedKey: this.storedKey } = before);
+        this.update();
+      }
+      throw error;
+    }
   }
 
   private compute(): CalibrationState {

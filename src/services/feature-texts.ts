@@ -4,6 +4,7 @@ import { PAPER_MODE_TEXTS } from './feature-texts/paper-mode';
 import { PROJECTS_TEXTS } from './feature-texts/projects';
 import { REAL_SIZE_TEXTS } from './feature-texts/real-size';
 import { TRUE_SIZE_TEXTS } from './feature-texts/true-size';
+import { SAVING_TEXTS } from './feature-texts/saving';
 
 /**
  * Texts of the features added beside the original screens. They live apart from the
@@ -17,6 +18,7 @@ export const FEATURE_SECTIONS = {
   lineArt: LINE_ART_TEXTS,
   projects: PROJECTS_TEXTS,
   trueSize: TRUE_SIZE_TEXTS,
+  saving: SAVING_TEXTS,
 } as const;
 
 type Sections = typeof FEATURE_SECTIONS;

@@ -7,12 +7,14 @@ import { DiscardDrawingDialog } from './DiscardDrawingDialog';
 
 /**
  * The editor's strokes in the saved session, and Back that asks before it throws a drawing
- * away. Answers the function to call whenever the strokes change.
+ * away. Answers `changed`, to call whenever the strokes change, and `handOver`, which opens
+ * the page the drawing goes on to.
  */
-export function useEditorSession(paths: DrawingPath[]): () => void {
+export function useEditorSession(paths: DrawingPath[]): ReturnType<typeof useSessionPage> {
   const navigator = useNavigator();
   const route = useRoute();
-  const changed = useSessionPage(() => ({ page: { screen: 'editor', strokes: saveStrokes(paths) } }));
+  const session = useSessionPage(() => ({ page: { screen: 'editor', strokes: saveStrokes(paths) } }));
+  const { changed } = session;
 
   // a stroke's points arrive without React; its end is where it is worth saving
   useEffect(() => {
@@ -34,5 +36,5 @@ export function useEditorSession(paths: DrawingPath[]): () => void {
       }),
     [navigator, route, paths],
   );
-  return changed;
+  return session;
 }

@@ -39,7 +39,7 @@ export function useSavedTracingState(
   useEffect(() => {
     latest.current = state;
   });
-  const changed = useSessionPage(async () => ({
+  const { changed } = useSessionPage(async () => ({
     page: {
       screen: 'tracing',
       designKey: DESIGN_KEY,

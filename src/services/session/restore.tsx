@@ -142,7 +142,7 @@ export async function keepSession(navigator: Navigator, { keeper, pages }: Resto
   const stop = keeper.attach(navigator);
   // as they were: the last run's picture of the design may be on show where the page puts it
   if (navigator.depth === 0)
-    for (const page of restored) keeper.expect(navigator.push(page, { instant: true }));
+    for (const page of restored) keeper.expect(() => navigator.push(page, { instant: true }));
   // The last run's picture is taken away by the restored tracing screen's first paint. Nothing
   // else will paint it: no session, one that was dropped, or one whose top is another screen
   // (then the picture was not shown anyway). A paint that never comes must not leave it up.

@@ -35,6 +35,13 @@ export interface SavedSession {
 
 export const SESSION_VERSION = 1;
 
+/**
+ * The deepest stack above the menu the app can make: the projects, a project, one of its
+ * pieces on the tracing screen. A session deeper than that was not written by this app and is
+ * dropped before any page of it is read. public/early-start.js holds the same number.
+ */
+export const MAX_SAVED_PAGES = 3;
+
 export function saveStrokes(paths: readonly DrawingPath[]): SavedStroke[] {
   return paths.map((path) => {
     const xy = new Float64Array(path.points.length * 2);
@@ -84,6 +91,7 @@ export function readSession(value: unknown): SavedSession {
   if (!isRecord(value)) return fail('not a record');
   if (value.version !== SESSION_VERSION) return fail(`version ${String(value.version)}`);
   if (!Array.isArray(value.pages)) return fail('no pages');
+  if (value.pages.length > MAX_SAVED_PAGES) return fail(`${value.pages.length} pages`);
   const pages = value.pages.map((page: unknown): SavedPage => {
     if (!isRecord(page)) return fail('a page is not a record');
     switch (page.screen) {

@@ -16,6 +16,10 @@ function loggedStore() {
       return indexedDbSessionStore.set(key, value);
     },
     delete: (key) => indexedDbSessionStore.delete(key),
+    commit: (values, removed) => {
+      writes.push(...values.keys());
+      return indexedDbSessionStore.commit(values, removed);
+    },
   };
   return { store, writes };
 }
@@ -128,6 +132,66 @@ describe('saving the stack', () => {
     detach();
   });
 
+  it('hands the work on in one step: the leaving page stays saved, with its latest change, until the new one is written', async () => {
+    const { keeper, navigator, detach } = setUp();
+    const editor = navigator.push(page('editor'));
+    let strokes = 1;
+    keeper.register(editor, () => editorSnapshot(strokes));
+    await keeper.saveNow();
+    strokes = 2; // drawn just before the tap, inside the save delay
+    const tracing = keeper.handOver(() => navigator.replace(page('tracing')));
+    await keeper.settled();
+    await expect(saved()).resolves.toMatchObject({ pages: [{ screen: 'editor', strokes: [{}, {}] }] });
+
+    const design = { kind: 'builtin', name: 'Star', shape: 'star' };
+    keeper.register(tracing, () => ({
+      page: { screen: 'tracing', designKey: 'design', state: {} },
+      attachments: { design },
+    }));
+    await keeper.settled(); // written at once, not after the save delay
+    await expect(saved()).resolves.toMatchObject({ pages: [{ screen: 'tracing', designKey: 'design' }] });
+    await expect(indexedDbSessionStore.get('design')).resolves.toEqual(design);
+    detach();
+  });
+
+  it('leaves what was saved as it is while a page put back has not registered yet', async () => {
+    const session = { version: 1, pages: [{ screen: 'editor', strokes: [] }] };
+    await indexedDbSessionStore.set(SESSION_KEY, session);
+    const { keeper, navigator, detach } = setUp();
+    keeper.expect(() => navigator.push(page('editor')));
+    await keeper.saveNow();
+    await expect(saved()).resolves.toEqual(session);
+    detach();
+  });
+
+  it('tells of a write the store refused, and keeps what was saved before', async () => {
+    const refusals: unknown[] = [];
+    let full = false;
+    const store: SessionStore = {
+      ...indexedDbSessionStore,
+      commit: (values, removed) =>
+        full
+          ? Promise.reject(new DOMException('full', 'QuotaExceededError'))
+          : indexedDbSessionStore.commit(values, removed),
+    };
+    const keeper = new SessionKeeper(
+      () => store,
+      () => {},
+      (error) => refusals.push(error),
+    );
+    const navigator = new Navigator(page('menu'));
+    const detach = keeper.attach(navigator);
+    let strokes = 1;
+    keeper.register(navigator.push(page('editor')), () => editorSnapshot(strokes));
+    await keeper.saveNow();
+    full = true;
+    strokes = 3;
+    await keeper.saveNow();
+    expect(refusals).toEqual([expect.objectContaining({ name: 'QuotaExceededError' })]);
+    await expect(saved()).resolves.toMatchObject({ pages: [{ strokes: [{}] }] });
+    detach();
+  });
+
   it('saves at once when the page is hidden', async () => {
     const { keeper, navigator, detach } = setUp();
     const editor = navigator.push(page('editor'));
@@ -144,7 +208,7 @@ describe('saving the stack', () => {
 });
 
 describe('reading the saved session', () => {
-  it.each([
+  it.each<[string, unknown]>([
     ['a record of another version', { version: 99, pages: [] }],
     ['a page of an unknown screen', { version: 1, pages: [{ screen: 'nowhere' }] }],
     [
@@ -155,6 +219,10 @@ describe('reading the saved session', () => {
       },
     ],
     ['not a record at all', 'garbage'],
+    ...[4, 10_000].map((depth): [string, unknown] => [
+      `a stack of ${depth} pages, deeper than the app makes`,
+      { version: 1, pages: Array.from({ length: depth }, () => ({ screen: 'picker' })) },
+    ]),
   ])('drops %s with one console line and forgets it', async (_case, value) => {
     await indexedDbSessionStore.set(SESSION_KEY, value);
     const { keeper, lines, detach } = setUp();
@@ -162,6 +230,35 @@ describe('reading the saved session', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Saved session dropped: /);
     await vi.waitFor(() => expect(saved()).resolves.toBeUndefined());
+    detach();
+  });
+
+  it('reads the deepest stack the app makes', async () => {
+    const pages = [
+      { screen: 'projects' },
+      { screen: 'project', projectId: 'cube' },
+      { screen: 'tracing', designKey: 'design', state: {} },
+    ];
+    await indexedDbSessionStore.set(SESSION_KEY, { version: 1, pages });
+    const { keeper, detach } = setUp();
+    await expect(keeper.read()).resolves.toMatchObject({ session: { pages } });
+    detach();
+  });
+
+  it('neither reads nor writes the session another tab holds', async () => {
+    const session = { version: 1, pages: [{ screen: 'editor', strokes: [] }] };
+    await indexedDbSessionStore.set(SESSION_KEY, session);
+    const store: SessionStore = { ...indexedDbSessionStore, hold: () => Promise.resolve(false) };
+    const keeper = new SessionKeeper(() => store);
+    await expect(keeper.read()).resolves.toBeNull();
+    expect(keeper.elsewhere).toBe(true);
+    const navigator = new Navigator(page('menu'));
+    const detach = keeper.attach(navigator);
+    keeper.register(navigator.push(page('editor')), () => editorSnapshot(3));
+    await keeper.saveNow();
+    navigator.pop();
+    await keeper.saveNow();
+    await expect(saved()).resolves.toEqual(session);
     detach();
   });
 

@@ -1,6 +1,7 @@
 import type { Navigator, Route } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import type { SessionStore } from '../../platform';
+import { storageFaults } from '../storage-faults';
 import { PREVIEW_KEY } from './restore-preview';
 import { readSession, SESSION_VERSION, type SavedPage, type SavedSession } from './saved-session';
 
@@ -38,10 +39,14 @@ export class SessionKeeper {
   private queue: Promise<void> = Promise.resolve();
   private navigator: Navigator | null = null;
   private lastStack = '';
+  private opening = false;
+  private heldElsewhere = false;
 
   constructor(
     private readonly store: () => SessionStore = () => platform().sessionStore,
     private readonly log: (line: string) => void = (line) => platform().console.log(line),
+    /** Told of every write the store refused. */
+    private readonly unsaved: (error: unknown) => void = () => storageFaults.report(),
   ) {}
 
   /** Follows `navigator`'s stack and saves when the page is hidden; returns the function that stops. */
@@ -53,6 +58,8 @@ export class SessionKeeper {
         .join(',');
       if (stack === this.lastStack) return;
       this.lastStack = stack;
+      // a page being opened through expect() is written once it registers
+      if (this.opening) return;
       // at once: Back followed by a quick relaunch must not bring the screen back
       this.saveNow();
     };
@@ -61,6 +68,8 @@ export class SessionKeeper {
     };
     const onPageHide = () => this.saveNow();
     const unsubscribe = navigator.subscribe(onStack);
+    // pages the user opened while the saved session was being read
+    onStack();
     document.addEventListener('visibilitychange', onHidden);
     window.addEventListener('pagehide', onPageHide);
     return () => {
@@ -76,16 +85,38 @@ export class SessionKeeper {
   /** Lets `route` come back after a relaunch; returns the function that withdraws it. */
   register(route: Route, source: PageSnapshotSource): () => void {
     this.sources.set(route.id, source);
-    this.pending.delete(route.id);
-    this.changed();
+    // a page that was waited for is written at once: what was saved before it still stands in for it
+    if (this.pending.delete(route.id)) this.saveNow();
+    else this.changed();
     return () => {
       if (this.sources.get(route.id) === source) this.sources.delete(route.id);
     };
   }
 
-  /** A page put back by a restore, which will register once its code has loaded. */
-  expect(route: Route): void {
-    this.pending.add(route.id);
+  /**
+   * Opens, with `open`, a page that will register once its code has loaded: one put back by
+   * a restore, or one that carries on another's work. Until it has, what was saved stays as
+   * it is, so there is no moment with nothing saved.
+   */
+  expect(open: () => Route): Route {
+    this.opening = true;
+    try {
+      const route = open();
+      this.pending.add(route.id);
+      return route;
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /**
+   * Opens, with `open`, a page that carries on the top page's work in its place. The leaving
+   * page's latest work is written first, and it stays saved until the new page's own session
+   * has been written in one step over it: ended at any moment, the work comes back.
+   */
+  handOver(open: () => Route): Route {
+    void this.saveNow();
+    return this.expect(open);
   }
 
   /** Something a page saves has changed: it is written within SAVE_DELAY_MS. */
@@ -97,13 +128,34 @@ export class SessionKeeper {
     }, SAVE_DELAY_MS);
   }
 
-  /** Writes the stack as it is now, after any write already under way. */
+  /**
+   * Whether another tab of the app holds the saved session: this one then neither brings it
+   * back nor writes, so neither tab's work is written over by the other's.
+   */
+  get elsewhere(): boolean {
+    return this.heldElsewhere;
+  }
+
+  /**
+   * Writes the stack as it is now, after any write already under way. The pages are taken
+   * now, not when the write starts: a page that hands its work on and leaves right after
+   * this call is still written as it was.
+   */
   saveNow(): Promise<void> {
     clearTimeout(this.timer);
     this.timer = undefined;
+    // nothing is written before the stack is known, nor by a tab that does not own the session
+    if (!this.navigator || this.heldElsewhere) return this.queue;
+    const plan = this.plan();
     this.queue = this.queue
-      .then(() => this.write())
-      .catch((error: unknown) => this.log(`Session not saved: ${String(error)}`));
+      .then(async () => {
+        if (plan === 'clear') await this.clear();
+        else if (plan) await this.write(plan);
+      })
+      .catch((error: unknown) => {
+        this.log(`Session not saved: ${String(error)}`);
+        this.unsaved(error);
+      });
     return this.queue;
   }
 
@@ -118,6 +170,10 @@ export class SessionKeeper {
    */
   async read(): Promise<{ session: SavedSession; attachment: (key: string) => Promise<unknown> } | null> {
     try {
+      if ((await this.store().hold?.()) === false) {
+        this.heldElsewhere = true;
+        return null;
+      }
       const value = await this.store().get(SESSION_KEY);
       if (value === undefined) return null;
       const session = readSession(value);
@@ -145,35 +201,38 @@ export class SessionKeeper {
     return routes.filter((route) => route.kind === 'page' && route.isOnStack()).slice(1);
   }
 
-  private async write(): Promise<void> {
+  /** What a write of the stack as it is now must do; null to leave what was saved as it is. */
+  private plan(): PageSnapshotSource[] | 'clear' | null {
     const routes = this.pageRoutes();
     // what was saved stays as it is until every page put back can speak for itself
-    if (routes.some((route) => this.pending.has(route.id))) return;
+    if (routes.some((route) => this.pending.has(route.id))) return null;
     const sources = routes.map((route) => this.sources.get(route.id));
-    const top = routes.at(-1);
-    if (!top || sources.some((source) => source === undefined)) {
-      await this.clear();
-      return;
-    }
-    const snapshots = await Promise.all(sources.map((source) => source!()));
-    const store = this.store();
+    if (routes.length === 0 || sources.some((source) => source === undefined)) return 'clear';
+    return sources as PageSnapshotSource[];
+  }
+
+  private async write(sources: PageSnapshotSource[]): Promise<void> {
+    const snapshots = await Promise.all(sources.map((source) => source()));
+    const values = new Map<string, unknown>();
     for (const { attachments = {} } of snapshots) {
       for (const [key, value] of Object.entries(attachments)) {
-        if (this.written.get(key) === value) continue;
-        await store.set(key, value);
-        this.written.set(key, value);
+        if (this.written.get(key) !== value) values.set(key, value);
       }
     }
     const session: SavedSession = { version: SESSION_VERSION, pages: snapshots.map((s) => s.page) };
-    await store.set(SESSION_KEY, session);
+    values.set(SESSION_KEY, session);
+    // the pages and what they name land together, or not at all: a full store keeps the last
+    // session that was written whole, never a new page naming a design that is not there
+    const store = this.store();
+    await store.commit(values, []);
+    for (const [key, value] of values) if (key !== SESSION_KEY) this.written.set(key, value);
     store.noteScreens?.(session.pages.map((page) => page.screen));
   }
 
   private async clear(): Promise<void> {
     const store = this.store();
     store.noteScreens?.([]);
-    await store.delete(SESSION_KEY);
-    for (const key of new Set([...this.written.keys(), ...this.found])) await store.delete(key);
+    await store.commit(new Map(), [SESSION_KEY, ...new Set([...this.written.keys(), ...this.found])]);
     this.written.clear();
     this.found.clear();
   }
