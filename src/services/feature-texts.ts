@@ -3,6 +3,7 @@ import { LINE_ART_TEXTS } from './feature-texts/line-art';
 import { PAPER_MODE_TEXTS } from './feature-texts/paper-mode';
 import { PROJECTS_TEXTS } from './feature-texts/projects';
 import { REAL_SIZE_TEXTS } from './feature-texts/real-size';
+import { TOOL_REACH_TEXTS } from './feature-texts/tool-reach';
 
 /**
  * Texts of the features added beside the original screens. They live apart from the
@@ -15,6 +16,7 @@ export const FEATURE_SECTIONS = {
   realSize: REAL_SIZE_TEXTS,
   lineArt: LINE_ART_TEXTS,
   projects: PROJECTS_TEXTS,
+  toolReach: TOOL_REACH_TEXTS,
 } as const;
 
 type Sections = typeof FEATURE_SECTIONS;

@@ -67,7 +67,8 @@ export function PieceTracingScreen({
           : { orientation: { mirrored: copy.mirrored, quarterTurns: 0 } }),
         projectPiece: { projectId: project.id, pieceId: piece.id, copy: index },
       }}
-      banner={
+      // the copy's own mirroring is where it starts; the words follow the design if it is turned over by hand
+      banner={({ mirrored }) => (
         <Box
           data-testid="piece-copy"
           sx={{
@@ -95,8 +96,8 @@ export function PieceTracingScreen({
               gap: 0.5,
             }}
           >
-            {copy.mirrored ? <FlipIcon aria-hidden sx={{ fontSize: 18, color: DEEP_LAVENDER }} /> : null}
-            {copy.mirrored ? `${label} · ${t.text('piece_mirrored')}` : label}
+            {mirrored ? <FlipIcon aria-hidden sx={{ fontSize: 18, color: DEEP_LAVENDER }} /> : null}
+            {mirrored ? `${label} · ${t.text('piece_mirrored')}` : label}
           </Typography>
           {last ? (
             <Button
@@ -119,7 +120,7 @@ export function PieceTracingScreen({
             </Button>
           )}
         </Box>
-      }
+      )}
     />
   );
 }
