@@ -193,7 +193,13 @@ export function TracingScreen({
         {!paperMode.on && (
           <LockFab locked={_isLocked} label={lockLabel} raised={messageShowing} onClick={_toggleLock} />
         )}
-        {paperMode.on && <PaperModeHandle label={t.text('leave_paper_mode')} onLeave={paperMode.end} />}
+        {paperMode.on && (
+          <PaperModeHandle
+            label={t.text('leave_paper_mode')}
+            hint={t.text('hold_to_leave')}
+            onLeave={paperMode.end}
+          />
+        )}
       </Box>
     </Box>
   );

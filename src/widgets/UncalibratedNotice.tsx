@@ -61,6 +61,10 @@ export function UncalibratedNotice({
           gap: 0.75,
           px: iconOnly ? 0.5 : 1,
           py: 0.5,
+          // a fingertip's room, even shrunk to its sign
+          minWidth: 48,
+          minHeight: 48,
+          justifyContent: iconOnly ? 'center' : 'flex-start',
           borderRadius: 2,
           textAlign: 'left',
           color: colour,
@@ -87,7 +91,7 @@ export function UncalibratedNotice({
         size="small"
         variant="outlined"
         onClick={open}
-        sx={{ color: colour, borderColor: colour, textTransform: 'none' }}
+        sx={{ color: colour, borderColor: colour, textTransform: 'none', minHeight: 48 }}
       >
         {t.text('calibrate_screen')}
       </Button>

@@ -15,6 +15,13 @@ import { fill, localized } from './look';
 
 /** Deep enough for the lavender of the projects to carry white text on the white page. */
 const DEEP_LAVENDER = '#5E35B1';
+const BANNER_BUTTON = {
+  minHeight: 48,
+  background: DEEP_LAVENDER,
+  color: '#FFFFFF',
+  textTransform: 'none',
+  fontWeight: 700,
+} as const;
 
 /**
  * The tracing screen for one piece, copy after copy: each copy at its true size, the
@@ -78,7 +85,7 @@ export function PieceTracingScreen({
             justifyContent: 'space-between',
             flexWrap: 'wrap',
             gap: 1,
-            py: 0.75,
+            py: 0.25,
             pl: 'calc(12px + env(safe-area-inset-left))',
             pr: 'calc(12px + env(safe-area-inset-right))',
             borderBottom: `1px solid ${DEEP_LAVENDER}`,
@@ -105,17 +112,12 @@ export function PieceTracingScreen({
               size="small"
               startIcon={<CheckIcon />}
               onClick={_markMade}
-              sx={{ background: DEEP_LAVENDER, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
+              sx={BANNER_BUTTON}
             >
               {t.text('mark_made')}
             </Button>
           ) : (
-            <Button
-              variant="contained"
-              size="small"
-              onClick={() => setIndex(index + 1)}
-              sx={{ background: DEEP_LAVENDER, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
-            >
+            <Button variant="contained" size="small" onClick={() => setIndex(index + 1)} sx={BANNER_BUTTON}>
               {t.text('next_copy')}
             </Button>
           )}

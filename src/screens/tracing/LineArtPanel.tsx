@@ -117,7 +117,10 @@ const LookButtons = memo(function LookButtons({
       aria-label={t.text('filter')}
       onChange={(_, next: PhotoLook | null) => next && onLook({ look: next })}
       // four across even on a 360 px phone: a wrapped group loses its joined borders
-      sx={{ display: 'flex', '& .MuiToggleButton-root': { flex: '1 1 auto', px: 0.75, fontSize: 13 } }}
+      sx={{
+        display: 'flex',
+        '& .MuiToggleButton-root': { flex: '1 1 auto', minHeight: 48, px: 0.75, fontSize: 13 },
+      }}
     >
       {PHOTO_LOOKS.map((look) => (
         <ToggleButton
