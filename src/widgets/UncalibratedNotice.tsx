@@ -20,6 +20,12 @@ const SPOKEN_ONLY = {
 
 const CalibrationScreen = lazy(() => import('../screens/CalibrationScreen'));
 
+/** Opens the calibration screen over whatever is showing. */
+export function useCalibrationOpener(): () => void {
+  const navigator = useNavigator();
+  return () => navigator.push(<CalibrationScreen />);
+}
+
 /**
  * Said beside every size in mm while the screen has no calibration: the sizes are only the
  * browser's guess, and one tap leads to the calibration. Shows nothing once calibrated.

@@ -35,7 +35,7 @@ const STRIP_PAD = 4;
  * the tools stand there, clear of the design, instead of over its top.
  */
 const SIDE_ROOM_QUERY = `(min-width: ${600 + 2 * (COLUMN_WIDTH + 8)}px)`;
-const SIDE_ROOM = `@media ${SIDE_ROOM_QUERY}`;
+export const SIDE_ROOM = `@media ${SIDE_ROOM_QUERY}`;
 const BAR = 'var(--tracing-bar-height, 0px)';
 /** Between the bar and the strip. */
 const GAP = 6;
