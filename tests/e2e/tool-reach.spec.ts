@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fingerHold } from '../support/finger';
+import { traceFixturePhoto } from '../support/photo-import';
 
 const LANGUAGE_KEY = 'CapacitorStorage.language_code';
 type Language = 'es' | 'en';
@@ -187,5 +189,197 @@ test.describe('the tracing tools on every phone shape', () => {
         expect(made.height, 'mark as made, height').toBeGreaterThanOrEqual(48);
       });
     }
+  }
+});
+
+test.describe('clear state', () => {
+  test('Mirror says when it is on, and the piece says mirrored as soon as it is turned over', async ({
+    page,
+  }) => {
+    await start(page, 'es');
+    const t = T.es;
+    await tracePiece(page, 'es', t.butterfly, t.traceWing);
+    const mirror = page.getByRole('button', { name: t.mirror, exact: true });
+    const copy = page.getByTestId('piece-copy').filter({ visible: true });
+    const look = () =>
+      mirror.evaluate((button) => [getComputedStyle(button).backgroundColor, getComputedStyle(button).color]);
+    await expect(mirror).toHaveAttribute('aria-pressed', 'false');
+    await expect(copy).not.toContainText(t.mirrored);
+    const off = await look();
+
+    await mirror.click();
+    await expect(mirror).toHaveAttribute('aria-pressed', 'true');
+    await expect(copy).toContainText(`Pieza 1 de 2 · ${t.mirrored}`);
+    expect(await look(), 'an on-state that shows').not.toEqual(off);
+
+    // the second wing opens mirrored, and turned back by hand it says so
+    await page.getByRole('button', { name: t.next }).click();
+    await expect(copy).toContainText(`Pieza 2 de 2 · ${t.mirrored}`);
+    await expect(mirror).toHaveAttribute('aria-pressed', 'true');
+    await mirror.click();
+    await expect(mirror).toHaveAttribute('aria-pressed', 'false');
+    await expect(copy).toHaveText('Pieza 2 de 2Marcar como hecha');
+    expect(await look()).toEqual(off);
+  });
+
+  for (const [language, hint] of [
+    ['es', 'Mantén pulsado para salir'],
+    ['en', 'Hold to leave'],
+  ] as const) {
+    test(`a short tap on the paper-mode handle says to hold it (${language})`, async ({ page }) => {
+      await start(page, language);
+      await page.getByRole('button', { name: /^(Empezar a Crear|Start Creating)/ }).click();
+      await page.getByRole('button', { name: language === 'es' ? 'Estrella' : 'Star', exact: true }).click();
+      await page.getByRole('button', { name: language === 'es' ? 'Modo papel' : 'Paper mode' }).click();
+      const handle = page.getByRole('button', {
+        name: language === 'es' ? 'Salir del modo papel' : 'Leave paper mode',
+      });
+      const box = (await handle.boundingBox())!;
+      expect([box.width, box.height], 'the handle, to the touch').toEqual([48, 48]);
+      await expect(page.getByRole('status').filter({ hasText: hint })).toHaveCount(0);
+      await fingerHold(page, box.x + box.width / 2, box.y + box.height / 2, 150);
+      await expect(page.getByRole('status').filter({ hasText: hint })).toBeVisible();
+      // it goes by itself, and paper mode goes on
+      await expect(page.getByTestId('paper-mode-hint')).toHaveCount(0, { timeout: 10_000 });
+      await expect(handle).toBeVisible();
+    });
+  }
+});
+
+/** The share of `design`'s area that `cover` lies over. */
+const coveredShare = (
+  design: { x: number; y: number; width: number; height: number },
+  cover: { x: number; y: number; width: number; height: number },
+) => {
+  const w = Math.min(design.x + design.width, cover.x + cover.width) - Math.max(design.x, cover.x);
+  const h = Math.min(design.y + design.height, cover.y + cover.height) - Math.max(design.y, cover.y);
+  return (Math.max(0, w) * Math.max(0, h)) / (design.width * design.height);
+};
+
+test.describe('the photo stays in view', () => {
+  for (const shape of [
+    { width: 360, height: 560 },
+    { width: 839, height: 412 },
+  ]) {
+    test(`${shape.width} × ${shape.height}: the filter panel and the notice leave the photo in view`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(shape);
+      await start(page, 'es');
+      const photo = await traceFixturePhoto(page);
+      await page.getByRole('button', { name: 'Filtro', exact: true }).click();
+      const panel = page.getByRole('region', { name: 'Filtro' });
+      await panel.getByRole('button', { name: 'Contorno' }).click();
+      const threshold = panel.getByRole('slider', { name: 'Umbral' });
+      await expect(threshold).toBeVisible();
+      // the picture as it shows, fitted whole into its element's box
+      const picture = await photo.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        const k = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const [width, height] = [img.naturalWidth * k, img.naturalHeight * k];
+        return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
+      });
+      for (const segment of await panel.getByRole('button').all()) {
+        expect((await segment.boundingBox())!.height, 'a look, to the touch').toBeGreaterThanOrEqual(48);
+      }
+
+      // held sideways, the panel keeps to the side; upright it cannot help lying over the top
+      const still = coveredShare(picture, (await panel.boundingBox())!);
+      expect(still, 'photo under the panel').toBeLessThan(shape.width > shape.height ? 0.34 : 0.6);
+
+      // while the threshold is dragged only its row is left over the photo
+      const thumb = (await threshold.boundingBox())!;
+      await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(thumb.x + thumb.width / 2 + 20, thumb.y + thumb.height / 2, { steps: 3 });
+      const shown = await panel.evaluate((element) =>
+        [...element.querySelectorAll('*')]
+          .filter((child) => getComputedStyle(child).visibility === 'visible' && child.children.length === 0)
+          .map((child) => child.getBoundingClientRect())
+          .filter((box) => box.width > 0 && box.height > 0)
+          .map(({ x, y, width, height }) => ({ x, y, width, height })),
+      );
+      const top = Math.min(...shown.map((box) => box.y));
+      const bottom = Math.max(...shown.map((box) => box.y + box.height));
+      expect(bottom - top, 'what is left of the panel, high').toBeLessThanOrEqual(56);
+      expect(await panel.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+        'rgba(0, 0, 0, 0)',
+      );
+      await page.mouse.up();
+      await expect
+        .poll(() => panel.evaluate((element) => getComputedStyle(element).backgroundColor))
+        .toBe('rgb(255, 255, 255)');
+
+      // the notice of an uncalibrated screen: in its corner where that is clear of the photo,
+      // among the tools where it is not
+      const corner = page.getByTestId('uncalibrated-notice');
+      if (await corner.count()) {
+        expect(coveredShare(picture, (await corner.boundingBox())!), 'notice over the photo').toBe(0);
+      } else {
+        const tool = page.getByRole('button', { name: /^Calibrar: la pantalla no está calibrada/ });
+        await expect(tool).toBeVisible();
+      }
+      // held sideways the photo fills the screen's height, and so reaches the notice's row
+      expect(await corner.count(), 'notice in its corner').toBe(shape.width > shape.height ? 0 : 1);
+    });
+  }
+});
+
+test.describe('fingertip room', () => {
+  test('the parts bar and the size dialog', async ({ page }) => {
+    await start(page, 'es');
+    await tracePiece(page, 'es', T.es.glasses, T.es.traceFront);
+    const bar = page.getByRole('group', { name: 'Por partes' });
+    for (const button of await bar.getByRole('button').all()) {
+      const box = (await button.boundingBox())!;
+      expect([box.width, box.height], (await button.getAttribute('aria-label')) ?? '').toEqual([48, 48]);
+    }
+    await page.getByRole('button', { name: T.es.unlock, exact: true }).last().click();
+    await page.getByRole('button', { name: 'Tamaño real' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Tamaño real' });
+    for (const name of ['Calibrar pantalla', 'Cancelar', 'Aplicar']) {
+      expect((await dialog.getByRole('button', { name }).boundingBox())!.height, name).toBeGreaterThanOrEqual(
+        48,
+      );
+    }
+  });
+
+  for (const language of ['es', 'en'] as const) {
+    test(`calibration fits a small phone without scrolling, both ways (${language})`, async ({ page }) => {
+      const save = language === 'es' ? 'Guardar' : 'Save';
+      for (const shape of [
+        { width: 360, height: 560 },
+        { width: 560, height: 360 },
+      ]) {
+        await page.setViewportSize(shape);
+        await start(page, language);
+        await page.getByRole('button', { name: language === 'es' ? /^Configuración/ : /^Settings/ }).click();
+        await page
+          .getByRole('button', { name: language === 'es' ? /^Calibrar pantalla/ : /^Calibrate screen/ })
+          .click();
+        const main = page.getByRole('main');
+        await expect(main.getByRole('button', { name: save })).toBeVisible();
+        const where = `${shape.width} × ${shape.height}`;
+        const [scroll, client] = await main.evaluate((element) => [
+          element.scrollHeight,
+          element.clientHeight,
+        ]);
+        expect(scroll, `${where}: scrolls`).toBeLessThanOrEqual(client);
+        for (const button of await main.getByRole('button').all()) {
+          const box = (await button.boundingBox())!;
+          const name = `${where}: ${await button.textContent()}${await button.getAttribute('aria-label')}`;
+          expect(box.y + box.height, name).toBeLessThanOrEqual(shape.height);
+          expect(box.x + box.width, name).toBeLessThanOrEqual(shape.width);
+          expect(box.height, name).toBeGreaterThanOrEqual(48);
+        }
+        // the words inside the outline are whole
+        const words = main.getByText(language === 'es' ? /^Arrastra los bordes/ : /^Drag the right/);
+        const outline = (await page.getByTestId('card-outline').boundingBox())!;
+        const text = (await words.boundingBox())!;
+        expect(text.y + text.height, `${where}: words inside the outline`).toBeLessThanOrEqual(
+          outline.y + outline.height,
+        );
+      }
+    });
   }
 });
