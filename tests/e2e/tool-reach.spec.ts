@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fingerHold } from '../support/finger';
 import { traceFixturePhoto } from '../support/photo-import';
+import { expectAccessible } from '../support/axe-screens';
 
 const LANGUAGE_KEY = 'CapacitorStorage.language_code';
 type Language = 'es' | 'en';
@@ -380,6 +381,32 @@ test.describe('fingertip room', () => {
           outline.y + outline.height,
         );
       }
+    });
+  }
+});
+
+test.describe('axe, both languages', () => {
+  for (const language of ['es', 'en'] as const) {
+    test(`the tools' More, and the notice among the tools of a large piece (${language})`, async ({
+      page,
+    }) => {
+      const t = T[language];
+      await page.setViewportSize({ width: 360, height: 560 });
+      await start(page, language);
+      await tracePiece(page, language, t.tree, t.traceHalf);
+      await page.getByRole('button', { name: t.unlock, exact: true }).last().click();
+      await page.getByRole('button', { name: t.more, exact: true }).click();
+      const menu = page.getByRole('group', { name: t.more, exact: true });
+      await standingStill(menu);
+      await expectAccessible(page, {
+        // the menu holds the focus, the strip behind it is hidden from assistive technology
+        controls: [
+          ['button', t.pieceTools[4]],
+          ['button', t.pieceTools[7]],
+        ],
+        // white on the fixed green of the lock button
+        designContrast: ['main > button.MuiFab-root'],
+      });
     });
   }
 });

@@ -183,6 +183,10 @@ export function ToolStrip({ label, children }: { label: string; children: ReactN
         }
         slotProps={{
           paper: {
+            // a popup of its own, as the strip's More says (aria-haspopup), outside the page's
+            // landmarks: it lies over the page in a layer of its own
+            role: 'dialog',
+            'aria-label': moreLabel,
             sx: { mt: slots.column ? 0 : 1, ml: slots.column ? 1.5 : 0, borderRadius: '16px' },
           },
         }}
@@ -244,7 +248,7 @@ export function ToolButton({
       aria-label={label}
       aria-pressed={popup ? undefined : pressed}
       aria-expanded={expanded}
-      aria-haspopup={popup ? 'true' : undefined}
+      aria-haspopup={popup ? 'dialog' : undefined}
       onClick={onClick}
       disabled={disabled}
       sx={{
