@@ -4,6 +4,20 @@ const pieces = PROJECTS.flatMap((project) =>
   project.pieces.map((piece) => ({ label: `${project.id}/${piece.id}`, project, piece })),
 );
 
+/** Whether a point of the outline's plane is inside its fill (holes and slots are not). */
+function filled(path: string, x: number, y: number): boolean {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  const element = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+  element.setAttribute('d', path);
+  svg.append(element);
+  document.body.append(svg);
+  try {
+    return element.isPointInFill(new DOMPoint(x, y));
+  } finally {
+    svg.remove();
+  }
+}
+
 /** The outline's exact box, as the browser's own path geometry works it out. */
 function outlineBox(path: string): DOMRect {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
@@ -83,4 +97,25 @@ describe('the project catalogue', () => {
     expect(madePieces(eiffel, new Set(['side', 'upper_platform']))).toBe(5);
     expect(madePieces(eiffel, new Set(['gone']))).toBe(0);
   });
+
+  it.each(['en', 'es'] as const)(
+    'tree (%s): the half lowered onto the other is the one whose slot opens downwards, at the trunk',
+    (language) => {
+      const tree = PROJECTS.find((project) => project.id === 'tree')!;
+      const halves = tree.pieces.filter((piece) => piece.id.startsWith('half_'));
+      const step = tree.steps.find((text) => /lower|baja/.test(text[language]))![language].toLowerCase();
+      // the half named first is held, the other one is brought down onto it
+      const [held, lowered] = [...halves].sort(
+        (a, b) => step.indexOf(a.name[language].toLowerCase()) - step.indexOf(b.name[language].toLowerCase()),
+      );
+      for (const half of halves) expect(step, half.id).toContain(half.name[language].toLowerCase());
+      const middle = held!.widthMm / 2;
+      expect(filled(held!.path, middle, 1), 'held half: open at the top').toBe(false);
+      expect(filled(held!.path, middle, held!.heightMm - 1), 'held half: whole at the trunk').toBe(true);
+      expect(filled(lowered!.path, middle, lowered!.heightMm - 1), 'lowered half: open at the trunk').toBe(
+        false,
+      );
+      expect(filled(lowered!.path, middle, 1), 'lowered half: whole at the top').toBe(true);
+    },
+  );
 });

@@ -172,8 +172,8 @@ export const PROJECTS: readonly Project[] = [
         es: 'Calca las dos mitades y deja las ranuras abiertas: no las rellenes.',
       },
       {
-        en: 'Hold the half with the trunk slot upright, then slide the other half down onto it from above until the bottoms line up.',
-        es: 'Sujeta de pie la mitad con la ranura en el tronco y desliza la otra mitad desde arriba hasta que las bases queden a la par.',
+        en: 'Hold the half with a slot from the top upright, then lower the half with a slot from the trunk onto it from above, slot first, until the bottoms line up.',
+        es: 'Sujeta de pie la mitad con ranura desde arriba y baja sobre ella, con la ranura por delante, la mitad con ranura desde el tronco hasta que las bases queden a la par.',
       },
       {
         en: 'Turn the halves to a cross and tack them where the slots meet, at the top and at the trunk.',

@@ -31,6 +31,8 @@ const MARGIN = 16;
 /** Touch strip of a draggable edge, centred on the edge. */
 const GRIP = 36;
 const SAVED_MESSAGE_MS = 3000;
+/** Save and reset: a fingertip's height, and room for "Restablecer" in a narrow column. */
+const ACTION = { minHeight: 48, px: 1.5 } as const;
 
 /**
  * The outline of a bank card, to be matched to a real card laid on the glass: its right and
@@ -100,14 +102,16 @@ export function CalibrationScreen() {
   };
 
   const stepper = (axis: Axis, label: FeatureTextKey, less: FeatureTextKey, more: FeatureTextKey) => (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography sx={{ flex: 1, color: '#FFFFFF', minWidth: 56 }}>{t.text(label)}</Typography>
-      <StepButton label={t.text(less)} onClick={() => step(axis, -1)}>
-        <RemoveIcon />
-      </StepButton>
-      <StepButton label={t.text(more)} onClick={() => step(axis, 1)}>
-        <AddIcon />
-      </StepButton>
+    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
+      <Typography sx={{ flex: '1 0 auto', color: '#FFFFFF', minWidth: 56 }}>{t.text(label)}</Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <StepButton label={t.text(less)} onClick={() => step(axis, -1)}>
+          <RemoveIcon />
+        </StepButton>
+        <StepButton label={t.text(more)} onClick={() => step(axis, 1)}>
+          <AddIcon />
+        </StepButton>
+      </Box>
     </Box>
   );
 
@@ -117,12 +121,11 @@ export function CalibrationScreen() {
       <GradientBody
         component="main"
         safeArea
-        sx={{
-          display: 'flex',
-          flexDirection: landscape ? 'row' : 'column',
-        }}
+        // The outline is a real card's size, the largest thing on the screen: the controls stand
+        // beside it, and the words inside it, so that on a small phone nothing is below the
+        // fold, and no scrolling moves the outline from under the card laid on it.
+        sx={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start' }}
       >
-        {!landscape && <Instruction />}
         <Box
           data-testid="card-area"
           sx={{
@@ -150,18 +153,35 @@ export function CalibrationScreen() {
               background: 'rgba(0, 217, 255, 0.08)',
             }}
           />
+          <Instruction
+            style={{ left: MARGIN, top: MARGIN, width: outline.width, maxHeight: outline.height }}
+          />
           <Grip axis="x" outline={outline} onDown={onGripDown('x')} onMove={onGripMove} onUp={onGripUp} />
           <Grip axis="y" outline={outline} onDown={onGripDown('y')} onMove={onGripMove} onUp={onGripUp} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pt: 1 }}>
-          {landscape && <Instruction />}
+        <Box
+          sx={{
+            flex: '1 1 120px',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: 1.5,
+            px: 1,
+            py: 2,
+          }}
+        >
           {stepper('x', 'calibration_width', 'calibration_narrower', 'calibration_wider')}
           {stepper('y', 'calibration_height', 'calibration_shorter', 'calibration_taller')}
-          <Box sx={{ display: 'flex', gap: 1.5, justifyContent: 'flex-end', flexWrap: 'wrap', mt: 1 }}>
-            <Button variant="outlined" onClick={_reset} sx={{ color: '#FFFFFF', borderColor: DIMMED }}>
+          <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap', mt: 1 }}>
+            <Button
+              variant="outlined"
+              onClick={_reset}
+              sx={{ ...ACTION, color: '#FFFFFF', borderColor: DIMMED }}
+            >
               {t.text('calibration_reset')}
             </Button>
-            <Button variant="contained" onClick={() => void _save()}>
+            <Button variant="contained" onClick={() => void _save()} sx={ACTION}>
               {t.text('calibration_save')}
             </Button>
           </Box>
@@ -173,12 +193,27 @@ export function CalibrationScreen() {
 
 export default CalibrationScreen;
 
-function Instruction() {
+/** What to do, inside the outline: read before the card is laid on it, then under the card. */
+function Instruction({ style }: { style: React.CSSProperties }) {
   const t = useLocalizations();
   return (
-    <Box sx={{ px: 2, pt: 2 }}>
-      <Typography sx={{ color: '#FFFFFF', fontWeight: 500 }}>{t.text('calibration_instruction')}</Typography>
-      <Typography sx={{ color: DIMMED, fontSize: 14, mt: 0.5 }}>{t.text('calibration_drag_hint')}</Typography>
+    <Box
+      style={style}
+      sx={{
+        position: 'absolute',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        p: 1.5,
+        pr: `${GRIP / 2 + 4}px`,
+        pointerEvents: 'none',
+      }}
+    >
+      <Typography sx={{ color: '#FFFFFF', fontWeight: 500, fontSize: 15, lineHeight: 1.35 }}>
+        {t.text('calibration_instruction')}
+      </Typography>
+      <Typography sx={{ color: DIMMED, fontSize: 13, mt: 0.75 }}>
+        {t.text('calibration_drag_hint')}
+      </Typography>
     </Box>
   );
 }

@@ -174,7 +174,7 @@ function PieceRow({ piece, made, onMade, onTrace }: PieceRowProps) {
         checked={made}
         onChange={(event) => onMade(event.target.checked)}
         slotProps={{ input: { 'aria-label': fill(t, 'piece_made', { name }) } }}
-        sx={{ color: DIMMED, '&.Mui-checked': { color: PROJECTS_ACCENT_CSS } }}
+        sx={{ p: 1.5, color: DIMMED, '&.Mui-checked': { color: PROJECTS_ACCENT_CSS } }}
       />
       <Box sx={{ flex: 'none', background: '#FFFFFF', borderRadius: '8px', p: 0.5 }}>
         <PieceOutline piece={piece} size={52} />
@@ -202,6 +202,7 @@ function PieceRow({ piece, made, onMade, onTrace }: PieceRowProps) {
         aria-label={`${t.text('trace_piece')}: ${name}`}
         sx={{
           flex: 'none',
+          minHeight: 48,
           background: PROJECTS_ACCENT_CSS,
           color: '#1A1B3D',
           fontWeight: 700,

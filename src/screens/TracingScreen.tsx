@@ -14,11 +14,12 @@ import { DrawingArea } from './tracing/DrawingArea';
 import { DrawingContent } from './tracing/DrawingContent';
 import { LockFab } from './tracing/LockFab';
 import { FloatingBar } from './tracing/FloatingBar';
-import { OrientationActions } from './tracing/OrientationActions';
+import { useOrientationTools } from './tracing/useOrientationTools';
 import { PaperModeHandle } from './tracing/PaperModeHandle';
 import { TOOL_ROOM, ToolButton, ToolStrip } from './tracing/ToolStrip';
 import { useTracingExtras } from './tracing/use-tracing-extras';
 import type { TracingStateInit } from './tracing/tracing-state';
+import type { DesignOrientation } from './tracing/design-orientation';
 import { GREEN, GREY, PAGE_WHITE, RED } from './tracing/look';
 import { useLineArt } from './tracing/useLineArt';
 import { areaScaleOnScreen } from './tracing/real-size';
@@ -37,8 +38,11 @@ export function TracingScreen({
   initialRealSize,
 }: {
   drawing: DrawingItem;
-  /** A strip of the opener's own under the top bar (a project piece's copies), never over the design. */
-  banner?: ReactNode;
+  /**
+   * A strip of the opener's own under the top bar (a project piece's copies), never over the
+   * design; given as a function, it follows the design's orientation as the user turns it.
+   */
+  banner?: ReactNode | ((orientation: DesignOrientation) => ReactNode);
   /** Placement, lock and orientation to open with (a piece to trace mirrored, a restored session). */
   initial?: TracingStateInit;
   /** Opens with the design this wide on the glass (and in parts if it is larger than the screen). */
@@ -130,6 +134,13 @@ export function TracingScreen({
     paperMode: paperMode.on,
   });
 
+  const orientationTools = useOrientationTools({
+    locked: _isLocked,
+    mirrored: extras.orientation.mirrored,
+    onMirror: extras.mirror,
+    onRotate: extras.rotate,
+  });
+
   return (
     <Box
       sx={{
@@ -157,7 +168,7 @@ export function TracingScreen({
             </>
           }
         />
-        {banner}
+        {typeof banner === 'function' ? banner(extras.orientation) : banner}
       </FloatingBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
         <ZoomPanViewport controller={_viewTransform}>
@@ -172,7 +183,7 @@ export function TracingScreen({
           <ToolStrip label={t.text('tracing_tools')}>
             {lineArt.toggle}
             {realSize.tools}
-            <OrientationActions locked={_isLocked} onMirror={extras.mirror} onRotate={extras.rotate} />
+            {orientationTools}
             <ToolButton
               label={t.text('paper_mode')}
               shortLabel={t.text('tool_paper_mode')}
@@ -187,7 +198,13 @@ export function TracingScreen({
         {!paperMode.on && (
           <LockFab locked={_isLocked} label={lockLabel} raised={messageShowing} onClick={_toggleLock} />
         )}
-        {paperMode.on && <PaperModeHandle label={t.text('leave_paper_mode')} onLeave={paperMode.end} />}
+        {paperMode.on && (
+          <PaperModeHandle
+            label={t.text('leave_paper_mode')}
+            hint={t.text('hold_to_leave')}
+            onLeave={paperMode.end}
+          />
+        )}
       </Box>
     </Box>
   );

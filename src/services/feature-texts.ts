@@ -5,6 +5,7 @@ import { PROJECTS_TEXTS } from './feature-texts/projects';
 import { REAL_SIZE_TEXTS } from './feature-texts/real-size';
 import { TRUE_SIZE_TEXTS } from './feature-texts/true-size';
 import { SAVING_TEXTS } from './feature-texts/saving';
+import { TOOL_REACH_TEXTS } from './feature-texts/tool-reach';
 
 /**
  * Texts of the features added beside the original screens. They live apart from the
@@ -19,6 +20,7 @@ export const FEATURE_SECTIONS = {
   projects: PROJECTS_TEXTS,
   trueSize: TRUE_SIZE_TEXTS,
   saving: SAVING_TEXTS,
+  toolReach: TOOL_REACH_TEXTS,
 } as const;
 
 type Sections = typeof FEATURE_SECTIONS;

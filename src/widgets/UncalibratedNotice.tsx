@@ -8,17 +8,13 @@ import { useNavigator } from '../navigation/context';
 import { useLocalizations } from '../services/app-localizations';
 import { useCalibration } from '../services/calibration-store';
 
-/** Out of sight, still read out and still the button's name. */
-const SPOKEN_ONLY = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
-
 const CalibrationScreen = lazy(() => import('../screens/CalibrationScreen'));
+
+/** Opens the calibration screen over whatever is showing. */
+export function useCalibrationOpener(): () => void {
+  const navigator = useNavigator();
+  return () => navigator.push(<CalibrationScreen />);
+}
 
 /**
  * Said beside every size in mm while the screen has no calibration: the sizes are only the
@@ -27,14 +23,11 @@ const CalibrationScreen = lazy(() => import('../screens/CalibrationScreen'));
 export function UncalibratedNotice({
   light = false,
   compact = false,
-  iconOnly = false,
   beforeOpening,
 }: {
   light?: boolean;
   /** One tappable line, for where it lies over a design. */
   compact?: boolean;
-  /** Compact, and the words said only to assistive technology: for a design that fills the screen. */
-  iconOnly?: boolean;
   /** Runs before the calibration opens, e.g. to close the dialog the notice sits in. */
   beforeOpening?: () => void;
 }) {
@@ -47,7 +40,7 @@ export function UncalibratedNotice({
     beforeOpening?.();
     navigator.push(<CalibrationScreen />);
   };
-  if (compact || iconOnly) {
+  if (compact) {
     // over a design every line counts: the notice itself is the way to the calibration
     return (
       <ButtonBase
@@ -59,8 +52,10 @@ export function UncalibratedNotice({
           display: 'flex',
           alignItems: 'center',
           gap: 0.75,
-          px: iconOnly ? 0.5 : 1,
+          px: 1,
           py: 0.5,
+          // a fingertip's room
+          minHeight: 48,
           borderRadius: 2,
           textAlign: 'left',
           color: colour,
@@ -68,7 +63,7 @@ export function UncalibratedNotice({
         }}
       >
         <WarningAmberIcon aria-hidden fontSize="small" />
-        <Typography component="span" sx={iconOnly ? SPOKEN_ONLY : { fontSize: 13, color: colour }}>
+        <Typography component="span" sx={{ fontSize: 13, color: colour }}>
           {t.text('screen_not_calibrated')}
         </Typography>
       </ButtonBase>
@@ -87,7 +82,7 @@ export function UncalibratedNotice({
         size="small"
         variant="outlined"
         onClick={open}
-        sx={{ color: colour, borderColor: colour, textTransform: 'none' }}
+        sx={{ color: colour, borderColor: colour, textTransform: 'none', minHeight: 48 }}
       >
         {t.text('calibrate_screen')}
       </Button>

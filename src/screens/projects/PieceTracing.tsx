@@ -15,6 +15,13 @@ import { fill, localized } from './look';
 
 /** Deep enough for the lavender of the projects to carry white text on the white page. */
 const DEEP_LAVENDER = '#5E35B1';
+const BANNER_BUTTON = {
+  minHeight: 48,
+  background: DEEP_LAVENDER,
+  color: '#FFFFFF',
+  textTransform: 'none',
+  fontWeight: 700,
+} as const;
 
 /**
  * The tracing screen for one piece, copy after copy: each copy at its true size, the
@@ -67,7 +74,8 @@ export function PieceTracingScreen({
           : { orientation: { mirrored: copy.mirrored, quarterTurns: 0 } }),
         projectPiece: { projectId: project.id, pieceId: piece.id, copy: index },
       }}
-      banner={
+      // the copy's own mirroring is where it starts; the words follow the design if it is turned over by hand
+      banner={({ mirrored }) => (
         <Box
           data-testid="piece-copy"
           sx={{
@@ -77,7 +85,7 @@ export function PieceTracingScreen({
             justifyContent: 'space-between',
             flexWrap: 'wrap',
             gap: 1,
-            py: 0.75,
+            py: 0.25,
             pl: 'calc(12px + env(safe-area-inset-left))',
             pr: 'calc(12px + env(safe-area-inset-right))',
             borderBottom: `1px solid ${DEEP_LAVENDER}`,
@@ -95,8 +103,8 @@ export function PieceTracingScreen({
               gap: 0.5,
             }}
           >
-            {copy.mirrored ? <FlipIcon aria-hidden sx={{ fontSize: 18, color: DEEP_LAVENDER }} /> : null}
-            {copy.mirrored ? `${label} · ${t.text('piece_mirrored')}` : label}
+            {mirrored ? <FlipIcon aria-hidden sx={{ fontSize: 18, color: DEEP_LAVENDER }} /> : null}
+            {mirrored ? `${label} · ${t.text('piece_mirrored')}` : label}
           </Typography>
           {last ? (
             <Button
@@ -104,22 +112,17 @@ export function PieceTracingScreen({
               size="small"
               startIcon={<CheckIcon />}
               onClick={_markMade}
-              sx={{ background: DEEP_LAVENDER, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
+              sx={BANNER_BUTTON}
             >
               {t.text('mark_made')}
             </Button>
           ) : (
-            <Button
-              variant="contained"
-              size="small"
-              onClick={() => setIndex(index + 1)}
-              sx={{ background: DEEP_LAVENDER, color: '#FFFFFF', textTransform: 'none', fontWeight: 700 }}
-            >
+            <Button variant="contained" size="small" onClick={() => setIndex(index + 1)} sx={BANNER_BUTTON}>
               {t.text('next_copy')}
             </Button>
           )}
         </Box>
-      }
+      )}
     />
   );
 }

@@ -12,6 +12,7 @@ import {
   type PhotoLookState,
 } from '../../imaging/looks';
 import { useLocalizations } from '../../services/app-localizations';
+import { SIDE_ROOM } from './ToolStrip';
 import type { FeatureTextKey } from '../../services/feature-texts';
 import {
   LINE_WEIGHT_AS_DESIGNED_STOP,
@@ -55,16 +56,26 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
         top: 'calc(var(--tracing-bar-height, 0px) + var(--tracing-tools-top, 0px) + 8px)',
         left: 'calc(8px + var(--tracing-tools-left, 0px))',
         right: 8,
-        // on a phone held sideways the panel keeps to one side, clear of most of the design
-        maxWidth: 440,
+        // where the tools stand in a column (a phone held sideways), the panel keeps to the
+        // other side, narrow, clear of most of the design
+        [SIDE_ROOM]: { left: 'auto', width: 320 },
         zIndex: 2,
-        p: 1.5,
+        px: 1.5,
+        py: 1,
         borderRadius: 2,
         background: '#FFFFFF',
         color: '#000000',
         boxShadow: 3,
         display: 'grid',
-        gap: 1,
+        gap: 0.5,
+        transition: 'background-color 150ms, box-shadow 150ms',
+        // While a slider is dragged, only its own row stays: the photo shows through the rest
+        // of the panel, so a threshold is judged on the picture it changes.
+        '&:has(.MuiSlider-thumb.Mui-active)': {
+          background: 'transparent',
+          boxShadow: 'none',
+          '& > *:not(:has(.MuiSlider-thumb.Mui-active))': { visibility: 'hidden' },
+        },
       }}
     >
       {photo && (
@@ -122,7 +133,10 @@ const LookButtons = memo(function LookButtons({
       aria-label={t.text('filter')}
       onChange={(_, next: PhotoLook | null) => next && onLook({ look: next })}
       // four across even on a 360 px phone: a wrapped group loses its joined borders
-      sx={{ display: 'flex', '& .MuiToggleButton-root': { flex: '1 1 auto', px: 0.75, fontSize: 13 } }}
+      sx={{
+        display: 'flex',
+        '& .MuiToggleButton-root': { flex: '1 1 auto', minHeight: 48, px: 0.75, fontSize: 13 },
+      }}
     >
       {PHOTO_LOOKS.map((look) => (
         <ToggleButton
@@ -157,12 +171,23 @@ const LabelledSlider = memo(function LabelledSlider(props: {
 }) {
   const { label, value, valueText, onChange, ...range } = props;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto', alignItems: 'center', columnGap: 2 }}>
+    <Box
+      sx={{
+        display: 'grid',
+        // the same columns in every row, so the sliders line up; long words wrap within them
+        gridTemplateColumns: '6.5em minmax(0, 1fr) 6em',
+        alignItems: 'center',
+        columnGap: 1.5,
+        minHeight: 48,
+        px: 1,
+        mx: -1,
+        borderRadius: 2,
+        // its own ground, for when it is the only row of the panel left showing
+        background: '#FFFFFF',
+      }}
+    >
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
         {label}
-      </Typography>
-      <Typography variant="body2" aria-hidden sx={{ fontVariantNumeric: 'tabular-nums' }}>
-        {valueText}
       </Typography>
       <Slider
         {...range}
@@ -170,8 +195,11 @@ const LabelledSlider = memo(function LabelledSlider(props: {
         aria-label={label}
         getAriaValueText={() => valueText}
         onChange={(_, next) => onChange(next as number)}
-        sx={{ gridColumn: '1 / -1', color: '#1A1B3D', mx: 1, width: 'auto' }}
+        sx={{ color: '#1A1B3D', mx: 1, width: 'auto' }}
       />
+      <Typography variant="body2" aria-hidden sx={{ fontVariantNumeric: 'tabular-nums', textAlign: 'right' }}>
+        {valueText}
+      </Typography>
     </Box>
   );
 });

@@ -25,7 +25,12 @@ export function PartsBar({
     .text('part_of')
     .replace('{part}', String(part + 1))
     .replace('{total}', String(count));
-  const button = { color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)' } };
+  const button = {
+    width: 48,
+    height: 48,
+    color: '#FFFFFF',
+    '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)' },
+  };
   return (
     <Box
       role="group"

@@ -85,8 +85,10 @@ export function RealSizeDialog({
           <UncalibratedNotice beforeOpening={() => navigator.pop(route)} />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => navigator.pop(route)}>{t.text('real_size_cancel')}</Button>
-          <Button type="submit" variant="contained">
+          <Button onClick={() => navigator.pop(route)} sx={{ minHeight: 48 }}>
+            {t.text('real_size_cancel')}
+          </Button>
+          <Button type="submit" variant="contained" sx={{ minHeight: 48 }}>
             {t.text('real_size_apply')}
           </Button>
         </DialogActions>

@@ -1,15 +1,13 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { formatSizeMm } from '../../measure/glass-size';
 import { useLocalizations } from '../../services/app-localizations';
-import { useCalibration } from '../../services/calibration-store';
 import { UncalibratedNotice } from '../../widgets/UncalibratedNotice';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
+import { LOCK_ROOM, NOTICE_BOTTOM, NOTICE_HEIGHT } from './notice-room';
 import type { RealSizeController } from './real-size-controller';
 
 const CHIP_HEIGHT = 28;
-/** What the lock button takes at the right of its row, "Bloquear" included, and a gap. */
-const LOCK_ROOM = 16 + 136 + 8;
 
 /**
  * The design's size on the glass, in a corner of the viewport, kept current through a pinch by
@@ -19,19 +17,20 @@ export function SizeChip({
   controller,
   view,
   locked,
+  notice,
 }: {
   controller: RealSizeController;
   view: ViewTransformController;
   /** Locked, it hides: the size is for placing the design. */
   locked: boolean;
+  /**
+   * The screen is not calibrated and its row below the design is free: the notice shows there.
+   * (Where it would lie over the design, the tools carry it instead.)
+   */
+  notice: boolean;
 }) {
   const t = useLocalizations();
   const text = useRef<HTMLSpanElement>(null);
-  const { calibrated } = useCalibration();
-  // zoomed in, the design fills the screen and any corner covers some of it: the notice
-  // shrinks to its sign beside the chip (the view settles before this renders again)
-  const zoomed = useSyncExternalStore(view.subscribe, () => view.getSettledScale() > 1);
-  const notice = !locked && !calibrated;
 
   useLayoutEffect(() => {
     const span = text.current!;
@@ -80,11 +79,6 @@ export function SizeChip({
           pointerEvents: 'none',
         }}
       >
-        {notice && zoomed && (
-          <Box sx={{ pointerEvents: 'auto', mr: 1 }}>
-            <UncalibratedNotice light iconOnly />
-          </Box>
-        )}
         <Box
           data-testid="size-chip"
           aria-label={t.text('real_size_chip')}
@@ -107,16 +101,16 @@ export function SizeChip({
           <span ref={text} />
         </Box>
       </Box>
-      {notice && !zoomed && (
+      {notice && (
         <Box
           sx={{
             // in the lock button's row, to its left: below a centred design, where the chip's
             // corner above the button would cover the design's corner on a short screen
             position: 'absolute',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            bottom: `calc(${NOTICE_BOTTOM}px + env(safe-area-inset-bottom))`,
             left: 'calc(var(--tracing-tools-left, 0px) + 8px + env(safe-area-inset-left))',
             right: `calc(${LOCK_ROOM}px + env(safe-area-inset-right))`,
-            minHeight: 48,
+            minHeight: NOTICE_HEIGHT,
             display: 'flex',
             alignItems: 'center',
             pointerEvents: 'none',

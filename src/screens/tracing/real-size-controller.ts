@@ -1,4 +1,5 @@
 import { estimateCalibration, type Calibration } from '../../measure/calibration';
+import type { Box } from '../../measure/glass-size';
 import {
   FIRST_FIT,
   parseRealSizeState,
@@ -38,6 +39,27 @@ export class RealSizeController {
 
   /** Extra resolution canvases need to stay sharp at the real size. */
   getPixelScale = (): number => Math.max(this._placed.placement.kx, this._placed.placement.ky);
+
+  /**
+   * The design's box in the viewport at the view's first placement (zoom 1), as it shows at
+   * its real size or tile; null until its box is known.
+   */
+  getDesignBox(): Box | null {
+    const g = this.geometry;
+    if (!g?.design) return null;
+    const { kx, ky, tx, ty } = this._placed.placement;
+    return {
+      x: kx * (g.area.x + g.design.x) + tx,
+      y: ky * (g.area.y + g.design.y) + ty,
+      width: kx * g.design.width,
+      height: ky * g.design.height,
+    };
+  }
+
+  /** The viewport the design is placed in, CSS px; null until laid out. */
+  getViewport(): { width: number; height: number } | null {
+    return this.geometry?.viewport ?? null;
+  }
 
   /** The design's proportion, height over width, in its own pixels; null until its box is known. */
   get aspect(): number | null {

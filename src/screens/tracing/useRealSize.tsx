@@ -3,6 +3,7 @@ import type { DrawingItem } from '../../models/drawing-item';
 import GridOnIcon from '@mui/icons-material/GridOn';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import ViewModuleIcon from '@mui/icons-material/ViewModule';
+import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
 import { useNavigator } from '../../navigation/context';
 import { useLocalizations } from '../../services/app-localizations';
 import { useCalibration } from '../../services/calibration-store';
@@ -16,6 +17,8 @@ import { RealSizeDialog } from './RealSizeDialog';
 import { RealSizePlacement } from './RealSizePlacement';
 import { SizeChip } from './SizeChip';
 import { ToolButton } from './ToolStrip';
+import { designOnScreen, noticeWouldCover } from './notice-room';
+import { useCalibrationOpener } from '../../widgets/UncalibratedNotice';
 
 /** How the tracing screen may open: a design already at a real width (a project's piece, say). */
 export interface InitialRealSize {
@@ -54,7 +57,8 @@ interface Options {
 export function useRealSize({ controller, drawing, view, locked, lock, orientation, paperMode }: Options) {
   const t = useLocalizations();
   const navigator = useNavigator();
-  const { calibration, devicePixelRatio, read } = useCalibration();
+  const { calibration, devicePixelRatio, read, calibrated } = useCalibration();
+  const openCalibration = useCalibrationOpener();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const placed = useSyncExternalStore(controller.subscribe, controller.getPlaced);
   const pixelScale = useSyncExternalStore(controller.subscribe, controller.getPixelScale);
@@ -63,6 +67,28 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
     () => controller.setCalibration(calibration, devicePixelRatio),
     [controller, calibration, devicePixelRatio],
   );
+
+  // The notice of an uncalibrated screen never lies over the design: where the design reaches
+  // its row (a photo held sideways, a large piece, a zoom), it moves into the tools. Worked out
+  // again as the view moves, but only a change of side renders anything.
+  const [noticeCovers, setNoticeCovers] = useState(false);
+  useEffect(() => {
+    const check = () => {
+      const box = controller.getDesignBox();
+      const viewport = controller.getViewport();
+      setNoticeCovers(
+        box !== null && viewport !== null && noticeWouldCover(designOnScreen(box, view.value), viewport),
+      );
+    };
+    check();
+    const offPlaced = controller.subscribe(check);
+    const offView = view.subscribe(check);
+    return () => {
+      offPlaced();
+      offView();
+    };
+  }, [controller, view]);
+  const notice = !locked && !calibrated;
 
   // a tile is only ever shown locked: unlocking goes back to the whole design
   useEffect(() => {
@@ -120,7 +146,7 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
 
   const controls: ReactNode = (
     <>
-      <SizeChip controller={controller} view={view} locked={locked} />
+      <SizeChip controller={controller} view={view} locked={locked} notice={notice && !noticeCovers} />
       {tile && placed.layout && (
         <PartsBar
           part={tile.index}
@@ -147,8 +173,17 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
         <GridOnIcon />
       </ToolButton>
       {!locked && placed.layout !== null && (
-        <ToolButton label={t.text('in_parts')} onClick={_showInParts}>
+        <ToolButton label={t.text('in_parts')} shortLabel={t.text('tool_in_parts')} onClick={_showInParts}>
           <ViewModuleIcon />
+        </ToolButton>
+      )}
+      {notice && noticeCovers && (
+        <ToolButton
+          label={t.text('uncalibrated_tool')}
+          shortLabel={t.text('tool_uncalibrated')}
+          onClick={openCalibration}
+        >
+          <WarningAmberIcon sx={{ color: '#E65100' }} />
         </ToolButton>
       )}
     </>
