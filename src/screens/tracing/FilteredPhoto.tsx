@@ -9,6 +9,7 @@ import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
 import { DecodedPicture } from './FittedPicture';
 import { usePhotoLook, type PhotoLookStore } from './photo-look-store';
 import { COVER_AREA } from './cover-area';
+import { PAGE_WHITE } from './look';
 
 /** A busy mark only for work the user would otherwise wonder about. */
 const BUSY_AFTER_MS = 300;
@@ -214,6 +215,9 @@ export function FilteredPhoto(props: Props) {
           ...COVER_AREA,
           objectFit: 'contain',
           visibility: wanted && shown ? 'visible' : 'hidden',
+          // Paper behind the look, hiding the photo: where the photo's edge falls between
+          // device pixels both layers are blended there, and a line of it showed at each side.
+          background: PAGE_WHITE,
         }}
       />
       {busy && (
