@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 
@@ -35,7 +35,16 @@ export const TOOL_ROOM = {
  * A strip that scrolls sideways on a phone held upright, a column beside the design where
  * the screen is wide enough.
  */
-export function ToolStrip({ label, children }: { label: string; children: ReactNode }) {
+export function ToolStrip({
+  label,
+  disabled = false,
+  children,
+}: {
+  label: string;
+  /** Every tool off at once: there is nothing on the page to use them on. */
+  disabled?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Box
       role="group"
@@ -74,10 +83,12 @@ export function ToolStrip({ label, children }: { label: string; children: ReactN
         },
       }}
     >
-      {children}
+      <StripDisabled.Provider value={disabled}>{children}</StripDisabled.Provider>
     </Box>
   );
 }
+
+const StripDisabled = createContext(false);
 
 /**
  * One tool: its icon over a short label. The accessible name is the tool's full name, which
@@ -104,13 +115,14 @@ export function ToolButton({
   children: ReactNode;
 }) {
   const active = pressed === true || expanded === true;
+  const stripDisabled = useContext(StripDisabled);
   return (
     <ButtonBase
       aria-label={label}
       aria-pressed={pressed}
       aria-expanded={expanded}
       onClick={onClick}
-      disabled={disabled}
+      disabled={disabled || stripDisabled}
       sx={{
         flex: 'none',
         minWidth: 56,
