@@ -25,7 +25,7 @@ interface Props {
   busyText?: string;
   /** Called after each exact paint of a painted design's whole-area canvas. */
   onDesignPainted?: (canvas: HTMLCanvasElement) => void;
-  /** Told when a picture turns out not to load: there is nothing to trace. */
+  /** Told when a photo turns out not to load: there is nothing to trace. */
   onPictureBroken?: () => void;
   /** Offered under the failure's text when a photo does not load (another photo to pick). */
   retryAction?: ReactNode;
@@ -87,12 +87,7 @@ export function DrawingContent({
   }
   if (drawing.type === DrawingType.template) {
     const picture = (
-      <FittedPicture
-        src={assetUrl(drawing.templateAsset!)}
-        alt={drawing.name}
-        onFail={errorText}
-        onBroken={onPictureBroken}
-      />
+      <FittedPicture src={assetUrl(drawing.templateAsset!)} alt={drawing.name} onFail={errorText} />
     );
     if (lineWidth === undefined) return picture;
     return (
