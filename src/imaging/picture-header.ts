@@ -22,7 +22,12 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const sized = (format: PictureHeader['format'], width: number, height: number, interlaced = false) =>
     width > 0 && height > 0 ? { format, width, height, interlaced } : null;
-  if (bytes.length >= 33 && bytes[0] === 0x89 && ascii(bytes, 1, 'PNG\r\n\x1a\n') && ascii(bytes, 12, 'IHDR')) {
+  if (
+    bytes.length >= 33 &&
+    bytes[0] === 0x89 &&
+    ascii(bytes, 1, 'PNG\r\n\x1a\n') &&
+    ascii(bytes, 12, 'IHDR')
+  ) {
     return sized('png', view.getUint32(16), view.getUint32(20), bytes[28] === 1);
   }
   if (bytes[0] === 0xff && bytes[1] === 0xd8) {
