@@ -20,16 +20,45 @@ const MARKER = `--bench-huge-import-${process.pid}`;
 
 if (!process.env.BENCH_URL) throw new Error('Set BENCH_URL to a served build, or run `npm run bench`');
 
-/** A white greyscale PNG with a black frame, small on disk however large it is. */
-function hugePng(side) {
-  const stride = side + 1;
-  const raw = Buffer.alloc(stride * side, 255);
-  for (let y = 0; y < side; y++) {
-    raw[y * stride] = 0;
-    const edge = y < 200 || y >= side - 200;
-    raw.fill(0, y * stride + 1, y * stride + 1 + (edge ? side : 200));
-    if (!edge) raw.fill(0, y * stride + 1 + side - 200, (y + 1) * stride);
+/**
+ * A white PNG with a black frame 200 px wide, small on disk however large it is: greyscale or
+ * in colour (three bytes a pixel, 1.2 GB inflated at 20,000², tinted down the rows), stored
+ * row by row or in the seven interlaced passes.
+ */
+function hugePng(side, { colour = false, interlaced = false } = {}) {
+  const channels = colour ? 3 : 1;
+  const passes = interlaced
+    ? [
+        [0, 0, 8, 8],
+        [4, 0, 8, 8],
+        [0, 4, 4, 8],
+        [2, 0, 4, 4],
+        [0, 2, 2, 4],
+        [1, 0, 2, 2],
+        [0, 1, 1, 2],
+      ]
+    : [[0, 0, 1, 1]];
+  const parts = [];
+  for (const [x0, y0, dx, dy] of passes) {
+    const width = Math.ceil((side - x0) / dx);
+    const stride = channels * width + 1;
+    const rows = Math.ceil((side - y0) / dy);
+    const raw = Buffer.alloc(stride * rows, 255);
+    // the columns of this pass that fall in the left and right bands of the frame
+    const left = Math.ceil((200 - x0) / dx);
+    const right = Math.ceil((side - 200 - x0) / dx);
+    for (let r = 0; r < rows; r++) {
+      const y = y0 + r * dy;
+      const row = r * stride;
+      raw[row] = 0;
+      if (colour) raw.fill(Buffer.from([192 + (y % 64), 255, 255]), row + 1, row + stride);
+      const edge = y < 200 || y >= side - 200;
+      raw.fill(0, row + 1, row + 1 + channels * (edge ? width : left));
+      if (!edge) raw.fill(0, row + 1 + channels * right, row + stride);
+    }
+    parts.push(raw);
   }
+  const raw = Buffer.concat(parts);
   const chunk = (type, body) => {
     const head = Buffer.alloc(4);
     head.writeUInt32BE(body.length);
@@ -42,6 +71,8 @@ function hugePng(side) {
   header.writeUInt32BE(side, 0);
   header.writeUInt32BE(side, 4);
   header[8] = 8;
+  header[9] = colour ? 2 : 0;
+  header[12] = interlaced ? 1 : 0;
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', header),
@@ -100,16 +131,6 @@ function hostileGif(side) {
   ]);
 }
 
-/** The huge PNG marked as interlaced (its data is then not what it says, found only by decoding). */
-function interlaced(png) {
-  const copy = Buffer.from(png);
-  copy[28] = 1;
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(copy.subarray(12, 29)) >>> 0);
-  crc.copy(copy, 29);
-  return copy;
-}
-
 /** A lossy WebP header announcing `side`² over a few bytes of frame. */
 function hostileWebp(side) {
   const body = Buffer.alloc(20);
@@ -126,8 +147,14 @@ const png = hugePng(SIDE);
 const CASES = [
   { name: 'PNG 20,000²', file: { name: 'huge.png', mimeType: 'image/png', buffer: png }, shown: true },
   {
+    name: 'colour PNG 20,000²',
+    file: { name: 'colour.png', mimeType: 'image/png', buffer: hugePng(SIDE, { colour: true }) },
+    shown: true,
+  },
+  {
     name: 'interlaced PNG 20,000²',
-    file: { name: 'laced.png', mimeType: 'image/png', buffer: interlaced(png) },
+    file: { name: 'laced.png', mimeType: 'image/png', buffer: hugePng(SIDE, { interlaced: true }) },
+    shown: true,
   },
   {
     name: 'GIF 20,000² (35 B)',
@@ -160,10 +187,15 @@ async function measure(subject) {
     await (await chooser).setFiles(subject.file);
     const picture = page.getByRole('img', { name: 'Imagen importada' });
     const outcome = subject.shown ? picture : page.getByText(/demasiado grande|Error al cargar/);
-    await outcome.waitFor({ timeout: 120_000 });
+    // a build that neither shows nor refuses it is given a minute, and found silent
+    const seen = await outcome.waitFor({ timeout: subject.shown ? 120_000 : 60_000 }).then(
+      () => true,
+      () => false,
+    );
     const shownMs = performance.now() - started;
-    const size = subject.shown ? await picture.evaluate((element) => [element.width, element.height]) : null;
-    const said = subject.shown ? '' : await outcome.textContent();
+    const size =
+      seen && subject.shown ? await picture.evaluate((element) => [element.width, element.height]) : null;
+    const said = seen ? (subject.shown ? '' : await outcome.textContent()) : null;
     await page.waitForTimeout(1000);
     clearInterval(sampler);
     result = { before, peak, shownMs, size, said, bytes: subject.file.buffer.length };
@@ -179,9 +211,14 @@ let allMet = true;
 for (const subject of CASES.filter((c) => !only || c.name.includes(only))) {
   const result = await measure(subject);
   const grew = result.peak - result.before;
-  const ok = grew < TARGET_PEAK_MB && (result.size ? Math.max(...result.size) <= MAX_DECODED_SIDE : true);
+  const answered = result.size ? Math.max(...result.size) <= MAX_DECODED_SIDE : result.said !== null;
+  const ok = grew < TARGET_PEAK_MB && answered;
   allMet &&= ok;
-  const outcome = result.size ? `shown ${result.size.join(' × ')}` : `refused`;
+  const outcome = result.size
+    ? `shown ${result.size.join(' × ')}`
+    : result.said !== null
+      ? 'refused'
+      : 'nothing said';
   console.log(
     `${subject.name.padEnd(27)}  ${`${(result.bytes / 1024).toFixed(0)} kB`.padStart(7)}   ${outcome.padEnd(18)}` +
       `  ${`${(result.shownMs / 1000).toFixed(1)} s`.padStart(6)}  ${`${grew.toFixed(0)} MB`.padStart(11)}  ${ok ? 'met' : 'MISSED'}`,

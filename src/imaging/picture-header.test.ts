@@ -85,7 +85,8 @@ describe("the decode a picture may have within an import's memory", () => {
   it.each([
     ['a 20,000² GIF', header('gif', 20000, 20000), 'refused'],
     ['a 16,000² WebP', header('webp', 16000, 16000), 'refused'],
-    ['an interlaced 20,000² PNG', header('png', 20000, 20000, true), 'refused'],
+    ['an interlaced 20,000² PNG', header('png', 20000, 20000, true), 'streamed'],
+    ['an interlaced 6000² PNG', header('png', 6000, 6000, true), 'whole'],
     ['a 20,000² PNG', header('png', 20000, 20000), 'streamed'],
     ['a PNG wider than any screen row', header('png', 70000, 10), 'refused'],
     ['a 30,000² PNG (a minute of decoding)', header('png', 30000, 30000), 'refused'],

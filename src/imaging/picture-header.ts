@@ -73,7 +73,7 @@ export const MAX_PICTURE_SIDE = 65_535;
 
 /** How a picture is decoded for a copy of at most `wanted` (proportions kept). */
 export type DecodePlan =
-  /** Row by row, straight to the smaller size. */
+  /** Row by row, straight to the smaller size (an interlaced PNG from its first passes). */
   | 'streamed'
   /** By the JPEG decoder at one of its reduced scales. */
   | 'reduced'
@@ -92,7 +92,8 @@ export function decodePlan(header: PictureHeader, wanted: PixelSize, reducedJpeg
   if (Math.max(width, height) > MAX_PICTURE_SIDE) return 'refused';
   const pixels = width * height;
   const smaller = Math.max(width, height) > Math.max(wanted.width, wanted.height);
-  if (header.format === 'png' && !header.interlaced && smaller) {
+  // an interlaced one is read from its first passes only: decoded whole while that is cheap
+  if (header.format === 'png' && smaller && !(header.interlaced && pixels <= MAX_WHOLE_DECODE_PIXELS)) {
     return pixels <= MAX_STREAMED_PIXELS ? 'streamed' : 'refused';
   }
   if (header.format === 'jpeg' && reducedJpeg && smaller) {

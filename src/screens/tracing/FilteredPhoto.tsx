@@ -83,7 +83,7 @@ async function workerSource(file: Blob, largest: PixelSize): Promise<Blob> {
   if (plan !== 'streamed') return file;
   const size = decodedSize(header.width, header.height, Math.max(largest.width, largest.height));
   const pixels = await downscalePng(new Uint8Array(await file.arrayBuffer()), size.width, size.height);
-  const canvas = new OffscreenCanvas(size.width, size.height);
+  const canvas = new OffscreenCanvas(pixels.width, pixels.height);
   canvas.getContext('2d')!.putImageData(pixels, 0, 0);
   return canvas.convertToBlob({ type: 'image/png' });
 }

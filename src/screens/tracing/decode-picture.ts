@@ -111,7 +111,9 @@ export async function decodeForScreen(
       const pixels = await downscalePng(bytes, size.width, size.height, signal).catch((error: unknown) => {
         throw error instanceof DecodeAborted ? error : new PictureRefused('damaged');
       });
-      return { kind: 'bitmap', bitmap: await createImageBitmap(pixels), ...size };
+      // an interlaced one may come out smaller than asked
+      const { width, height } = pixels;
+      return { kind: 'bitmap', bitmap: await createImageBitmap(pixels), width, height };
     }
     if (!reachesItsEnd(new Uint8Array(await file.arrayBuffer()), header.format)) {
       throw new PictureRefused('damaged');
