@@ -227,7 +227,8 @@ export function TracingScreen({
             </ToolButton>
           </ToolStrip>
         )}
-        {!paperMode.on && realSize.controls}
+        {/* a size on the glass for nothing on it would only mislead */}
+        {!paperMode.on && !broken && realSize.controls}
         {!paperMode.on && lineArt.panel}
         {!paperMode.on && (
           <LockFab
