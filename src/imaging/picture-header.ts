@@ -142,7 +142,11 @@ export function reachesItsEnd(bytes: Uint8Array, format: PictureHeader['format']
       if (marker === 0xda) break;
       at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
     }
-    for (let i = at; i + 1 < bytes.length; i++) if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
+    // from the end, with the native search: a photo's file usually ends with the marker, and a
+    // byte-by-byte walk through tens of MB would hold up the page
+    for (let i = bytes.lastIndexOf(0xd9); i > at; i = bytes.lastIndexOf(0xd9, i - 1)) {
+      if (bytes[i - 1] === 0xff) return true;
+    }
     return false;
   }
   return true;
