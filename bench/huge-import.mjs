@@ -157,6 +157,12 @@ const CASES = [
     shown: true,
   },
   {
+    // just within what is decoded whole: the browser's own decode, then the screen's copy
+    name: 'interlaced PNG 6,300²',
+    file: { name: 'laced-whole.png', mimeType: 'image/png', buffer: hugePng(6300, { interlaced: true }) },
+    shown: true,
+  },
+  {
     name: 'GIF 20,000² (35 B)',
     file: { name: 'screen.gif', mimeType: 'image/gif', buffer: hostileGif(SIDE) },
   },

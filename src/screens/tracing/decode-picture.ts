@@ -103,7 +103,9 @@ export async function decodeForScreen(
   const header = file && readPictureHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
   const side = Math.min(maxSide, restingSide);
   if (file && header) {
-    const plan = decodePlan(header, decodedSize(header.width, header.height, side), canReduceJpeg());
+    // only a JPEG is decoded at the resting size; anything else the screen can use whole is shown as it is
+    const wanted = decodedSize(header.width, header.height, header.format === 'jpeg' ? side : maxSide);
+    const plan = decodePlan(header, wanted, canReduceJpeg());
     if (plan === 'refused') throw new PictureRefused('too-large');
     if (plan === 'streamed') {
       const size = decodedSize(header.width, header.height, maxSide);

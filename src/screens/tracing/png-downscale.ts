@@ -1,3 +1,5 @@
+import { Inflater } from '../../imaging/inflate';
+
 /**
  * A PNG decoded straight to a smaller size, row by row, so that a picture far larger than the
  * screen can use never exists in memory at its own size (a 20,000² one would take 1.6 GB as
@@ -8,8 +10,6 @@
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 /** Work done between two yields to the page, so a long decode never holds up a frame. */
 const SLICE_MS = 8;
-/** Compressed bytes handed to the inflater at once; at worst about 1,000 times as many come out. */
-const INFLATE_SLICE = 4096;
 
 export interface PngHeader {
   readonly width: number;
@@ -272,12 +272,12 @@ class BoxFilter {
 }
 
 /**
- * The image data, inflated a little at a time and handed out row by row. Fed only as the
- * rows are taken: one write's output is queued whole, and a few hundred kB of a plain picture
- * inflate to gigabytes.
+ * The image data, inflated a little at a time and handed out row by row, with a yield to
+ * the page now and then. The inflater writes into one buffer of its own: what it hands out
+ * is copied into the row at once.
  */
 class RowStream {
-  private readonly reader: ReadableStreamDefaultReader<Uint8Array>;
+  private readonly inflater: Inflater;
   private chunk: Uint8Array = new Uint8Array(0);
   private at = 0;
   private sliceStart = performance.now();
@@ -286,20 +286,7 @@ class RowStream {
     data: Uint8Array[],
     private readonly signal?: AbortSignal,
   ) {
-    const inflater = new DecompressionStream('deflate');
-    const writer = inflater.writable.getWriter();
-    const written = (async () => {
-      for (const part of data) {
-        for (let at = 0; at < part.length; at += INFLATE_SLICE) {
-          await writer.ready;
-          // not awaited (the reader's pace sets the feed); rejected once the reader stops early
-          writer.write(part.subarray(at, at + INFLATE_SLICE) as Uint8Array<ArrayBuffer>).catch(() => {});
-        }
-      }
-      await writer.close();
-    })();
-    written.catch(() => {});
-    this.reader = inflater.readable.getReader();
+    this.inflater = new Inflater(data);
   }
 
   /** Fills `row` with the next row's bytes and gives back its filter type. */
@@ -313,9 +300,9 @@ class RowStream {
           if (this.signal?.aborted) throw new DecodeAborted();
           this.sliceStart = performance.now();
         }
-        const { value, done } = await this.reader.read();
-        if (done) throw new Error('PNG data ends early');
-        this.chunk = value;
+        const piece = this.inflater.next();
+        if (!piece) throw new Error('PNG data ends early');
+        this.chunk = piece;
         this.at = 0;
         continue;
       }
@@ -329,10 +316,6 @@ class RowStream {
       this.at += take;
     }
     return filter;
-  }
-
-  close(): void {
-    this.reader.cancel().catch(() => {});
   }
 }
 
@@ -436,7 +419,7 @@ export async function downscalePng(
     });
     if (first.height > third.height) box.add(evenRow(first.height - 1));
     return box.finish();
-  } finally {
-    stream.close();
+  } catch (error) {
+    throw error instanceof DecodeAborted ? error : new Error(`PNG damaged: ${String(error)}`);
   }
 }
