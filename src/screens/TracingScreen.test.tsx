@@ -524,6 +524,31 @@ describe('huge imports', () => {
     ]);
   });
 
+  it('decodes an interlaced PNG too large to decode whole from its first passes, and fits it whole', async () => {
+    // 45 megapixels, black on the left half: every fourth pixel each way is read, 2250 × 1250
+    const rows = Array.from({ length: 5000 }, () => new Uint8Array(9000).fill(255).fill(0, 0, 4500));
+    const png = await encodePng({
+      width: 9000,
+      height: 5000,
+      colorType: 0,
+      bitDepth: 8,
+      rows,
+      interlaced: true,
+    });
+    await openTracing(imported(objectUrl(new Blob([png], { type: 'image/png' }))));
+    const picture = page.getByRole('img', { name: 'Imported image' });
+    await expect.poll(() => picture.element().tagName, { timeout: 10_000 }).toBe('CANVAS');
+    const canvas = picture.element() as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual([2250, 1250]);
+    const copy = new OffscreenCanvas(2250, 1250).getContext('2d')!;
+    copy.drawImage(canvas, 0, 0);
+    const at = (x: number) => [...copy.getImageData(x, 625, 1, 1).data];
+    expect([at(100), at(2150)]).toEqual([
+      [0, 0, 0, 255],
+      [255, 255, 255, 255],
+    ]);
+  });
+
   it('shows the load error for a huge PNG whose data is damaged', async () => {
     const whole = new Uint8Array(await (await halves('image/png')).arrayBuffer());
     await openTracing(

@@ -61,11 +61,14 @@ const PASSES = [
 function passRows(spec: PngSpec, bpp: number): Uint8Array[][] {
   if (!spec.interlaced) return [spec.rows];
   return PASSES.map(([x0, y0, dx, dy]) => {
+    const width = Math.max(0, Math.ceil((spec.width - x0) / dx));
     const rows: Uint8Array[] = [];
-    for (let y = y0; y < spec.height; y += dy) {
-      const row: number[] = [];
-      for (let x = x0; x < spec.width; x += dx) row.push(...spec.rows[y]!.subarray(x * bpp, (x + 1) * bpp));
-      if (row.length) rows.push(new Uint8Array(row));
+    for (let y = y0; y < spec.height && width > 0; y += dy) {
+      const source = spec.rows[y]!;
+      const row = new Uint8Array(width * bpp);
+      for (let i = 0, x = x0; i < width; i++, x += dx)
+        row.set(source.subarray(x * bpp, (x + 1) * bpp), i * bpp);
+      rows.push(row);
     }
     return rows;
   }).filter((rows) => rows.length > 0);
@@ -75,23 +78,33 @@ function passRows(spec: PngSpec, bpp: number): Uint8Array[][] {
 export async function encodePng(spec: PngSpec): Promise<Uint8Array<ArrayBuffer>> {
   const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[spec.colorType];
   const bpp = Math.max(1, (channels * spec.bitDepth) >> 3);
-  const filteredParts: number[] = [];
-  for (const rows of passRows(spec, bpp)) {
+  const passes = passRows(spec, bpp);
+  const filtered = new Uint8Array(passes.flat().reduce((n, row) => n + 1 + row.length, 0));
+  let written = 0;
+  for (const rows of passes) {
     let previous: Uint8Array = new Uint8Array(rows[0]!.length);
     rows.forEach((row, y) => {
       const filter = y % 5;
-      filteredParts.push(filter);
-      row.forEach((value, i) => {
+      filtered[written++] = filter;
+      for (let i = 0; i < row.length; i++) {
         const left = i >= bpp ? row[i - bpp]! : 0;
         const up = previous[i]!;
         const upLeft = i >= bpp ? previous[i - bpp]! : 0;
-        const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter]!;
-        filteredParts.push((value - predictor) & 0xff);
-      });
+        const predictor =
+          filter === 0
+            ? 0
+            : filter === 1
+              ? left
+              : filter === 2
+                ? up
+                : filter === 3
+                  ? (left + up) >> 1
+                  : paeth(left, up, upLeft);
+        filtered[written++] = (row[i]! - predictor) & 0xff;
+      }
       previous = row;
     });
   }
-  const filtered = new Uint8Array(filteredParts);
   const compressed = new Uint8Array(
     await new Response(
       new Blob([filtered]).stream().pipeThrough(new CompressionStream('deflate')),
