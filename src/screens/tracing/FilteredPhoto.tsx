@@ -75,14 +75,19 @@ function naturalSize(src: string): Promise<PixelSize> {
  * it is given whole, so a PNG too large for that is decoded here, row by row, to that size
  * first, and anything else too large is refused.
  */
-async function workerSource(file: Blob, largest: PixelSize): Promise<Blob> {
+async function workerSource(file: Blob, largest: PixelSize, signal: AbortSignal): Promise<Blob> {
   const header = readPictureHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
   if (!header) return file;
   const plan = decodePlan(header, largest, canReduceJpeg());
   if (plan === 'refused') throw new PictureRefused('too-large');
   if (plan !== 'streamed') return file;
   const size = decodedSize(header.width, header.height, Math.max(largest.width, largest.height));
-  const pixels = await downscalePng(new Uint8Array(await file.arrayBuffer()), size.width, size.height);
+  const pixels = await downscalePng(
+    new Uint8Array(await file.arrayBuffer()),
+    size.width,
+    size.height,
+    signal,
+  );
   const canvas = new OffscreenCanvas(pixels.width, pixels.height);
   canvas.getContext('2d')!.putImageData(pixels, 0, 0);
   return canvas.convertToBlob({ type: 'image/png' });
@@ -129,21 +134,34 @@ export function FilteredPhoto(props: Props) {
     const box = { width: element.clientWidth, height: element.clientHeight };
     const filter = new PhotoFilter();
     let alive = true;
+    let settled = false;
+    // a long decode of a large PNG stops with the screen
+    const abort = new AbortController();
     (async () => {
       const [natural, file] = await Promise.all([naturalSize(src), platform().pictureBytes.read(src)]);
       const fit = Math.min(box.width / natural.width, box.height / natural.height);
       const fitted = { width: natural.width * fit, height: natural.height * fit };
       const copy = copyFor(natural, fitted, 1);
-      const blob = await workerSource(file, copyFor(natural, fitted, TRACING_SCALE_LIMITS.max));
+      const blob = await workerSource(file, copyFor(natural, fitted, TRACING_SCALE_LIMITS.max), abort.signal);
+      if (!alive) return;
+      settled = true;
       filter.setSource(blob, copy);
       // decoded now, while the user looks at the choices, rather than after the choice
       filter.prepare();
-      if (alive) setSource({ filter, blob, natural, fitted, copy });
+      setSource({ filter, blob, natural, fitted, copy });
     })().catch(() => {
-      if (alive) setUnreadable(true);
+      if (!alive) return;
+      settled = true;
+      setUnreadable(true);
     });
     return () => {
       alive = false;
+      abort.abort();
+      // left before the copy was set up: set up afresh when it is next wanted
+      if (started.current === src && !settled) {
+        started.current = null;
+        filter.dispose();
+      }
     };
   }, [ready, src]);
 
