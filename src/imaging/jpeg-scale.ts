@@ -46,6 +46,11 @@ export function jpegDecodeRequest(stored: PixelSize, wanted: PixelSize): PixelSi
 /** Enough of a file's start to hold a JPEG's frame header behind the usual metadata. */
 const HEADER_BYTES = 256 * 1024;
 
+/** Whether this browser decodes a JPEG at a reduced scale for drawReducedJpeg. */
+export function canReduceJpeg(): boolean {
+  return typeof ImageDecoder !== 'undefined' && 'rotation' in VideoFrame.prototype;
+}
+
 /**
  * A JPEG drawn at `size` from one of the decoder's reduced scales: a quarter of the pixels take
  * about a quarter of the time and memory, and the whole photo is never decoded. `size` is the
@@ -58,7 +63,7 @@ export async function drawReducedJpeg(
   size: PixelSize,
   settings?: CanvasRenderingContext2DSettings,
 ): Promise<OffscreenCanvas | null> {
-  if (typeof ImageDecoder === 'undefined' || !('rotation' in VideoFrame.prototype)) return null;
+  if (!canReduceJpeg()) return null;
   const stored = jpegSize(new Uint8Array(await blob.slice(0, HEADER_BYTES).arrayBuffer()));
   if (!stored) return null;
   const request = jpegDecodeRequest(stored, size);

@@ -136,82 +136,6 @@ export function differenceOfGaussians(grey: Plane, sigma: number, ratio = 2): Pl
   return { width: w, height: h, data: d };
 }
 
-/** Inclusive prefix sums with one extra row and column of zeros: sum over a box in 4 reads. */
-function integral(values: Float32Array, w: number, h: number): Float64Array {
-  const stride = w + 1;
-  const sums = new Float64Array(stride * (h + 1));
-  for (let y = 0; y < h; y++) {
-    let row = 0;
-    for (let x = 0; x < w; x++) {
-      row += values[y * w + x]!;
-      sums[(y + 1) * stride + x + 1] = sums[y * stride + x + 1]! + row;
-    }
-  }
-  return sums;
-}
-
-/**
- * Mean of `values` over the (2r+1)² window round each pixel (`weights` says which pixels
- * count). Where the window is cut short by the picture's edge its centre is no longer the
- * pixel, and on a light gradient the plain mean would be too light or too dark there; the
- * slope between the window's two halves carries the mean back to the pixel.
- */
-function windowMean(
-  values: Float32Array,
-  weights: Float32Array | null,
-  w: number,
-  h: number,
-  r: number,
-  out: Float32Array,
-  fallback: Float32Array | null,
-): void {
-  const sums = integral(values, w, h);
-  const counts = weights ? integral(weights, w, h) : null;
-  const stride = w + 1;
-  const minCount = (2 * r + 1) * (2 * r + 1) * 0.02;
-  const box = (table: Float64Array, x0: number, y0: number, x1: number, y1: number) =>
-    table[y1 * stride + x1]! - table[y0 * stride + x1]! - table[y1 * stride + x0]! + table[y0 * stride + x0]!;
-  const count = (x0: number, y0: number, x1: number, y1: number) =>
-    counts ? box(counts, x0, y0, x1, y1) : (x1 - x0) * (y1 - y0);
-  /** Slope of the mean along one axis, from the window's two halves; 0 when a half is nearly empty. */
-  const slope = (meanA: number, countA: number, meanB: number, countB: number, span: number) =>
-    countA >= minCount / 2 && countB >= minCount / 2 && span > 0 ? (meanB - meanA) / span : 0;
-  for (let y = 0; y < h; y++) {
-    const y0 = Math.max(0, y - r);
-    const y1 = Math.min(h, y + r + 1);
-    const ym = (y0 + y1) >> 1;
-    for (let x = 0; x < w; x++) {
-      const x0 = Math.max(0, x - r);
-      const x1 = Math.min(w, x + r + 1);
-      const i = y * w + x;
-      const n = count(x0, y0, x1, y1);
-      if (n < minCount && fallback) {
-        out[i] = fallback[i]!;
-        continue;
-      }
-      let mean = box(sums, x0, y0, x1, y1) / Math.max(n, 1);
-      const dx = x - (x0 + x1 - 1) / 2;
-      const dy = y - (y0 + y1 - 1) / 2;
-      if (dx !== 0) {
-        const xm = (x0 + x1) >> 1;
-        const nl = count(x0, y0, xm, y1);
-        const nr = count(xm, y0, x1, y1);
-        const ml = box(sums, x0, y0, xm, y1) / Math.max(nl, 1);
-        const mr = box(sums, xm, y0, x1, y1) / Math.max(nr, 1);
-        mean += dx * slope(ml, nl, mr, nr, (x1 - x0) / 2);
-      }
-      if (dy !== 0) {
-        const nt = count(x0, y0, x1, ym);
-        const nb = count(x0, ym, x1, y1);
-        const mt = box(sums, x0, y0, x1, ym) / Math.max(nt, 1);
-        const mb = box(sums, x0, ym, x1, y1) / Math.max(nb, 1);
-        mean += dy * slope(mt, nt, mb, nb, (y1 - y0) / 2);
-      }
-      out[i] = mean;
-    }
-  }
-}
-
 /**
  * Clears every patch of ink (pixels below 128) smaller than `minArea` pixels, 8-connected:
  * grain and noise that no one would trace. Works in place, on runs of ink along the rows
@@ -286,27 +210,155 @@ export function dropSpecks(pixels: Uint8ClampedArray, w: number, h: number, minA
   }
 }
 
-/**
- * The brightness the paper would have at each pixel without the picture on it: the local
- * mean over a window of radius `radius`, taken twice, the second time over only the pixels
- * that the first pass did not find clearly darker than their surroundings. Dark shapes
- * then no longer drag the estimate down around themselves, so their whole inside stays
- * below it, while a light gradient is followed wherever it goes.
- */
-export function backgroundLevel(grey: Plane, radius: number): Plane {
-  const { width: w, height: h, data } = grey;
-  const first = new Float32Array(w * h);
-  windowMean(data, null, w, h, radius, first, null);
-  const lightValues = new Float32Array(w * h);
-  const light = new Float32Array(w * h);
-  for (let i = 0; i < data.length; i++) {
-    if (data[i]! >= first[i]! * 0.92) {
-      light[i] = 1;
-      lightValues[i] = data[i]!;
+/** Rounds of leaving out the pixels clearly darker than the light found so far. */
+const BACKGROUND_ROUNDS = 3;
+/** Fits of the first surface to the cells not clearly below it, before any pixel is left out. */
+const LIFT_ROUNDS = 8;
+/** Cells across the longer side of the grid the light is worked out on. */
+const LIGHT_GRID = 64;
+/** A pixel this much darker than the light there is taken for part of a shape, not paper. */
+const PAPER_SHARE = 0.92;
+
+/** Solves the square system `a`·x = `b` in place (Gaussian elimination, partial pivoting); null when singular. */
+function solve(a: number[][], b: number[]): number[] | null {
+  const n = b.length;
+  for (let col = 0; col < n; col++) {
+    let pivot = col;
+    for (let row = col + 1; row < n; row++)
+      if (Math.abs(a[row]![col]!) > Math.abs(a[pivot]![col]!)) pivot = row;
+    if (Math.abs(a[pivot]![col]!) < 1e-12) return null;
+    [a[col], a[pivot]] = [a[pivot]!, a[col]!];
+    [b[col], b[pivot]] = [b[pivot]!, b[col]!];
+    for (let row = col + 1; row < n; row++) {
+      const f = a[row]![col]! / a[col]![col]!;
+      for (let k = col; k < n; k++) a[row]![k] = a[row]![k]! - f * a[col]![k]!;
+      b[row] = b[row]! - f * b[col]!;
     }
   }
+  const x = new Array<number>(n).fill(0);
+  for (let row = n - 1; row >= 0; row--) {
+    let sum = b[row]!;
+    for (let k = row + 1; k < n; k++) sum -= a[row]![k]! * x[k]!;
+    x[row] = sum / a[row]![row]!;
+  }
+  return x;
+}
+
+/** The terms of the light's surface at a point (coordinates scaled to -1…1): a quadratic. */
+function terms(u: number, v: number): number[] {
+  return [1, u, v, u * u, u * v, v * v];
+}
+
+/**
+ * The light over the whole picture as a smooth quadratic surface, fitted by least squares to
+ * the cells' means, each weighted by how many of its pixels count. Once there is a surface to
+ * compare with (`below`), a cell clearly darker than it is left out: it is mostly shape, and
+ * must not pull the light down. Null when there is nothing to fit.
+ */
+function fitLight(
+  sums: Float64Array,
+  counts: Float64Array,
+  gw: number,
+  gh: number,
+  below: Float64Array | null,
+): Float64Array | null {
+  const n = 6;
+  const a = Array.from({ length: n }, () => new Array<number>(n).fill(0));
+  const b = new Array<number>(n).fill(0);
+  const coordinate = (c: number, size: number) => (size > 1 ? (2 * c) / (size - 1) - 1 : 0);
+  for (let cy = 0; cy < gh; cy++) {
+    for (let cx = 0; cx < gw; cx++) {
+      const j = cy * gw + cx;
+      const count = counts[j]!;
+      if (count === 0) continue;
+      const value = sums[j]! / count;
+      if (below && value < below[j]! * PAPER_SHARE) continue;
+      const weight = count;
+      const t = terms(coordinate(cx, gw), coordinate(cy, gh));
+      for (let r = 0; r < n; r++) {
+        b[r] = b[r]! + weight * t[r]! * value;
+        for (let k = 0; k < n; k++) a[r]![k] = a[r]![k]! + weight * t[r]! * t[k]!;
+      }
+    }
+  }
+  // a picture one cell high or wide pins down no curve across it: a plane, or the mean
+  const coefficients =
+    solve(a, b) ??
+    solve(
+      a.slice(0, 3).map((row) => row.slice(0, 3)),
+      b.slice(0, 3),
+    );
+  const mean = b[0]! / Math.max(a[0]![0]!, 1e-12);
+  if (a[0]![0]! === 0) return null;
+  const light = new Float64Array(gw * gh);
+  for (let cy = 0; cy < gh; cy++) {
+    for (let cx = 0; cx < gw; cx++) {
+      const t = terms(coordinate(cx, gw), coordinate(cy, gh));
+      light[cy * gw + cx] = coefficients ? coefficients.reduce((sum, c, k) => sum + c * t[k]!, 0) : mean;
+    }
+  }
+  return light;
+}
+
+/**
+ * The brightness the paper would have at each pixel without the picture on it, judged over
+ * the whole picture rather than round each pixel: a window smaller than a shape sees no paper
+ * inside it and takes the shape for shaded paper. The light, which changes slowly, is worked
+ * out on a coarse grid as a smooth surface: first fitted to every cell, then again and again
+ * to the cells not clearly darker than it, then to only the pixels not clearly darker than it. Dark shapes,
+ * however large, then no longer drag the light down, so their whole inside stays below it,
+ * while a gradient of light is followed across the picture.
+ */
+export function backgroundLevel(grey: Plane): Plane {
+  const { width: w, height: h, data } = grey;
+  const cell = Math.max(1, Math.ceil(Math.max(w, h) / LIGHT_GRID));
+  const gw = Math.ceil(w / cell);
+  const gh = Math.ceil(h / cell);
   const out = new Float32Array(w * h);
-  windowMean(lightValues, light, w, h, radius, out, first);
+  /** The surface read at every pixel, between the cells' centres. */
+  const spread = (light: Float64Array) => {
+    for (let y = 0; y < h; y++) {
+      const gy = Math.min(gh - 1, Math.max(0, (y + 0.5) / cell - 0.5));
+      const y0 = Math.floor(gy);
+      const y1 = Math.min(gh - 1, y0 + 1);
+      const fy = gy - y0;
+      for (let x = 0; x < w; x++) {
+        const gx = Math.min(gw - 1, Math.max(0, (x + 0.5) / cell - 0.5));
+        const x0 = Math.floor(gx);
+        const x1 = Math.min(gw - 1, x0 + 1);
+        const fx = gx - x0;
+        const top = light[y0 * gw + x0]! * (1 - fx) + light[y0 * gw + x1]! * fx;
+        const bottom = light[y1 * gw + x0]! * (1 - fx) + light[y1 * gw + x1]! * fx;
+        out[y * w + x] = top * (1 - fy) + bottom * fy;
+      }
+    }
+  };
+  const sums = new Float64Array(gw * gh);
+  const counts = new Float64Array(gw * gh);
+  let light: Float64Array | null = null;
+  for (let round = 0; round <= BACKGROUND_ROUNDS; round++) {
+    sums.fill(0);
+    counts.fill(0);
+    for (let y = 0; y < h; y++) {
+      const row = Math.floor(y / cell) * gw;
+      for (let x = 0; x < w; x++) {
+        const i = y * w + x;
+        const v = data[i]!;
+        if (light && v < out[i]! * PAPER_SHARE) continue;
+        const j = row + Math.floor(x / cell);
+        sums[j] = sums[j]! + v;
+        counts[j] = counts[j]! + 1;
+      }
+    }
+    const fitted = fitLight(sums, counts, gw, gh, light);
+    if (!fitted) break;
+    light = fitted;
+    if (round === 0) {
+      for (let again = 0; again < LIFT_ROUNDS; again++)
+        light = fitLight(sums, counts, gw, gh, light) ?? light;
+    }
+    spread(light);
+  }
   return { width: w, height: h, data: out };
 }
 

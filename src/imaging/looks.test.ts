@@ -1,5 +1,5 @@
 import { LookPipeline, parsePhotoLook } from './looks';
-import { floodLight, shapeOnGradient } from './test-pictures';
+import { floodLight, largeShapeOnGradient, shapeOnGradient } from './test-pictures';
 
 const DARK = 128;
 
@@ -86,6 +86,38 @@ describe('stencil look on a dark shape under a strong light gradient', () => {
     const inks = [10, 50, 90].map((t) => darkShare(noisy.render('stencil', t), () => true));
     expect(inks[0]).toBeLessThan(inks[1]!);
     expect(inks[1]).toBeLessThan(inks[2]!);
+  });
+});
+
+describe('stencil look on a shape larger than the light is looked at round it', () => {
+  it.each([
+    ['a disc covering half the picture', 'disc'],
+    ['a table top filling the upper half', 'topHalf'],
+  ] as const)('keeps %s dark inside and the paper white across the gradient', (_, kind) => {
+    const fixture = largeShapeOnGradient(kind);
+    const { width: w } = fixture.grey;
+    const out = new LookPipeline(fixture.grey).render('stencil', 50);
+    const at = (i: number) => [(i % w) + 0.5, Math.floor(i / w) + 0.5] as const;
+    // clear of the outline, where the blur makes the choice
+    const clear = (i: number) => {
+      const [x, y] = at(i);
+      return [-6, 6].every((d) => fixture.inside(x + d, y + d) === fixture.inside(x, y));
+    };
+    for (const [band, from, to] of [
+      ['dim', 0, 0.33],
+      ['middle', 0.33, 0.67],
+      ['bright', 0.67, 1],
+    ] as const) {
+      const inBand = (i: number) => i % w >= from * w && i % w < to * w && clear(i);
+      expect(
+        darkShare(out, (i) => inBand(i) && fixture.inside(...at(i))),
+        `shape, ${band} side`,
+      ).toBeGreaterThan(0.98);
+      expect(
+        darkShare(out, (i) => inBand(i) && !fixture.inside(...at(i))),
+        `paper, ${band} side`,
+      ).toBeLessThan(0.02);
+    }
   });
 });
 

@@ -182,7 +182,7 @@ export class LookPipeline {
 
   private stencil(threshold: number): Uint8ClampedArray {
     this.smooth ??= gaussianBlur(this.grey, Math.max(0.8, this.longSide / 1500));
-    this.background ??= backgroundLevel(this.smooth, Math.round(this.longSide / 6));
+    this.background ??= backgroundLevel(this.smooth);
     const s = this.smooth.data;
     const bg = this.background.data;
     const cut = 1 - stencilMargin(threshold);

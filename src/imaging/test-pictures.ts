@@ -53,6 +53,36 @@ export function shapeOnGradient(width = 320, height = 240, noise = 8, seed = 7):
   return { grey: { width, height, data }, inside, distanceToOutline, centre };
 }
 
+export interface LargeShape {
+  grey: Plane;
+  /** Whether a pixel lies inside the dark shape. */
+  inside(x: number, y: number): boolean;
+}
+
+/**
+ * A dark shape far larger than anything a local look at the light could see round: on a
+ * `side`² picture lit from 60 grey levels at the left to 240 at the right, it keeps 30 % of
+ * the light where it lies, with a little noise everywhere. `disc`: a disc covering half the
+ * picture; `topHalf`: a table top filling the upper half.
+ */
+export function largeShapeOnGradient(kind: 'disc' | 'topHalf', side = 1200, seed = 11): LargeShape {
+  const random = seededRandom(seed);
+  const radius = Math.sqrt((side * side) / 2 / Math.PI);
+  const inside =
+    kind === 'disc'
+      ? (x: number, y: number) => Math.hypot(x - side / 2, y - side / 2) <= radius
+      : (_x: number, y: number) => y < side / 2;
+  const data = new Float32Array(side * side);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const light = 60 + (180 * x) / (side - 1);
+      const base = inside(x + 0.5, y + 0.5) ? 0.3 * light : light;
+      data[y * side + x] = Math.max(0, Math.min(255, base + (random() - 0.5) * 6));
+    }
+  }
+  return { grey: { width: side, height: side, data }, inside };
+}
+
 /** Pixels reachable from (x, y) through pixels at or above `light` (4-connected). */
 export function floodLight(
   pixels: Uint8ClampedArray,

@@ -1,4 +1,3 @@
-import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -14,6 +13,7 @@ import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 import { useSessionPage } from '../services/session/context';
 import { TracingScreen } from './TracingScreen';
+import { ReleasePictureWhenPopped } from './tracing/ReleasePictureWhenPopped';
 
 const PURPLE = '#9C27B0';
 const GRID_GAP = 10;
@@ -159,22 +159,6 @@ function PresetTile({ item, onTap }: { item: DrawingItem; onTap: () => void }) {
       </ButtonBase>
     </Box>
   );
-}
-
-/**
- * An imported photo is held by its one tracing screen only: once that page has left the
- * stack nobody can show the picture again, so what the picker handed out goes back.
- */
-function ReleasePictureWhenPopped({ path, children }: { path: string; children: ReactNode }) {
-  const route = useRoute();
-  useEffect(
-    () => () => {
-      // an unmount while still on the stack is React remounting, not the page going away
-      if (!route.isOnStack()) platform().imagePicker.release(path);
-    },
-    [route, path],
-  );
-  return children;
 }
 
 export default SelectDrawingScreen;

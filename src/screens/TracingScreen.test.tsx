@@ -5,6 +5,7 @@ import { BuiltinShape, DrawingItem, DrawingType } from '../models/drawing-item';
 import { DrawingPath } from '../models/drawing-path';
 import { platform } from '../platform';
 import { LANGUAGE_CODE_KEY } from '../services/language-provider';
+import { encodePng } from '../../tests/support/png';
 import { TracingScreen } from './TracingScreen';
 
 beforeEach(async () => {
@@ -26,6 +27,22 @@ function objectUrl(blob: Blob): string {
   onTestFinished(() => platform().pictureBytes.release(path));
   return path;
 }
+
+/** A 128² PNG of stripes (every row differs, so its data is spread over the file), cut short at `at` bytes or share of its length. */
+async function cutPng(at: number): Promise<Blob> {
+  const rows = Array.from({ length: 128 }, (_, y) => new Uint8Array(128).map((_, x) => ((x >> 3) + y) * 37));
+  const png = await encodePng({ width: 128, height: 128, colorType: 0, bitDepth: 8, rows });
+  return new Blob([png.slice(0, at < 1 ? Math.floor(png.length * at) : at)], { type: 'image/png' });
+}
+
+/** Thirty-five bytes that announce a 20,000 × 20,000 screen round a single 1 × 1 frame. */
+const HOSTILE_GIF = new Uint8Array([
+  ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61],
+  ...[0x20, 0x4e, 0x20, 0x4e, 0, 0, 0],
+  ...[0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0],
+  ...[2, 2, 0x44, 1, 0],
+  0x3b,
+]);
 
 const imported = (imagePath: string) =>
   new DrawingItem({ name: 'Imported image', type: DrawingType.imported, imagePath });
@@ -186,30 +203,54 @@ describe('drawing area', () => {
     expect(canvasPixel(canvas, 150, 100)[3]).toBe(0);
   });
 
-  it.each<[string, () => DrawingItem]>([
-    [
-      'an imported item without a file',
-      () => new DrawingItem({ name: 'Imported image', type: DrawingType.imported }),
-    ],
-    [
-      'a template picture that cannot be loaded',
-      () =>
-        new DrawingItem({
-          name: 'Reindeer',
-          type: DrawingType.template,
-          templateAsset: 'assets/templates/none.png',
-        }),
-    ],
-    [
-      'an imported file that is not a picture',
-      () => imported(objectUrl(new Blob(['not a picture'], { type: 'image/png' }))),
-    ],
-  ])('shows the load error for %s, and the controls still work', async (_case, make) => {
-    await openTracing(make());
+  it('shows the load error for a template picture that cannot be loaded, and the controls still work', async () => {
+    await openTracing(
+      new DrawingItem({
+        name: 'Reindeer',
+        type: DrawingType.template,
+        templateAsset: 'assets/templates/none.png',
+      }),
+    );
     await expect.element(page.getByText('Error loading image')).toBeVisible();
     await page.getByRole('button', { name: 'Lock', exact: true }).last().click();
     await expect.element(page.getByRole('button', { name: 'Unlock', exact: true }).first()).toBeVisible();
   });
+
+  it.each<[string, () => Promise<DrawingItem>, string]>([
+    [
+      'an imported item without a file',
+      async () => new DrawingItem({ name: 'Imported image', type: DrawingType.imported }),
+      'Error loading image',
+    ],
+    [
+      'an imported file that is not a picture',
+      async () => imported(objectUrl(new Blob(['not a picture'], { type: 'image/png' }))),
+      'Error loading image',
+    ],
+    [
+      'a PNG cut off after its header',
+      async () => imported(objectUrl(await cutPng(33))),
+      'Error loading image',
+    ],
+    ['a PNG cut in half', async () => imported(objectUrl(await cutPng(0.5))), 'Error loading image'],
+    [
+      'a 35-byte GIF with a 20,000² screen',
+      async () => imported(objectUrl(new Blob([HOSTILE_GIF], { type: 'image/gif' }))),
+      'This photo is too large to open. Choose a smaller one.',
+    ],
+  ])(
+    'says so for %s, turns the tools and the lock off, and offers another photo',
+    async (_case, make, text) => {
+      await openTracing(await make());
+      await expect.element(page.getByText(text)).toBeVisible();
+      await expect.element(page.getByRole('button', { name: 'Lock', exact: true }).last()).toBeDisabled();
+      await expect.element(page.getByRole('button', { name: 'Lock', exact: true }).first()).toBeDisabled();
+      const tools = page.getByRole('group', { name: 'Tools' }).getByRole('button').elements();
+      expect(tools.length).toBeGreaterThan(0);
+      expect(tools.filter((tool) => !(tool as HTMLButtonElement).disabled)).toEqual([]);
+      await expect.element(page.getByRole('button', { name: 'Choose another photo' })).toBeVisible();
+    },
+  );
 
   it.each<[string, number, number, number, number]>([
     // a 200 × 100 picture in a 412 × 600 area: as wide as the area, centred vertically
@@ -478,6 +519,31 @@ describe('huge imports', () => {
     copy.drawImage(fine, 0, 0);
     const at = (x: number) => [...copy.getImageData(x, 375, 1, 1).data];
     expect([at(100), at(2900)]).toEqual([
+      [0, 0, 0, 255],
+      [255, 255, 255, 255],
+    ]);
+  });
+
+  it('decodes an interlaced PNG too large to decode whole from its first passes, and fits it whole', async () => {
+    // 45 megapixels, black on the left half: every fourth pixel each way is read, 2250 × 1250
+    const rows = Array.from({ length: 5000 }, () => new Uint8Array(9000).fill(255).fill(0, 0, 4500));
+    const png = await encodePng({
+      width: 9000,
+      height: 5000,
+      colorType: 0,
+      bitDepth: 8,
+      rows,
+      interlaced: true,
+    });
+    await openTracing(imported(objectUrl(new Blob([png], { type: 'image/png' }))));
+    const picture = page.getByRole('img', { name: 'Imported image' });
+    await expect.poll(() => picture.element().tagName, { timeout: 10_000 }).toBe('CANVAS');
+    const canvas = picture.element() as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual([2250, 1250]);
+    const copy = new OffscreenCanvas(2250, 1250).getContext('2d')!;
+    copy.drawImage(canvas, 0, 0);
+    const at = (x: number) => [...copy.getImageData(x, 625, 1, 1).data];
+    expect([at(100), at(2150)]).toEqual([
       [0, 0, 0, 255],
       [255, 255, 255, 255],
     ]);

@@ -4,7 +4,9 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
-import type { DrawingItem } from '../models/drawing-item';
+import Button from '@mui/material/Button';
+import { DrawingItem, DrawingType } from '../models/drawing-item';
+import { platform } from '../platform';
 import { useNavigator, useRoute } from '../navigation/context';
 import { useLocalizations } from '../services/app-localizations';
 import { ActionButton, TopBar } from '../widgets/TopBar';
@@ -16,6 +18,7 @@ import { LockFab } from './tracing/LockFab';
 import { FloatingBar } from './tracing/FloatingBar';
 import { useOrientationTools } from './tracing/useOrientationTools';
 import { PaperModeHandle } from './tracing/PaperModeHandle';
+import { ReleasePictureWhenPopped } from './tracing/ReleasePictureWhenPopped';
 import { TOOL_ROOM, ToolButton, ToolStrip } from './tracing/ToolStrip';
 import { useTracingExtras } from './tracing/use-tracing-extras';
 import type { TracingStateInit } from './tracing/tracing-state';
@@ -91,6 +94,45 @@ export function TracingScreen({
 
   const _resetZoom = () => _viewTransform.reset();
 
+  // a photo that does not load leaves nothing to trace: the tools and the lock go off
+  const [broken, setBroken] = useState(
+    drawing.type === DrawingType.imported && drawing.imagePath === undefined,
+  );
+  const _pictureBroken = () => {
+    if (_viewTransform.locked) {
+      _viewTransform.locked = false;
+      setIsLocked(false);
+    }
+    setBroken(true);
+  };
+
+  const _chooseAnotherPhoto = async () => {
+    const texts = t;
+    const picker = platform().imagePicker;
+    const path = await picker.pickImage().catch(() => null);
+    if (path === null) return;
+    if (!route.isOnStack()) {
+      picker.release(path);
+      return;
+    }
+    const item = new DrawingItem({
+      name: texts.translate('imported_image'),
+      type: DrawingType.imported,
+      imagePath: path,
+    });
+    navigator.replace(
+      <ReleasePictureWhenPopped path={path}>
+        <TracingScreen drawing={item} />
+      </ReleasePictureWhenPopped>,
+    );
+  };
+  const retryAction =
+    drawing.type === DrawingType.imported ? (
+      <Button variant="contained" onClick={() => void _chooseAnotherPhoto()}>
+        {t.text('choose_another_photo')}
+      </Button>
+    ) : undefined;
+
   const _buildDrawingContent = () => (
     <DrawingContent
       drawing={drawing}
@@ -100,6 +142,8 @@ export function TracingScreen({
       lineArt={lineArt.lineArt}
       busyText={t.text('filter_busy')}
       onDesignPainted={extras.onDesignPainted}
+      onPictureBroken={_pictureBroken}
+      retryAction={retryAction}
     />
   );
 
@@ -162,7 +206,13 @@ export function TracingScreen({
               <ActionButton label={t.translate('reset_zoom')} onClick={_resetZoom}>
                 <ZoomOutMapIcon />
               </ActionButton>
-              <ActionButton label={lockLabel} onClick={_toggleLock} color={_isLocked ? RED : GREY}>
+              <ActionButton
+                label={lockLabel}
+                onClick={_toggleLock}
+                color={_isLocked ? RED : GREY}
+                disabled={broken}
+                disabledColor="rgba(0, 0, 0, 0.26)"
+              >
                 {_isLocked ? <LockIcon /> : <LockOpenIcon />}
               </ActionButton>
             </>
@@ -180,7 +230,7 @@ export function TracingScreen({
         </ZoomPanViewport>
         {realSize.guides}
         {!paperMode.on && (
-          <ToolStrip label={t.text('tracing_tools')}>
+          <ToolStrip label={t.text('tracing_tools')} disabled={broken}>
             {lineArt.toggle}
             {realSize.tools}
             {orientationTools}
@@ -193,10 +243,17 @@ export function TracingScreen({
             </ToolButton>
           </ToolStrip>
         )}
-        {!paperMode.on && realSize.controls}
+        {/* a size on the glass for nothing on it would only mislead */}
+        {!paperMode.on && !broken && realSize.controls}
         {!paperMode.on && lineArt.panel}
         {!paperMode.on && (
-          <LockFab locked={_isLocked} label={lockLabel} raised={messageShowing} onClick={_toggleLock} />
+          <LockFab
+            locked={_isLocked}
+            label={lockLabel}
+            raised={messageShowing}
+            onClick={_toggleLock}
+            disabled={broken}
+          />
         )}
         {paperMode.on && (
           <PaperModeHandle

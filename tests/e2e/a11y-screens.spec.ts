@@ -441,6 +441,33 @@ test.describe('every screen and dialog passes axe in both languages', () => {
     }
   });
 
+  test('tracing screen: a photo too large to open, its tools off and another photo offered', async ({
+    page,
+  }) => {
+    const REFUSED = {
+      es: {
+        said: 'Esta foto es demasiado grande para abrirla. Elige una más pequeña.',
+        other: 'Elegir otra foto',
+      },
+      en: { said: 'This photo is too large to open. Choose a smaller one.', other: 'Choose another photo' },
+    };
+    // 35 bytes announcing a 20,000 × 20,000 screen
+    const gif = Buffer.from([
+      0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x20, 0x4e, 0x20, 0x4e, 0, 0, 0, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2,
+      2, 0x44, 1, 0, 0x3b,
+    ]);
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.startCreating, t.selectDrawing);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: t.importPhoto }).click();
+      await (await chooser).setFiles({ name: 'screen.gif', mimeType: 'image/gif', buffer: gif });
+      await expect(page.getByText(REFUSED[code].said)).toBeVisible();
+      await expectAccessible(page, { controls: [['button', REFUSED[code].other]] });
+    }
+  });
+
   test('template catalogue and the tracing of a picture', async ({ page }) => {
     for (const code of LANGUAGES) {
       const t = TEXTS[code];

@@ -65,7 +65,7 @@ test.describe('importing a photo', () => {
     expect(second).not.toBe(first);
   });
 
-  test('shows the load error for a file that is not a picture, and the screen keeps working', async ({
+  test('shows the load error for a file that is not a picture, with the lock off and another photo offered', async ({
     page,
   }) => {
     const errors: string[] = [];
@@ -77,10 +77,19 @@ test.describe('importing a photo', () => {
       buffer: Buffer.from('not a picture at all'),
     });
     await expect(page.getByRole('heading', { name: 'Imagen importada' })).toBeVisible();
-    await expect(page.getByTestId('drawing-area')).toHaveText('Error al cargar imagen');
+    await expect(page.getByTestId('drawing-area')).toContainText('Error al cargar imagen');
     await expect(page.getByTestId('drawing-area').locator('img')).toHaveCount(0);
+    // nothing to trace: nothing to lock over
+    await expect(page.getByRole('button', { name: 'Bloquear', exact: true }).last()).toBeDisabled();
+    // another photo takes this one's place: back goes to the picker
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Elegir otra foto' }).click();
+    await (await chooser).setFiles(FIXTURES + 'photo.jpg');
+    await expect(page.getByRole('img', { name: 'Imagen importada' })).toBeVisible();
     await page.getByRole('button', { name: 'Bloquear', exact: true }).last().click();
     await expect(page.getByText('Pantalla bloqueada. Puedes calcar sin mover la imagen.')).toBeVisible();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.getByRole('heading', { name: 'Selecciona un dibujo' })).toBeVisible();
     expect(errors).toEqual([]);
   });
 

@@ -43,28 +43,68 @@ export interface PngSpec {
   rows: Uint8Array[];
   palette?: number[];
   transparency?: number[];
+  /** Stored in the seven Adam7 passes (whole-byte pixels only: 8 or 16 bits). */
+  interlaced?: boolean;
+}
+
+const PASSES = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+] as const;
+
+/** The rows of each pass, cut out of the whole picture's rows. */
+function passRows(spec: PngSpec, bpp: number): Uint8Array[][] {
+  if (!spec.interlaced) return [spec.rows];
+  return PASSES.map(([x0, y0, dx, dy]) => {
+    const width = Math.max(0, Math.ceil((spec.width - x0) / dx));
+    const rows: Uint8Array[] = [];
+    for (let y = y0; y < spec.height && width > 0; y += dy) {
+      const source = spec.rows[y]!;
+      const row = new Uint8Array(width * bpp);
+      for (let i = 0, x = x0; i < width; i++, x += dx)
+        row.set(source.subarray(x * bpp, (x + 1) * bpp), i * bpp);
+      rows.push(row);
+    }
+    return rows;
+  }).filter((rows) => rows.length > 0);
 }
 
 /** Encodes the rows with filter type (row index mod 5), so every filter gets used. */
 export async function encodePng(spec: PngSpec): Promise<Uint8Array<ArrayBuffer>> {
   const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[spec.colorType];
   const bpp = Math.max(1, (channels * spec.bitDepth) >> 3);
-  const rowBytes = spec.rows[0]!.length;
-  const filtered = new Uint8Array(spec.rows.length * (1 + rowBytes));
-  let previous: Uint8Array = new Uint8Array(rowBytes);
-  spec.rows.forEach((row, y) => {
-    const filter = y % 5;
-    const at = y * (1 + rowBytes);
-    filtered[at] = filter;
-    row.forEach((value, i) => {
-      const left = i >= bpp ? row[i - bpp]! : 0;
-      const up = previous[i]!;
-      const upLeft = i >= bpp ? previous[i - bpp]! : 0;
-      const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter]!;
-      filtered[at + 1 + i] = (value - predictor) & 0xff;
+  const passes = passRows(spec, bpp);
+  const filtered = new Uint8Array(passes.flat().reduce((n, row) => n + 1 + row.length, 0));
+  let written = 0;
+  for (const rows of passes) {
+    let previous: Uint8Array = new Uint8Array(rows[0]!.length);
+    rows.forEach((row, y) => {
+      const filter = y % 5;
+      filtered[written++] = filter;
+      for (let i = 0; i < row.length; i++) {
+        const left = i >= bpp ? row[i - bpp]! : 0;
+        const up = previous[i]!;
+        const upLeft = i >= bpp ? previous[i - bpp]! : 0;
+        const predictor =
+          filter === 0
+            ? 0
+            : filter === 1
+              ? left
+              : filter === 2
+                ? up
+                : filter === 3
+                  ? (left + up) >> 1
+                  : paeth(left, up, upLeft);
+        filtered[written++] = (row[i]! - predictor) & 0xff;
+      }
+      previous = row;
     });
-    previous = row;
-  });
+  }
   const compressed = new Uint8Array(
     await new Response(
       new Blob([filtered]).stream().pipeThrough(new CompressionStream('deflate')),
@@ -74,7 +114,7 @@ export async function encodePng(spec: PngSpec): Promise<Uint8Array<ArrayBuffer>>
   const view = new DataView(header.buffer);
   view.setUint32(0, spec.width);
   view.setUint32(4, spec.height);
-  header.set([spec.bitDepth, spec.colorType, 0, 0, 0], 8);
+  header.set([spec.bitDepth, spec.colorType, 0, 0, spec.interlaced ? 1 : 0], 8);
   const parts = [
     new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', header),

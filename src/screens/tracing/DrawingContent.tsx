@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { assetUrl } from '../../app/assets';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { ShapePainter } from '../../painters/shape-painter';
@@ -25,6 +25,10 @@ interface Props {
   busyText?: string;
   /** Called after each exact paint of a painted design's whole-area canvas. */
   onDesignPainted?: (canvas: HTMLCanvasElement) => void;
+  /** Told when a photo turns out not to load: there is nothing to trace. */
+  onPictureBroken?: () => void;
+  /** Offered under the failure's text when a photo does not load (another photo to pick). */
+  retryAction?: ReactNode;
 }
 
 /** The painter that draws a design of the painted kinds (presets, freehand), else null. */
@@ -48,6 +52,8 @@ export function DrawingContent({
   lineArt,
   busyText = '',
   onDesignPainted,
+  onPictureBroken,
+  retryAction,
 }: Props) {
   const lineWidth = lineArt?.lineWidth;
   const painter = useMemo(() => painterFor(drawing, lineWidth), [drawing, lineWidth]);
@@ -96,7 +102,7 @@ export function DrawingContent({
       />
     );
   }
-  if (drawing.imagePath === undefined) return <LoadError text={errorText} />;
+  if (drawing.imagePath === undefined) return <LoadError text={errorText} action={retryAction} />;
   if (lineArt) {
     return (
       <FilteredPhoto
@@ -109,8 +115,19 @@ export function DrawingContent({
         busyLabel={busyText}
         errorText={errorText}
         onFailed={lineArt.onPhotoFailed}
+        onBroken={onPictureBroken}
+        retryAction={retryAction}
       />
     );
   }
-  return <DecodedPicture src={drawing.imagePath} alt={drawing.name} onFail={errorText} zoom={pixelScale} />;
+  return (
+    <DecodedPicture
+      src={drawing.imagePath}
+      alt={drawing.name}
+      onFail={errorText}
+      zoom={pixelScale}
+      onBroken={onPictureBroken}
+      action={retryAction}
+    />
+  );
 }

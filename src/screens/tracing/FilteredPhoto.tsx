@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { filterSize, type PixelSize } from '../../imaging/filter-protocol';
@@ -6,9 +6,14 @@ import type { PhotoLookState } from '../../imaging/looks';
 import { PhotoFilter } from '../../imaging/photo-filter';
 import { platform } from '../../platform';
 import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
+import { canReduceJpeg } from '../../imaging/jpeg-scale';
+import { decodePlan, HEADER_BYTES, PictureRefused, readPictureHeader } from '../../imaging/picture-header';
+import { decodedSize } from './decode-picture';
 import { DecodedPicture } from './FittedPicture';
+import { downscalePng } from './png-downscale';
 import { usePhotoLook, type PhotoLookStore } from './photo-look-store';
 import { COVER_AREA } from './cover-area';
+import { PAGE_WHITE } from './look';
 
 /** A busy mark only for work the user would otherwise wonder about. */
 const BUSY_AFTER_MS = 300;
@@ -28,6 +33,10 @@ interface Props {
   errorText: string;
   /** The worker could not make the look; the caller goes back to the original and says so. */
   onFailed: () => void;
+  /** Told once the photo itself is found not to load. */
+  onBroken?: () => void;
+  /** Offered under the failure's text. */
+  retryAction?: ReactNode;
 }
 
 interface Source {
@@ -62,12 +71,36 @@ function naturalSize(src: string): Promise<PixelSize> {
 }
 
 /**
+ * The photo as the worker may decode it for copies up to `largest`: the worker decodes what
+ * it is given whole, so a PNG too large for that is decoded here, row by row, to that size
+ * first, and anything else too large is refused.
+ */
+async function workerSource(file: Blob, largest: PixelSize, signal: AbortSignal): Promise<Blob> {
+  const header = readPictureHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (!header) return file;
+  const plan = decodePlan(header, largest, canReduceJpeg());
+  if (plan === 'refused') throw new PictureRefused('too-large');
+  if (plan !== 'streamed') return file;
+  const size = decodedSize(header.width, header.height, Math.max(largest.width, largest.height));
+  const pixels = await downscalePng(
+    new Uint8Array(await file.arrayBuffer()),
+    size.width,
+    size.height,
+    signal,
+  );
+  const canvas = new OffscreenCanvas(pixels.width, pixels.height);
+  canvas.getContext('2d')!.putImageData(pixels, 0, 0);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
+/**
  * An imported photo in the look chosen for it. The original stays underneath, and the
  * last finished look stays on top of it until the next one is ready: nothing flickers
  * while the worker is busy, and a busy mark appears only when it takes a while.
  */
 export function FilteredPhoto(props: Props) {
-  const { src, alt, looks, lineWidth, zoom, prepare, busyLabel, errorText, onFailed } = props;
+  const { src, alt, looks, lineWidth, zoom, prepare, busyLabel, errorText, onFailed, onBroken, retryAction } =
+    props;
   const look = usePhotoLook(looks);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -101,20 +134,34 @@ export function FilteredPhoto(props: Props) {
     const box = { width: element.clientWidth, height: element.clientHeight };
     const filter = new PhotoFilter();
     let alive = true;
+    let settled = false;
+    // a long decode of a large PNG stops with the screen
+    const abort = new AbortController();
     (async () => {
-      const [natural, blob] = await Promise.all([naturalSize(src), platform().pictureBytes.read(src)]);
+      const [natural, file] = await Promise.all([naturalSize(src), platform().pictureBytes.read(src)]);
       const fit = Math.min(box.width / natural.width, box.height / natural.height);
       const fitted = { width: natural.width * fit, height: natural.height * fit };
       const copy = copyFor(natural, fitted, 1);
+      const blob = await workerSource(file, copyFor(natural, fitted, TRACING_SCALE_LIMITS.max), abort.signal);
+      if (!alive) return;
+      settled = true;
       filter.setSource(blob, copy);
       // decoded now, while the user looks at the choices, rather than after the choice
       filter.prepare();
-      if (alive) setSource({ filter, blob, natural, fitted, copy });
+      setSource({ filter, blob, natural, fitted, copy });
     })().catch(() => {
-      if (alive) setUnreadable(true);
+      if (!alive) return;
+      settled = true;
+      setUnreadable(true);
     });
     return () => {
       alive = false;
+      abort.abort();
+      // left before the copy was set up: set up afresh when it is next wanted
+      if (started.current === src && !settled) {
+        started.current = null;
+        filter.dispose();
+      }
     };
   }, [ready, src]);
 
@@ -205,7 +252,14 @@ export function FilteredPhoto(props: Props) {
 
   return (
     <Box ref={boxRef} sx={{ position: 'absolute', inset: 0 }}>
-      <DecodedPicture src={src} alt={alt} onFail={errorText} zoom={zoom} />
+      <DecodedPicture
+        src={src}
+        alt={alt}
+        onFail={errorText}
+        zoom={zoom}
+        onBroken={onBroken}
+        action={retryAction}
+      />
       <canvas
         ref={canvasRef}
         data-testid="photo-look"
@@ -214,6 +268,9 @@ export function FilteredPhoto(props: Props) {
           ...COVER_AREA,
           objectFit: 'contain',
           visibility: wanted && shown ? 'visible' : 'hidden',
+          // Paper behind the look, hiding the photo: where the photo's edge falls between
+          // device pixels both layers are blended there, and a line of it showed at each side.
+          background: PAGE_WHITE,
         }}
       />
       {busy && (

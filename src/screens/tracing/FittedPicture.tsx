@@ -1,12 +1,32 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { PictureRefused } from '../../imaging/picture-header';
+import { useLocalizations } from '../../services/app-localizations';
 import { decodeForScreen, neededSide, restingSide, type ShownPicture } from './decode-picture';
 import { LoadError } from './LoadError';
 
 const FITTED = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' } as const;
 
 /** Scaled up or down until the whole picture just fits, proportions kept, centred. */
-export function FittedPicture({ src, alt, onFail }: { src: string; alt: string; onFail: string }) {
+export function FittedPicture({
+  src,
+  alt,
+  onFail,
+  onBroken,
+}: {
+  src: string;
+  alt: string;
+  onFail: string;
+  /** Told once the picture has failed to load. */
+  onBroken?: () => void;
+}) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const broken = useRef(onBroken);
+  useLayoutEffect(() => {
+    broken.current = onBroken;
+  });
+  useEffect(() => {
+    if (failedSrc === src) broken.current?.();
+  }, [failedSrc, src]);
   if (failedSrc === src) return <LoadError text={onFail} />;
   return (
     <img
@@ -32,13 +52,28 @@ export const DecodedPicture = memo(function DecodedPicture({
   alt,
   onFail,
   zoom = 1,
+  onBroken,
+  action,
 }: {
   src: string;
   alt: string;
   onFail: string;
   zoom?: number;
+  /** Told once the picture has been found not to decode (or to be too large to). */
+  onBroken?: () => void;
+  /** Offered under the failure's text. */
+  action?: ReactNode;
 }) {
-  const [shown, setShown] = useState<{ src: string; picture: ShownPicture | null } | null>(null);
+  const t = useLocalizations();
+  const [shown, setShown] = useState<{
+    src: string;
+    picture: ShownPicture | null;
+    tooLarge?: boolean;
+  } | null>(null);
+  const broken = useRef(onBroken);
+  useLayoutEffect(() => {
+    broken.current = onBroken;
+  });
   const ratio = window.devicePixelRatio || 1;
   const side = restingSide(ratio, zoom);
 
@@ -52,16 +87,27 @@ export const DecodedPicture = memo(function DecodedPicture({
           setShown({ src, picture });
         }
       },
-      () => {
-        if (!abort.signal.aborted) setShown({ src, picture: null });
+      (error: unknown) => {
+        if (abort.signal.aborted) return;
+        const tooLarge = error instanceof PictureRefused && error.reason === 'too-large';
+        setShown({ src, picture: null, tooLarge });
       },
     );
     return () => abort.abort();
   }, [src, ratio, side]);
 
+  const failed = shown?.src === src && !shown.picture;
+  useEffect(() => {
+    if (failed) broken.current?.();
+  }, [failed]);
+
   if (shown?.src !== src) return null;
-  if (!shown.picture) return <LoadError text={onFail} />;
-  if (shown.picture.kind === 'file') return <FittedPicture src={src} alt={alt} onFail={onFail} />;
+  if (!shown.picture) {
+    return <LoadError text={shown.tooLarge ? t.text('picture_too_large') : onFail} action={action} />;
+  }
+  if (shown.picture.kind === 'file') {
+    return <FittedPicture src={src} alt={alt} onFail={onFail} onBroken={onBroken} />;
+  }
   return <BitmapPicture {...shown.picture} alt={alt} />;
 });
 

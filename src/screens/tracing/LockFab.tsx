@@ -9,15 +9,18 @@ interface Props {
   /** Lifts the button clear of a message bar at the bottom. */
   raised: boolean;
   onClick: () => void;
+  /** Nothing to lock over (the design did not load). */
+  disabled?: boolean;
 }
 
 /** The floating lock button: it shows the action it offers, the opposite of the bar's padlock. */
-export function LockFab({ locked, label, raised, onClick }: Props) {
-  const colour = locked ? RED : GREEN;
+export function LockFab({ locked, label, raised, onClick, disabled = false }: Props) {
+  const colour = disabled ? '#BDBDBD' : locked ? RED : GREEN;
   return (
     <Fab
       variant="extended"
       onClick={onClick}
+      disabled={disabled}
       sx={{
         position: 'absolute',
         right: 16,
@@ -27,6 +30,7 @@ export function LockFab({ locked, label, raised, onClick }: Props) {
         background: colour,
         color: '#FFFFFF',
         '&:hover': { background: colour },
+        '&.Mui-disabled': { background: colour, color: '#424242' },
         gap: 1,
       }}
     >

@@ -107,7 +107,16 @@ function useSlots(strip: React.RefObject<HTMLDivElement | null>) {
  * is wide enough. Nothing scrolls out of sight: when the strip is too short for every tool,
  * its last place is a "More" that opens the others.
  */
-export function ToolStrip({ label, children }: { label: string; children: ReactNode }) {
+export function ToolStrip({
+  label,
+  disabled = false,
+  children,
+}: {
+  label: string;
+  /** Every tool off at once: there is nothing on the page to use them on. */
+  disabled?: boolean;
+  children: ReactNode;
+}) {
   const t = useLocalizations();
   const strip = useRef<HTMLDivElement>(null);
   const slots = useSlots(strip);
@@ -157,62 +166,66 @@ export function ToolStrip({ label, children }: { label: string; children: ReactN
         },
       }}
     >
-      {shown}
-      {rest.length > 0 && (
-        <ToolButton
-          label={moreLabel}
-          onClick={(event) => setMoreAnchor(event.currentTarget)}
-          expanded={moreOpen}
-          pressed={rest.some(isActive) || undefined}
-          popup
-        >
-          <MoreHorizIcon />
-        </ToolButton>
-      )}
-      <Popover
-        open={moreOpen}
-        anchorEl={moreAnchor}
-        onClose={() => setMoreAnchor(null)}
-        anchorOrigin={
-          slots.column
-            ? { vertical: 'top', horizontal: 'right' }
-            : { vertical: 'bottom', horizontal: 'right' }
-        }
-        transformOrigin={
-          slots.column ? { vertical: 'top', horizontal: 'left' } : { vertical: 'top', horizontal: 'right' }
-        }
-        slotProps={{
-          paper: {
-            // a popup of its own, as the strip's More says (aria-haspopup), outside the page's
-            // landmarks: it lies over the page in a layer of its own
-            role: 'dialog',
-            'aria-label': moreLabel,
-            sx: { mt: slots.column ? 0 : 1, ml: slots.column ? 1.5 : 0, borderRadius: '16px' },
-          },
-        }}
-      >
-        <InMenu.Provider value>
-          <Box
-            role="group"
-            aria-label={moreLabel}
-            // one tool chosen is the menu's work done: what it opens or turns shows unhidden
-            onClick={() => setMoreAnchor(null)}
-            sx={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              gap: `${SLOT_GAP}px`,
-              p: `${STRIP_PAD}px`,
-              maxWidth: 4 * (SLOT_WIDTH + SLOT_GAP) + 2 * STRIP_PAD,
-              background: 'rgba(255, 255, 255, 0.98)',
-            }}
+      <StripDisabled.Provider value={disabled}>
+        {shown}
+        {rest.length > 0 && (
+          <ToolButton
+            label={moreLabel}
+            onClick={(event) => setMoreAnchor(event.currentTarget)}
+            expanded={moreOpen}
+            pressed={rest.some(isActive) || undefined}
+            popup
           >
-            {rest}
-          </Box>
-        </InMenu.Provider>
-      </Popover>
+            <MoreHorizIcon />
+          </ToolButton>
+        )}
+        <Popover
+          open={moreOpen}
+          anchorEl={moreAnchor}
+          onClose={() => setMoreAnchor(null)}
+          anchorOrigin={
+            slots.column
+              ? { vertical: 'top', horizontal: 'right' }
+              : { vertical: 'bottom', horizontal: 'right' }
+          }
+          transformOrigin={
+            slots.column ? { vertical: 'top', horizontal: 'left' } : { vertical: 'top', horizontal: 'right' }
+          }
+          slotProps={{
+            paper: {
+              // a popup of its own, as the strip's More says (aria-haspopup), outside the page's
+              // landmarks: it lies over the page in a layer of its own
+              role: 'dialog',
+              'aria-label': moreLabel,
+              sx: { mt: slots.column ? 0 : 1, ml: slots.column ? 1.5 : 0, borderRadius: '16px' },
+            },
+          }}
+        >
+          <InMenu.Provider value>
+            <Box
+              role="group"
+              aria-label={moreLabel}
+              // one tool chosen is the menu's work done: what it opens or turns shows unhidden
+              onClick={() => setMoreAnchor(null)}
+              sx={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                gap: `${SLOT_GAP}px`,
+                p: `${STRIP_PAD}px`,
+                maxWidth: 4 * (SLOT_WIDTH + SLOT_GAP) + 2 * STRIP_PAD,
+                background: 'rgba(255, 255, 255, 0.98)',
+              }}
+            >
+              {rest}
+            </Box>
+          </InMenu.Provider>
+        </Popover>
+      </StripDisabled.Provider>
     </Box>
   );
 }
+
+const StripDisabled = createContext(false);
 
 /**
  * One tool: its icon over a short label. The accessible name is the tool's full name, which
@@ -243,6 +256,7 @@ export function ToolButton({
 }) {
   const inMenu = useContext(InMenu);
   const active = pressed === true || expanded === true;
+  const stripDisabled = useContext(StripDisabled);
   return (
     <ButtonBase
       aria-label={label}
@@ -250,7 +264,7 @@ export function ToolButton({
       aria-expanded={expanded}
       aria-haspopup={popup ? 'dialog' : undefined}
       onClick={onClick}
-      disabled={disabled}
+      disabled={disabled || stripDisabled}
       sx={{
         flex: 'none',
         width: SLOT_WIDTH,

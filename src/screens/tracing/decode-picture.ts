@@ -1,8 +1,16 @@
-import { drawReducedJpeg } from '../../imaging/jpeg-scale';
+import { canReduceJpeg, drawReducedJpeg } from '../../imaging/jpeg-scale';
+import {
+  decodePlan,
+  HEADER_BYTES,
+  MAX_WHOLE_DECODE_PIXELS,
+  PictureRefused,
+  reachesItsEnd,
+  readPictureHeader,
+} from '../../imaging/picture-header';
 import { platform } from '../../platform';
 import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
 import { AREA } from './look';
-import { downscalePng, readPngHeader } from './png-downscale';
+import { DecodeAborted, downscalePng } from './png-downscale';
 
 /** Phone GPUs take textures of at most 4096 px a side; more would be memory for nothing. */
 export const MAX_DECODED_SIDE = 4096;
@@ -77,8 +85,10 @@ function loadImage(src: string, signal: AbortSignal): Promise<HTMLImageElement> 
 /**
  * Makes a picture file ready to show: as it is when it is no larger than `maxSide`, otherwise
  * decoded straight to that size. A JPEG is decoded down to `restingSide` (at most `maxSide`)
- * where the decoder can do that without decoding the whole photo first. Rejects when the file
- * cannot be read or decoded.
+ * where the decoder can do that without decoding the whole photo first. The size comes from
+ * the file's header before anything is decoded: a picture that could only be decoded whole,
+ * and would then take more memory than an import may, is refused with PictureRefused, as is
+ * a PNG or JPEG cut short. Rejects when the file cannot be read or decoded.
  */
 export async function decodeForScreen(
   src: string,
@@ -86,39 +96,48 @@ export async function decodeForScreen(
   signal: AbortSignal,
   restingSide = maxSide,
 ): Promise<ShownPicture> {
-  // the bytes are only needed to decode a PNG ourselves; any path the page can show will do
-  // for the rest
   const file = await platform()
     .pictureBytes.read(src)
     .catch(() => null);
   signal.throwIfAborted();
-  const png = file && readPngHeader(new Uint8Array(await file.slice(0, 33).arrayBuffer()));
-  if (file && png && !png.interlaced) {
-    if (Math.max(png.width, png.height) <= maxSide) return { kind: 'file' };
-    const size = decodedSize(png.width, png.height, maxSide);
-    const pixels = await downscalePng(
-      new Uint8Array(await file.arrayBuffer()),
-      size.width,
-      size.height,
-      signal,
-    );
-    return { kind: 'bitmap', bitmap: await createImageBitmap(pixels), ...size };
+  const header = file && readPictureHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  const side = Math.min(maxSide, restingSide);
+  if (file && header) {
+    // only a JPEG is decoded at the resting size; anything else the screen can use whole is shown as it is
+    const wanted = decodedSize(header.width, header.height, header.format === 'jpeg' ? side : maxSide);
+    const plan = decodePlan(header, wanted, canReduceJpeg());
+    if (plan === 'refused') throw new PictureRefused('too-large');
+    if (plan === 'streamed') {
+      const size = decodedSize(header.width, header.height, maxSide);
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const pixels = await downscalePng(bytes, size.width, size.height, signal).catch((error: unknown) => {
+        throw error instanceof DecodeAborted ? error : new PictureRefused('damaged');
+      });
+      // an interlaced one may come out smaller than asked
+      const { width, height } = pixels;
+      return { kind: 'bitmap', bitmap: await createImageBitmap(pixels), width, height };
+    }
+    if (!reachesItsEnd(new Uint8Array(await file.arrayBuffer()), header.format)) {
+      throw new PictureRefused('damaged');
+    }
   }
   const image = await loadImage(src, signal);
   const longest = Math.max(image.naturalWidth, image.naturalHeight);
-  const side = Math.min(maxSide, restingSide);
-  if (file && longest > side) {
+  const pixels = image.naturalWidth * image.naturalHeight;
+  if (file && longest > side && header?.format === 'jpeg') {
     const size = decodedSize(image.naturalWidth, image.naturalHeight, side);
     const canvas = await drawReducedJpeg(file, size);
     signal.throwIfAborted();
     if (canvas) return { kind: 'bitmap', bitmap: canvas.transferToImageBitmap(), ...size };
   }
+  // a file whose header is not read here still has its size read by the browser without
+  // decoding it; past this point it is decoded whole
+  if (pixels > MAX_WHOLE_DECODE_PIXELS) throw new PictureRefused('too-large');
   if (longest <= maxSide) {
     // decoded before it is shown, so a smaller copy on screen is not replaced by a blank
     await image.decode().catch(() => undefined);
     return { kind: 'file' };
   }
-  // JPEGs, the usual huge photos, are decoded at a reduced scale when drawn smaller
   const size = decodedSize(image.naturalWidth, image.naturalHeight, maxSide);
   const canvas = new OffscreenCanvas(size.width, size.height);
   const ctx = canvas.getContext('2d');

@@ -77,7 +77,11 @@ describe('photo looks on the tracing screen', () => {
   });
 
   it('falls back to the original with a message when the picture cannot be filtered', async () => {
-    const broken = rememberPicture(new Blob(['not a picture'], { type: 'image/png' }));
+    // the page shows a vector picture, the worker cannot decode one (a photo that does not
+    // load at all turns the tools off instead)
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="20" height="30"/></svg>';
+    const broken = rememberPicture(new Blob([svg], { type: 'image/svg+xml' }));
     await openPhoto(broken, 'es');
     await page.getByRole('button', { name: 'Filtro' }).click();
     await page.getByRole('button', { name: 'Contorno' }).click();

@@ -139,6 +139,52 @@ describe('PNG decoded to a smaller size', () => {
     expect(pixel(4)).toEqual([0, 0, 0, 128]);
   });
 
+  it.each([
+    ['its first pass alone', 64, 48, 8, 6, 8],
+    ['its first pass alone, sizes off the grid', 75, 45, 9, 5, 8],
+    ['its first three passes', 64, 48, 12, 10, 4],
+    ['its first three passes, sizes off the grid', 37, 29, 7, 5, 4],
+  ])('reads an interlaced PNG from %s (%d × %d to %d × %d)', async (_case, w, h, outW, outH, step) => {
+    // RGB that changes along and across rows, so every pass and filter matters
+    const pick = (x: number, y: number, c: number) => (x * 7 + y * 13 + c * 85) & 0xff;
+    const full = Array.from({ length: h }, (_, y) =>
+      Uint8Array.from({ length: 3 * w }, (_, i) => pick(Math.floor(i / 3), y, i % 3)),
+    );
+    const laced = await encodePng({
+      width: w,
+      height: h,
+      colorType: 2,
+      bitDepth: 8,
+      rows: full,
+      interlaced: true,
+    });
+    // the same as every step-th pixel each way, stored plainly, then made smaller
+    const sw = Math.ceil(w / step);
+    const sh = Math.ceil(h / step);
+    const sampled = Array.from({ length: sh }, (_, j) =>
+      Uint8Array.from({ length: 3 * sw }, (_, i) => pick(Math.floor(i / 3) * step, j * step, i % 3)),
+    );
+    const plain = await encodePng({ width: sw, height: sh, colorType: 2, bitDepth: 8, rows: sampled });
+    const ours = await downscalePng(laced, outW, outH);
+    const expected = await downscalePng(plain, outW, outH);
+    expect([ours.width, ours.height]).toEqual([outW, outH]);
+    expect([...ours.data]).toEqual([...expected.data]);
+  });
+
+  it('gives an interlaced PNG no more pixels than its passes hold', async () => {
+    const full = Array.from({ length: 40 }, (_, y) => Uint8Array.from({ length: 40 }, (_, x) => x ^ y));
+    const laced = await encodePng({
+      width: 40,
+      height: 40,
+      colorType: 0,
+      bitDepth: 8,
+      rows: full,
+      interlaced: true,
+    });
+    const out = await downscalePng(laced, 20, 20);
+    expect([out.width, out.height]).toEqual([10, 10]);
+  });
+
   it('reads the size from the header, and knows what is not a PNG', async () => {
     const bytes = await encodePng(FORMATS[0]![1]());
     expect(readPngHeader(bytes)).toEqual({

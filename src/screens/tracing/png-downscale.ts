@@ -1,3 +1,5 @@
+import { Inflater } from '../../imaging/inflate';
+
 /**
  * A PNG decoded straight to a smaller size, row by row, so that a picture far larger than the
  * screen can use never exists in memory at its own size (a 20,000² one would take 1.6 GB as
@@ -8,8 +10,6 @@
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 /** Work done between two yields to the page, so a long decode never holds up a frame. */
 const SLICE_MS = 8;
-/** Compressed bytes handed to the inflater at once; at worst about 1,000 times as many come out. */
-const INFLATE_SLICE = 4096;
 
 export interface PngHeader {
   readonly width: number;
@@ -196,8 +196,165 @@ export class DecodeAborted extends Error {
 }
 
 /**
- * Decodes a non-interlaced PNG to `width` × `height` (smaller than its own size, proportions
- * up to the caller). Rejects on a damaged file, or with DecodeAborted once `signal` fires.
+ * Sums source rows, in order, into the rows of a smaller picture: each output pixel the
+ * average of its block, colours weighed by their alpha so transparent pixels do not darken.
+ */
+class BoxFilter {
+  readonly out: ImageData;
+  private readonly column: Uint32Array;
+  private readonly columnCount: Uint32Array;
+  private readonly sums: Float64Array;
+  private gatheredRows = 0;
+  private outRow = 0;
+  private y = 0;
+
+  constructor(
+    private readonly sw: number,
+    private readonly sh: number,
+    private readonly width: number,
+    private readonly height: number,
+  ) {
+    this.out = new ImageData(width, height);
+    this.column = new Uint32Array(sw);
+    this.columnCount = new Uint32Array(width);
+    for (let x = 0; x < sw; x++) {
+      const c = Math.min(width - 1, Math.floor((x * width) / sw));
+      this.column[x] = c;
+      this.columnCount[c]!++;
+    }
+    this.sums = new Float64Array(4 * width);
+  }
+
+  /** The next source row, `sw` RGBA pixels. */
+  add(rgba: Uint8Array): void {
+    const target = Math.min(this.height - 1, Math.floor((this.y * this.height) / this.sh));
+    if (target !== this.outRow) {
+      this.flush();
+      this.outRow = target;
+    }
+    const { sums, column } = this;
+    for (let x = 0; x < this.sw; x++) {
+      const p = 4 * x;
+      const s = 4 * column[x]!;
+      const alpha = rgba[p + 3]!;
+      sums[s] = sums[s]! + rgba[p]! * alpha;
+      sums[s + 1] = sums[s + 1]! + rgba[p + 1]! * alpha;
+      sums[s + 2] = sums[s + 2]! + rgba[p + 2]! * alpha;
+      sums[s + 3] = sums[s + 3]! + alpha;
+    }
+    this.gatheredRows++;
+    this.y++;
+  }
+
+  finish(): ImageData {
+    if (this.y < this.sh) throw new Error(`PNG data ends after ${this.y} of ${this.sh} rows`);
+    this.flush();
+    return this.out;
+  }
+
+  private flush(): void {
+    const { sums, width } = this;
+    const data = this.out.data;
+    for (let c = 0; c < width; c++) {
+      const s = 4 * c;
+      const alpha = sums[s + 3]!;
+      const o = 4 * (this.outRow * width + c);
+      if (alpha > 0) {
+        data[o] = sums[s]! / alpha;
+        data[o + 1] = sums[s + 1]! / alpha;
+        data[o + 2] = sums[s + 2]! / alpha;
+      }
+      data[o + 3] = alpha / (this.columnCount[c]! * this.gatheredRows);
+    }
+    sums.fill(0);
+    this.gatheredRows = 0;
+  }
+}
+
+/**
+ * The image data, inflated a little at a time and handed out row by row, with a yield to
+ * the page now and then. The inflater writes into one buffer of its own: what it hands out
+ * is copied into the row at once.
+ */
+class RowStream {
+  private readonly inflater: Inflater;
+  private chunk: Uint8Array = new Uint8Array(0);
+  private at = 0;
+  private sliceStart = performance.now();
+
+  constructor(
+    data: Uint8Array[],
+    private readonly signal?: AbortSignal,
+  ) {
+    this.inflater = new Inflater(data);
+  }
+
+  /** Fills `row` with the next row's bytes and gives back its filter type. */
+  async read(row: Uint8Array): Promise<number> {
+    let filter = -1;
+    let filled = 0;
+    while (filled < row.length) {
+      if (this.at === this.chunk.length) {
+        if (performance.now() - this.sliceStart > SLICE_MS) {
+          await yieldToPage();
+          if (this.signal?.aborted) throw new DecodeAborted();
+          this.sliceStart = performance.now();
+        }
+        const piece = this.inflater.next();
+        if (!piece) throw new Error('PNG data ends early');
+        this.chunk = piece;
+        this.at = 0;
+        continue;
+      }
+      if (filter < 0) {
+        filter = this.chunk[this.at++]!;
+        continue;
+      }
+      const take = Math.min(row.length - filled, this.chunk.length - this.at);
+      row.set(this.chunk.subarray(this.at, this.at + take), filled);
+      filled += take;
+      this.at += take;
+    }
+    return filter;
+  }
+}
+
+/** One of the seven passes of an interlaced PNG: its first column and row, and its steps. */
+const PASSES = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+] as const;
+
+/** The pixels of one pass of a `width` × `height` picture. */
+function passSize(pass: number, width: number, height: number): { width: number; height: number } {
+  const [x0, y0, dx, dy] = PASSES[pass]!;
+  return {
+    width: Math.max(0, Math.ceil((width - x0) / dx)),
+    height: Math.max(0, Math.ceil((height - y0) / dy)),
+  };
+}
+
+/**
+ * The share of an interlaced PNG's pixels, each way, read to make a copy of `width` ×
+ * `height`. Its first pass alone is the picture at an eighth; with the next two it is the
+ * picture at a quarter (every fourth pixel each way), which costs a buffer of an eighth of
+ * a byte a pixel. Finer than that would mean holding most of the picture.
+ */
+export function interlacedStep(header: PngHeader, width: number, height: number): 4 | 8 {
+  const first = passSize(0, header.width, header.height);
+  return first.width >= width && first.height >= height ? 8 : 4;
+}
+
+/**
+ * Decodes a PNG to `width` × `height` (smaller than its own size, proportions up to the
+ * caller). An interlaced one is decoded from its first passes (see interlacedStep), and
+ * comes out no larger than they are. Rejects on a damaged file, or with DecodeAborted once
+ * `signal` fires.
  */
 export async function downscalePng(
   bytes: Uint8Array,
@@ -207,116 +364,62 @@ export async function downscalePng(
 ): Promise<ImageData> {
   const header = readPngHeader(bytes);
   if (!header) throw new Error('not a PNG');
-  if (header.interlaced) throw new Error('interlaced PNG');
   const channels = CHANNELS[header.colorType];
   if (!channels || ![1, 2, 4, 8, 16].includes(header.bitDepth)) throw new Error('unknown PNG format');
   const chunks = readChunks(bytes);
-  const convert = rowConverter(header, chunks);
-  const { width: sw, height: sh } = header;
-  const rowBytes = Math.ceil((sw * channels * header.bitDepth) / 8);
   const bpp = Math.max(1, (channels * header.bitDepth) >> 3);
+  const stream = new RowStream(chunks.data, signal);
 
-  const out = new ImageData(width, height);
-  const column = new Uint32Array(sw);
-  const columnCount = new Uint32Array(width);
-  for (let x = 0; x < sw; x++) {
-    const c = Math.min(width - 1, Math.floor((x * width) / sw));
-    column[x] = c;
-    columnCount[c]!++;
-  }
-  // alpha-weighted colour sums and alpha sums of the output row being gathered
-  const sums = new Float64Array(4 * width);
-  let gatheredRows = 0;
-  let outRow = 0;
-  const flush = () => {
-    const data = out.data;
-    for (let c = 0; c < width; c++) {
-      const s = 4 * c;
-      const alpha = sums[s + 3]!;
-      const o = 4 * (outRow * width + c);
-      if (alpha > 0) {
-        data[o] = sums[s]! / alpha;
-        data[o + 1] = sums[s + 1]! / alpha;
-        data[o + 2] = sums[s + 2]! / alpha;
-      }
-      data[o + 3] = alpha / (columnCount[c]! * gatheredRows);
+  /** Reads `rows` rows of a sub-picture `passWidth` wide, handing each on as RGBA. */
+  const readPass = async (passWidth: number, rows: number, take: (rgba: Uint8Array, row: number) => void) => {
+    if (passWidth === 0 || rows === 0) return;
+    const convert = rowConverter({ ...header, width: passWidth }, chunks);
+    const rowBytes = Math.ceil((passWidth * channels * header.bitDepth) / 8);
+    const rgba = new Uint8Array(4 * passWidth);
+    let previous = new Uint8Array(rowBytes);
+    let current = new Uint8Array(rowBytes);
+    for (let row = 0; row < rows; row++) {
+      unfilter(await stream.read(current), current, previous, bpp);
+      convert(current, rgba);
+      take(rgba, row);
+      [previous, current] = [current, previous];
     }
-    sums.fill(0);
-    gatheredRows = 0;
   };
 
-  const rgba = new Uint8Array(4 * sw);
-  let previous = new Uint8Array(rowBytes);
-  let current = new Uint8Array(rowBytes);
-  let filter = -1;
-  let filled = 0;
-  let y = 0;
-  const takeRow = () => {
-    unfilter(filter, current, previous, bpp);
-    convert(current, rgba);
-    const target = Math.min(height - 1, Math.floor((y * height) / sh));
-    if (target !== outRow) {
-      flush();
-      outRow = target;
-    }
-    for (let x = 0; x < sw; x++) {
-      const p = 4 * x;
-      const s = 4 * column[x]!;
-      const alpha = rgba[p + 3]!;
-      sums[s] = sums[s]! + rgba[p]! * alpha;
-      sums[s + 1] = sums[s + 1]! + rgba[p + 1]! * alpha;
-      sums[s + 2] = sums[s + 2]! + rgba[p + 2]! * alpha;
-      sums[s + 3] = sums[s + 3]! + alpha;
-    }
-    gatheredRows++;
-    [previous, current] = [current, previous];
-    filter = -1;
-    filled = 0;
-    y++;
-  };
-
-  const inflater = new DecompressionStream('deflate');
-  const writer = inflater.writable.getWriter();
-  // Fed a little at a time, and only as the reader below takes the output: one write's
-  // output is queued whole, and a few hundred kB of a plain picture inflate to gigabytes.
-  const written = (async () => {
-    for (const part of chunks.data) {
-      for (let at = 0; at < part.length; at += INFLATE_SLICE) {
-        await writer.ready;
-        void writer.write(part.subarray(at, at + INFLATE_SLICE) as Uint8Array<ArrayBuffer>);
-      }
-    }
-    await writer.close();
-  })();
-  written.catch(() => {});
-  const reader = inflater.readable.getReader();
-  let sliceStart = performance.now();
   try {
-    while (y < sh) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      let at = 0;
-      while (at < value.length && y < sh) {
-        if (filter < 0) {
-          filter = value[at++]!;
-          continue;
-        }
-        const take = Math.min(rowBytes - filled, value.length - at);
-        current.set(value.subarray(at, at + take), filled);
-        filled += take;
-        at += take;
-        if (filled === rowBytes) takeRow();
-      }
-      if (performance.now() - sliceStart > SLICE_MS) {
-        await yieldToPage();
-        if (signal?.aborted) throw new DecodeAborted();
-        sliceStart = performance.now();
-      }
+    if (!header.interlaced) {
+      const box = new BoxFilter(header.width, header.height, width, height);
+      await readPass(header.width, header.height, (rgba) => box.add(rgba));
+      return box.finish();
     }
-  } finally {
-    reader.cancel().catch(() => {});
+    const step = interlacedStep(header, width, height);
+    const sw = Math.ceil(header.width / step);
+    const sh = Math.ceil(header.height / step);
+    const box = new BoxFilter(sw, sh, Math.min(width, sw), Math.min(height, sh));
+    const first = passSize(0, header.width, header.height);
+    if (step === 8) {
+      await readPass(first.width, first.height, (rgba) => box.add(rgba));
+      return box.finish();
+    }
+    // rows 0, 8, 16… come in the first two passes (every eighth pixel, then the ones between),
+    // rows 4, 12, 20… in the third; the first ones wait for the third to interleave them
+    const even = new Uint8Array(first.height * sw * 4);
+    const scatter = (offset: number) => (rgba: Uint8Array, row: number) => {
+      for (let i = 0, x = offset; 4 * i < rgba.length; i++, x += 2) {
+        even.set(rgba.subarray(4 * i, 4 * i + 4), 4 * (row * sw + x));
+      }
+    };
+    await readPass(first.width, first.height, scatter(0));
+    await readPass(passSize(1, header.width, header.height).width, first.height, scatter(1));
+    const third = passSize(2, header.width, header.height);
+    const evenRow = (row: number) => even.subarray(4 * row * sw, 4 * (row + 1) * sw);
+    await readPass(third.width, third.height, (rgba, row) => {
+      box.add(evenRow(row));
+      box.add(rgba);
+    });
+    if (first.height > third.height) box.add(evenRow(first.height - 1));
+    return box.finish();
+  } catch (error) {
+    throw error instanceof DecodeAborted ? error : new Error(`PNG damaged: ${String(error)}`);
   }
-  if (y < sh) throw new Error(`PNG data ends after ${y} of ${sh} rows`);
-  flush();
-  return out;
 }
