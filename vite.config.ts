@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { OutputOptions as RolldownOutputOptions } from 'rolldown';
 import { createServer, defineConfig, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Locale } from './src/services/locale';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -160,7 +161,8 @@ function pageHeaders(): Plugin {
 
 /**
  * Renders the menu into index.html at build time (see src/app/prerender.tsx), so the first
- * screen paints as soon as the page and its pictures arrive rather than after the code has.
+ * screen paints as soon as the page and its pictures arrive rather than after the code has,
+ * and in the stored language (src/app/first-screen.ts).
  */
 function prerenderedMenu(): Plugin {
   return {
@@ -179,9 +181,17 @@ function prerenderedMenu(): Plugin {
     });
     try {
       const { prerenderFirstScreen } = (await server.ssrLoadModule('/src/app/prerender.tsx')) as {
-        prerenderFirstScreen: () => Promise<string>;
+        prerenderFirstScreen: (locale: Locale) => Promise<string>;
       };
-      html = html.replace('<div id="root"></div>', `<div id="root">${await prerenderFirstScreen()}</div>`);
+      const { FIRST_SCREENS } = (await server.ssrLoadModule('/src/app/first-screen.ts')) as {
+        FIRST_SCREENS: readonly { name: string; locale: Locale }[];
+      };
+      // one copy per language a launch can start in; public/first-screen.js picks one before
+      // the first paint, and the app takes over that one (src/main.tsx)
+      let screens = '';
+      for (const { name, locale } of FIRST_SCREENS)
+        screens += `<div data-first-screen="${name}">${await prerenderFirstScreen(locale)}</div>`;
+      html = html.replace('<div id="root"></div>', `<div id="root">${screens}</div>`);
     } finally {
       await server.close();
     }

@@ -1,5 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { chosenFirstScreen, firstLanguage, firstScreens } from './app/first-screen';
 import { AppScope, MyApp } from './app/MyApp';
 import { platform, registerPlatformServices } from './platform';
 
@@ -9,10 +10,15 @@ import { platform, registerPlatformServices } from './platform';
  */
 export function main(): void {
   registerPlatformServices();
-  const container = document.getElementById('root');
-  if (!container) throw new Error('index.html lacks #root');
+  const page = document.getElementById('root');
+  if (!page) throw new Error('index.html lacks #root');
+  // the build-time menu on show is the one taken over; the copies in other languages go
+  const shown = chosenFirstScreen();
+  const copies = firstScreens(page);
+  for (const [name, copy] of copies) if (name !== shown) copy.remove();
+  const container = copies.get(shown) ?? page;
   const root = (
-    <AppScope>
+    <AppScope firstLocale={firstLanguage()}>
       <MyApp keepSession />
     </AppScope>
   );
@@ -40,9 +46,9 @@ declare global {
 /**
  * Taps on the build-time menu made before this code arrived: React now listens at the root,
  * and a click on a part it has not hydrated yet makes it hydrate that part at once and handle
- * the click there. A tap that opened a screen makes the menu inert, and click() on an inert
- * control does nothing, so taps after the one that left the menu are dropped, as they would
- * have landed on the new screen.
+ * the click there. The list ends with the first tap that leaves the menu (public/early-start.js
+ * keeps none after it): the screen it opens shows only after these clicks have all run, so
+ * nothing here could tell a later tap that the menu has gone.
  */
 function replayEarlyTaps(): void {
   const early = window.quorvelEarlyTaps;
