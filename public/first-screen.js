@@ -15,4 +15,24 @@
   html.setAttribute('data-first-language', code);
   html.setAttribute('data-first-screen', code === 'es' || code === 'en' ? code : 'other');
   html.lang = code === 'en' ? 'en' : 'es';
+
+  // The other copies are hidden by the style sheet; they are also taken out as the parser puts
+  // them in (an observer's callback runs before the browser can draw), so the page holds one
+  // menu, as the app will, for anything that reads it: search, assistive tools, tests.
+  var chosen = html.getAttribute('data-first-screen');
+  if (typeof MutationObserver !== 'function') return;
+  var observer = new MutationObserver(function (changes) {
+    for (var i = 0; i < changes.length; i++) {
+      var added = changes[i].addedNodes;
+      for (var j = 0; j < added.length; j++) {
+        var node = added[j];
+        var name = node.nodeType === 1 ? node.getAttribute('data-first-screen') : null;
+        if (name && name !== chosen && node.parentNode) node.parentNode.removeChild(node);
+      }
+    }
+  });
+  observer.observe(html, { childList: true, subtree: true });
+  document.addEventListener('DOMContentLoaded', function () {
+    observer.disconnect();
+  });
 })();
