@@ -45,15 +45,17 @@ test.describe("the first paint, before any of the app's code has run", () => {
       // the copy the app takes over is the one on show: the same element, the same texts
       await page.getByRole('main').evaluate((menu) => ((window as { firstMenu?: Element }).firstMenu = menu));
       release();
+      // React has taken the element over (hydrated it) once it hangs its own data on it
       await expect
-        .poll(() => page.locator('[data-first-screen] [data-testid="menu-column"]').count())
-        .toBe(1);
-      await expect.poll(() => page.getByRole('main').innerText()).toBe(shown);
-      expect(
-        await page
-          .getByRole('main')
-          .evaluate((menu) => menu === (window as { firstMenu?: Element }).firstMenu),
-      ).toBe(true);
+        .poll(() =>
+          page.evaluate(() => {
+            const first = (window as { firstMenu?: Element }).firstMenu!;
+            return first.isConnected && Object.keys(first).some((key) => key.startsWith('__reactFiber'));
+          }),
+        )
+        .toBe(true);
+      expect(await page.getByRole('main').innerText()).toBe(shown);
+      expect(await page.locator('#root [data-testid="menu-column"]').count()).toBe(1);
       expect(await markedSegments(page)).toEqual(marked);
       // and it is the app's own now: the other language is a tap away
       await languageSwitch(page)
