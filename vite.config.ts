@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { OutputOptions as RolldownOutputOptions } from 'rolldown';
@@ -114,11 +115,15 @@ function versionManifest(): Plugin {
  * time, so styles need 'unsafe-inline'; scripts never do. frame-ancestors cannot be carried by
  * a <meta> (browsers ignore it there and complain), so scripts/serve.mjs sends it as a header.
  */
-export function contentSecurityPolicy(updateHost: string): string {
+export function contentSecurityPolicy(updateHost: string, inlineScripts: readonly string[] = []): string {
   const updateOrigins = updateHost ? ` https://${updateHost} http://${updateHost}` : '';
+  // the page's own inline scripts, each allowed by its hash alone: an injected one stays blocked
+  const hashes = inlineScripts.map(
+    (code) => ` 'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${hashes.join('')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: data:",
     "font-src 'self'",
@@ -139,13 +144,14 @@ function pageHeaders(): Plugin {
   return {
     name: 'quorvel-page-headers',
     apply: 'build',
-    transformIndexHtml() {
+    transformIndexHtml(html) {
+      const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((found) => found[1]!);
       return [
         {
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(buildSettings.updateHost),
+            content: contentSecurityPolicy(buildSettings.updateHost, inlineScripts),
           },
           injectTo: 'head-prepend',
         },
@@ -186,7 +192,7 @@ function prerenderedMenu(): Plugin {
       const { FIRST_SCREENS } = (await server.ssrLoadModule('/src/app/first-screen.ts')) as {
         FIRST_SCREENS: readonly { name: string; locale: Locale }[];
       };
-      // one copy per language a launch can start in; public/first-screen.js picks one before
+      // one copy per language a launch can start in; index.html's first script picks one before
       // the first paint, and the app takes over that one (src/main.tsx)
       let screens = '';
       for (const { name, locale } of FIRST_SCREENS)

@@ -2,7 +2,7 @@ import { ENGLISH, Locale, SPANISH } from '../services/locale';
 
 /**
  * The build renders the menu once per look a launch can start with (vite.config.ts), and
- * public/first-screen.js, which runs before the body is drawn, marks <html> with the stored
+ * the first script in index.html, which runs before the body is drawn, marks <html> with the stored
  * language so that the page's style sheet shows the matching one. The app then takes over that
  * very copy. The third look is the menu of a stored language the app has no texts for: Spanish
  * texts, neither half of the language switch marked. Any such code draws the same menu, so one
@@ -24,7 +24,7 @@ export function firstScreens(root: ParentNode): Map<string, HTMLElement> {
   return found;
 }
 
-/** The look public/first-screen.js chose for this launch; a first run's Spanish if it did not run. */
+/** The look index.html's first script chose for this launch; a first run's Spanish if it did not run. */
 export function chosenFirstScreen(html: HTMLElement = document.documentElement): FirstScreenName {
   const chosen = html.dataset.firstScreen;
   return FIRST_SCREENS.find((screen) => screen.name === chosen)?.name ?? 'es';

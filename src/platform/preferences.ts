@@ -32,7 +32,7 @@ export const capacitorPreferences = {
 } satisfies PreferencesStore;
 
 /**
- * On Android the preferences live in SharedPreferences, which public/first-screen.js, run
+ * On Android the preferences live in SharedPreferences, which the first script in index.html, run
  * before the page is drawn, cannot reach. This keeps a copy of the given keys in the page's own
  * storage, under the name the web side of Capacitor gives them, refreshed on every read and
  * write, so that the first frame of the next launch can already show the stored choice.
