@@ -197,7 +197,15 @@ function prerenderedMenu(): Plugin {
       let screens = '';
       for (const { name, locale } of FIRST_SCREENS)
         screens += `<div data-first-screen="${name}">${await prerenderFirstScreen(locale)}</div>`;
-      html = html.replace('<div id="root"></div>', `<div id="root">${screens}</div>`);
+      // The copies share most of Emotion's style elements: each goes in once, ahead of them, so
+      // the page parses and applies no style twice. Emotion moves them all into <head> when its
+      // code loads, wherever they are, and React hydrates the copy alone.
+      const styles = new Set<string>();
+      screens = screens.replace(/<style data-emotion[^>]*>[\s\S]*?<\/style>/g, (style) => {
+        styles.add(style);
+        return '';
+      });
+      html = html.replace('<div id="root"></div>', `<div id="root">${[...styles].join('')}${screens}</div>`);
     } finally {
       await server.close();
     }
