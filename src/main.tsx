@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { chosenFirstScreen, firstLanguage, firstScreens } from './app/first-screen';
 import { AppScope, MyApp } from './app/MyApp';
+import { Locale } from './services/locale';
 import { platform, registerPlatformServices } from './platform';
 
 /**
@@ -12,13 +12,13 @@ export function main(): void {
   registerPlatformServices();
   const page = document.getElementById('root');
   if (!page) throw new Error('index.html lacks #root');
-  // the build-time menu on show is the one taken over; the copies in other languages go
-  const shown = chosenFirstScreen();
-  const copies = firstScreens(page);
-  for (const [name, copy] of copies) if (name !== shown) copy.remove();
-  const container = copies.get(shown) ?? page;
+  // The build-time menu on show is the one taken over. index.html's first script has taken out
+  // the copies in other languages; had it not run, the first is the Spanish one shown (the
+  // others stay hidden).
+  const container = page.querySelector<HTMLElement>(':scope > [data-first-screen]') ?? page;
   const root = (
-    <AppScope firstLocale={firstLanguage()}>
+    // the stored code itself, as the first script read it: once the app has read it too, nothing changes
+    <AppScope firstLocale={new Locale(document.documentElement.dataset.firstLanguage ?? 'es')}>
       <MyApp keepSession />
     </AppScope>
   );

@@ -6,7 +6,7 @@ import { lazyScreenSession, lazySessionStore } from './lazy-session';
 import { nativePackageInfo, webPackageInfo } from './package-info';
 import { detectNative } from './native-shell';
 import { pictureBytes } from './picture-bytes';
-import { capacitorPreferences, withCopyForFirstFrame } from './preferences';
+import { capacitorPreferences } from './preferences';
 import type {
   BackButton,
   DiagnosticConsole,
@@ -47,11 +47,7 @@ type Choice<K extends keyof PlatformServices> = { web: PlatformServices[K]; nati
 const CHOICES: { [K in Exclude<keyof PlatformServices, 'isNative'>]: Choice<K> } = {
   console: { web: browserConsole, native: browserConsole },
   imagePicker: { web: webImagePicker, native: nativeImagePicker },
-  // the stored language, which the page's first script reads to draw the first frame in it
-  preferences: {
-    web: capacitorPreferences,
-    native: withCopyForFirstFrame(capacitorPreferences, ['language_code']),
-  },
+  preferences: { web: capacitorPreferences, native: capacitorPreferences },
   urlLauncher: { web: webUrlLauncher, native: nativeUrlLauncher },
   packageInfo: { web: webPackageInfo, native: nativePackageInfo },
   httpClient: {

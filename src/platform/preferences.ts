@@ -30,33 +30,3 @@ export const capacitorPreferences = {
     await (await capacitor()).Preferences.set({ key, value: String(value) });
   },
 } satisfies PreferencesStore;
-
-/**
- * On Android the preferences live in SharedPreferences, which the first script in index.html, run
- * before the page is drawn, cannot reach. This keeps a copy of the given keys in the page's own
- * storage, under the name the web side of Capacitor gives them, refreshed on every read and
- * write, so that the first frame of the next launch can already show the stored choice.
- */
-export function withCopyForFirstFrame(store: PreferencesStore, keys: readonly string[]): PreferencesStore {
-  const copy = (key: string, value: string | null) => {
-    if (!keys.includes(key)) return;
-    try {
-      if (value === null) localStorage.removeItem(`CapacitorStorage.${key}`);
-      else localStorage.setItem(`CapacitorStorage.${key}`, value);
-    } catch {
-      // the page's storage turned off: the first frame is Spanish, as it always was
-    }
-  };
-  return {
-    ...store,
-    async getString(key) {
-      const value = await store.getString(key);
-      copy(key, value);
-      return value;
-    },
-    async setString(key, value) {
-      await store.setString(key, value);
-      copy(key, value);
-    },
-  };
-}
