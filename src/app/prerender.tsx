@@ -13,9 +13,9 @@ const NOTHING_STORED: PreferencesStore = {
 };
 
 /**
- * Build time only (vite.config.ts): the menu in the given language as HTML, with Emotion's style elements inline, for
- * index.html, so that the page paints as soon as it arrives instead of after its code has
- * arrived and run. main() hydrates it: Emotion moves the inline styles into <head> and adopts
+ * Build time only (vite.config.ts): the menu in the given language as HTML, with Emotion's
+ * style elements inline, for index.html, so that the page paints as soon as it arrives instead
+ * of after its code has arrived and run. main() hydrates it: Emotion moves the inline styles into <head> and adopts
  * them when it loads, and React takes over the very same elements. Lazy parts (the message
  * bar) are waited for, so the markup is complete; on the page they hydrate once their code is
  * in. Nothing a person can tap may sit under such a boundary: React drops a tap on a boundary
