@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { OutputOptions as RolldownOutputOptions } from 'rolldown';
 import { createServer, defineConfig, runnerImport, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Locale } from './src/services/locale';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -113,11 +115,15 @@ function versionManifest(): Plugin {
  * time, so styles need 'unsafe-inline'; scripts never do. frame-ancestors cannot be carried by
  * a <meta> (browsers ignore it there and complain), so scripts/serve.mjs sends it as a header.
  */
-export function contentSecurityPolicy(updateHost: string): string {
+export function contentSecurityPolicy(updateHost: string, inlineScripts: readonly string[] = []): string {
   const updateOrigins = updateHost ? ` https://${updateHost} http://${updateHost}` : '';
+  // the page's own inline scripts, each allowed by its hash alone: an injected one stays blocked
+  const hashes = inlineScripts.map(
+    (code) => ` 'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${hashes.join('')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: data:",
     "font-src 'self'",
@@ -138,13 +144,14 @@ function pageHeaders(): Plugin {
   return {
     name: 'quorvel-page-headers',
     apply: 'build',
-    transformIndexHtml() {
+    transformIndexHtml(html) {
+      const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((found) => found[1]!);
       return [
         {
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(buildSettings.updateHost),
+            content: contentSecurityPolicy(buildSettings.updateHost, inlineScripts),
           },
           injectTo: 'head-prepend',
         },
@@ -160,7 +167,8 @@ function pageHeaders(): Plugin {
 
 /**
  * Renders the menu into index.html at build time (see src/app/prerender.tsx), so the first
- * screen paints as soon as the page and its pictures arrive rather than after the code has.
+ * screen paints as soon as the page and its pictures arrive rather than after the code has,
+ * and in the stored language (src/app/first-screen.ts).
  */
 function prerenderedMenu(): Plugin {
   return {
@@ -179,9 +187,25 @@ function prerenderedMenu(): Plugin {
     });
     try {
       const { prerenderFirstScreen } = (await server.ssrLoadModule('/src/app/prerender.tsx')) as {
-        prerenderFirstScreen: () => Promise<string>;
+        prerenderFirstScreen: (locale: Locale) => Promise<string>;
       };
-      html = html.replace('<div id="root"></div>', `<div id="root">${await prerenderFirstScreen()}</div>`);
+      const { FIRST_SCREENS } = (await server.ssrLoadModule('/src/app/first-screen.ts')) as {
+        FIRST_SCREENS: readonly { name: string; locale: Locale }[];
+      };
+      // one copy per language a launch can start in; index.html's first script picks one before
+      // the first paint, and the app takes over that one (src/main.tsx)
+      let screens = '';
+      for (const { name, locale } of FIRST_SCREENS)
+        screens += `<div data-first-screen="${name}">${await prerenderFirstScreen(locale)}</div>`;
+      // The copies share most of Emotion's style elements: each goes in once, ahead of them, so
+      // the page parses and applies no style twice. Emotion moves them all into <head> when its
+      // code loads, wherever they are, and React hydrates the copy alone.
+      const styles = new Set<string>();
+      screens = screens.replace(/<style data-emotion[^>]*>[\s\S]*?<\/style>/g, (style) => {
+        styles.add(style);
+        return '';
+      });
+      html = html.replace('<div id="root"></div>', `<div id="root">${[...styles].join('')}${screens}</div>`);
     } finally {
       await server.close();
     }

@@ -4,12 +4,17 @@
 
   // The menu is drawn into index.html at build time, so it can be tapped before the app's code
   // has arrived and taken it over; such a tap would find no handler and be lost. This keeps
-  // the controls tapped until then; main() replays them.
+  // the controls tapped until then; main() replays them. Keeping stops at the first tap that
+  // leaves the menu (every control but those marked data-keeps-screen, the language switch):
+  // in a running app, the taps after it would have met the screen it opened, not the menu.
+  // Replayed, they would all act at once, the app having had no frame to open anything yet.
   var tapped = [];
   function keep(event) {
     var target = event.target;
     var control = target instanceof Element ? target.closest('button, [role="button"]') : null;
-    if (control) tapped.push(control);
+    if (!control) return;
+    tapped.push(control);
+    if (!control.hasAttribute('data-keeps-screen')) document.removeEventListener('click', keep, true);
   }
   document.addEventListener('click', keep, true);
   window.quorvelEarlyTaps = {

@@ -61,6 +61,7 @@ const LONGEST_WAIT_AFTER_LOAD_MS = 1000;
  * painted; at once when there is nothing to wait for, and as soon as someone touches the page.
  */
 function afterFirstPicture(start: () => void): void {
+  // the one build-time menu left: index.html's first script takes the other languages' out
   const picture = document.querySelector('#root [elementtiming]');
   const canSeePaint = globalThis.PerformanceObserver?.supportedEntryTypes?.includes('element') === true;
   // a hidden page paints nothing; the dev server's page has no build-time menu

@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppScope, MyApp } from './app/MyApp';
+import { Locale } from './services/locale';
 import { platform, registerPlatformServices } from './platform';
 
 /**
@@ -9,10 +10,15 @@ import { platform, registerPlatformServices } from './platform';
  */
 export function main(): void {
   registerPlatformServices();
-  const container = document.getElementById('root');
-  if (!container) throw new Error('index.html lacks #root');
+  const page = document.getElementById('root');
+  if (!page) throw new Error('index.html lacks #root');
+  // The build-time menu on show is the one taken over. index.html's first script has taken out
+  // the copies in other languages; had it not run, the first is the Spanish one shown (the
+  // others stay hidden).
+  const container = page.querySelector<HTMLElement>(':scope > [data-first-screen]') ?? page;
   const root = (
-    <AppScope>
+    // the stored code itself, as the first script read it: once the app has read it too, nothing changes
+    <AppScope firstLocale={new Locale(document.documentElement.dataset.firstLanguage ?? 'es')}>
       <MyApp keepSession />
     </AppScope>
   );
@@ -40,9 +46,9 @@ declare global {
 /**
  * Taps on the build-time menu made before this code arrived: React now listens at the root,
  * and a click on a part it has not hydrated yet makes it hydrate that part at once and handle
- * the click there. A tap that opened a screen makes the menu inert, and click() on an inert
- * control does nothing, so taps after the one that left the menu are dropped, as they would
- * have landed on the new screen.
+ * the click there. The list ends with the first tap that leaves the menu (public/early-start.js
+ * keeps none after it): the screen it opens shows only after these clicks have all run, so
+ * nothing here could tell a later tap that the menu has gone.
  */
 function replayEarlyTaps(): void {
   const early = window.quorvelEarlyTaps;

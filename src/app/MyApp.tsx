@@ -19,7 +19,7 @@ import {
   LocalizationsContext,
 } from '../services/app-localizations';
 import { LanguageContext, LanguageProvider } from '../services/language-provider';
-import { ENGLISH, SPANISH } from '../services/locale';
+import { ENGLISH, SPANISH, type Locale } from '../services/locale';
 import { MenuScreen } from '../screens/MenuScreen';
 import { SessionKeeperContext } from '../services/session/context';
 import type { SessionKeeper } from '../services/session/session-keeper';
@@ -35,9 +35,16 @@ const WARNING_MS = 8000;
 const ToolkitTextsContext = createContext<ToolkitTexts>(toolkitTexts('es'));
 export const useToolkitTexts = () => useContext(ToolkitTextsContext);
 
+interface ScopeProps {
+  children: ReactNode;
+  provider?: LanguageProvider;
+  /** The language the page's first frame was drawn in; Spanish if not given. */
+  firstLocale?: Locale;
+}
+
 /** The application-wide scope: creates the one LanguageProvider of the run on first use. */
-export function AppScope({ children, provider }: { children: ReactNode; provider?: LanguageProvider }) {
-  const [holder] = useState(() => provider ?? new LanguageProvider());
+export function AppScope({ children, provider, firstLocale }: ScopeProps) {
+  const [holder] = useState(() => provider ?? new LanguageProvider(undefined, firstLocale));
   return <LanguageContext.Provider value={holder}>{children}</LanguageContext.Provider>;
 }
 

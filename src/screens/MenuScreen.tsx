@@ -197,6 +197,9 @@ function LanguageSwitch() {
             key={label}
             aria-pressed={active}
             lang={locale.languageCode}
+            // a tap here leaves the menu on screen, so taps before the app's code ran may follow it
+            // (public/early-start.js)
+            data-keeps-screen
             onClick={() => {
               if (active) return;
               provider.setLocale(locale).catch((error: unknown) => {

@@ -35,6 +35,28 @@ describe('LanguageProvider', () => {
     expect(provider.locale.languageCode).toBe(expected);
   });
 
+  // the page's first frame is drawn in the stored language before any of the app's code runs
+  it.each([
+    ['en', 'en', 'en'],
+    ['fr', 'fr', 'fr'],
+    // the storage changed between the first frame and the read: the stored one wins
+    ['en', 'es', 'es'],
+  ])(
+    'starts in the first frame\'s language "%s" and, with "%s" stored, ends in "%s"',
+    async (first, stored, expected) => {
+      storePreference(LANGUAGE_CODE_KEY, stored);
+      const provider = new LanguageProvider(capacitorPreferences, new Locale(first));
+      expect([provider.locale.languageCode, provider.getPrerenderedLocale().languageCode]).toEqual([
+        first,
+        first,
+      ]);
+      await provider.loaded;
+      expect(provider.locale.languageCode).toBe(expected);
+      // what hydration compares with is still what the page was drawn in
+      expect(provider.getPrerenderedLocale().languageCode).toBe(first);
+    },
+  );
+
   it('switches at once, then stores the language code alone', async () => {
     const provider = new LanguageProvider();
     await provider.loaded;

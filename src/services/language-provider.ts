@@ -5,18 +5,24 @@ import { Locale, SPANISH } from './locale';
 export const LANGUAGE_CODE_KEY = 'language_code';
 
 /**
- * The one interface language of the run: Spanish until the stored choice has been read,
- * then whatever the user last chose. Observable; listeners are told synchronously.
+ * The one interface language of the run: the language the page's first frame was drawn in
+ * (Spanish unless the page knew the stored choice before it drew), then, once the stored choice
+ * has been read, whatever the user last chose. Observable; listeners are told synchronously.
  */
 export class LanguageProvider {
-  private _locale: Locale = SPANISH;
+  private _locale: Locale;
   private readonly listeners = new Set<() => void>();
   /** Set once the user has chosen; a stored-language read that ends later must not undo the choice. */
   private _chosenByUser = false;
   /** Settles when the stored language has been read (or the read failed). */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly preferences: PreferencesStore = platform().preferences) {
+  constructor(
+    private readonly preferences: PreferencesStore = platform().preferences,
+    /** The language of the menu index.html was drawn with (see app/first-screen.ts). */
+    private readonly firstLocale: Locale = SPANISH,
+  ) {
+    this._locale = firstLocale;
     this.loaded = this._loadLanguage();
   }
 
@@ -41,13 +47,13 @@ export class LanguageProvider {
   getLocale = (): Locale => this._locale;
 
   /**
-   * For useSyncExternalStore while hydrating: the menu in index.html was rendered before any
-   * stored language was known, so hydration must see Spanish too, whatever has been read by
-   * then. React re-renders with getLocale() right after. Handing it the current locale instead
-   * lets a component hydrate as English over Spanish markup, and React does not patch the
-   * attributes that differ (the marked language segment kept lying).
+   * For useSyncExternalStore while hydrating: the menu in index.html was rendered at build
+   * time in the language the page started with, so hydration must see that one, whatever has
+   * been read by then. React re-renders with getLocale() right after. Handing it the current
+   * locale instead lets a component hydrate as English over Spanish markup, and React does not
+   * patch the attributes that differ (the marked language segment kept lying).
    */
-  getPrerenderedLocale = (): Locale => SPANISH;
+  getPrerenderedLocale = (): Locale => this.firstLocale;
 
   notifyListeners(): void {
     for (const listener of [...this.listeners]) listener();

@@ -616,10 +616,7 @@ describe('handing over the download link', () => {
     ['a relative link', '/App/Orvanta.apk'],
     ['a link that cannot be parsed', 'http://updates.example:99999/a.apk'],
     ['upper-case scheme', 'HTTPS://updates.example/a.apk'],
-    // the part before "@" reads like the host; the launcher would go to the part after it
-    ['a user name that looks like the host', 'https://updates.example@evil.example/a.apk'],
-    ['a user name and password', 'https://user:pass@updates.example/a.apk'],
-    ['a password alone', 'http://:pass@updates.example/a.apk'],
+    ['an "@" in the path only', 'ftp://updates.example/a@b.apk'],
   ])('refuses %s without calling the launcher', async (_name, link) => {
     const calls = launcher(true);
     const trimmed = link.trim();
@@ -633,5 +630,51 @@ describe('handing over the download link', () => {
       '=== ERROR EN DESCARGA ===',
       `Error: Exception: URL inválida: ${trimmed}`,
     ]);
+  });
+
+  // the message reaches the screen and every line the console: a secret in the link must not
+  it.each([
+    // the part before "@" reads like the host; the launcher would go to the part after it
+    [
+      'a user name that looks like the host',
+      'https://updates.example@evil.example/a.apk',
+      'https://***@evil.example/a.apk',
+    ],
+    [
+      'a user name and password',
+      ' https://user:s3cret@updates.example/a.apk ',
+      'https://***@updates.example/a.apk',
+    ],
+    ['a password alone', 'http://:s3cret@updates.example/a.apk', 'http://***@updates.example/a.apk'],
+    [
+      'a password holding "@"',
+      'https://user:s3@cret@updates.example/a@b.apk',
+      'https://***@updates.example/a@b.apk',
+    ],
+    [
+      'no slashes after the scheme',
+      'http:user:s3cret@updates.example/a.apk',
+      'http:***@updates.example/a.apk',
+    ],
+    [
+      'a backslash for the slashes',
+      'https:\\\\user:s3cret@updates.example/a.apk',
+      'https:\\\\***@updates.example/a.apk',
+    ],
+    ['another scheme', 'ftp://user:s3cret@updates.example/a.apk', 'ftp://***@updates.example/a.apk'],
+  ])('refuses %s and shows it without the user name and password', async (_name, link, shown) => {
+    const calls = launcher(true);
+    const message = `Exception: URL inválida: ${shown}`;
+    expect(await download(link)).toBe(message);
+    expect(calls).toEqual([]);
+    expect(lines).toEqual([
+      '=== INICIANDO DESCARGA ===',
+      `URL recibida: ${link.replace(link.trim(), shown)}`,
+      `URL limpia: ${shown}`,
+      'ERROR: URL inválida',
+      '=== ERROR EN DESCARGA ===',
+      `Error: ${message}`,
+    ]);
+    expect(lines.join('\n')).not.toMatch(/s3cret|user/);
   });
 });

@@ -264,13 +264,13 @@ export class UpdateChecker {
   static async downloadUpdate(url: string): Promise<boolean> {
     try {
       log('=== INICIANDO DESCARGA ===');
-      log(`URL recibida: ${url}`);
+      log(`URL recibida: ${withoutCredentials(url)}`);
       const trimmed = url.trim();
-      log(`URL limpia: ${trimmed}`);
+      log(`URL limpia: ${withoutCredentials(trimmed)}`);
       const uri = parseDownloadLink(trimmed);
       if (!uri) {
         log('ERROR: URL inválida');
-        throw new AppException(`URL inválida: ${trimmed}`);
+        throw new AppException(`URL inválida: ${withoutCredentials(trimmed)}`);
       }
       log(`URI parseada: ${uri}`);
 
@@ -304,6 +304,17 @@ export class UpdateChecker {
       throw error;
     }
   }
+}
+
+/**
+ * The link with any user name and password before its host replaced by "***", so that a
+ * refused link's secret is neither shown on screen nor written to the console. Done on the
+ * text rather than through URL, because the links this meets are the ones URL may refuse; the
+ * host part ends where the URL parser ends it (at "/", "\\", "?" or "#", after the last "@"),
+ * and special schemes may drop their slashes ("http:user:pass@host").
+ */
+export function withoutCredentials(link: string): string {
+  return link.replace(/^(\s*[A-Za-z][A-Za-z0-9+.-]*:[/\\]*)[^/\\?#]*@/, '$1***@');
 }
 
 /**

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { circle, fingerStroke } from '../support/finger';
 
@@ -39,8 +40,14 @@ test.describe('content security policy', () => {
         return [name, values.join(' ')];
       }),
     );
+    // the one inline script, which picks the build-time menu before the first paint, by its hash
+    const inline = await page
+      .locator('script:not([src])')
+      .evaluateAll((scripts) => scripts.map((s) => s.textContent!));
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]!).digest('base64');
     expect(directives).toMatchObject({
-      'script-src': "'self'",
+      'script-src': `'self' 'sha256-${hash}'`,
       'img-src': "'self' blob: data:",
       'connect-src': "'self'",
       'object-src': "'none'",

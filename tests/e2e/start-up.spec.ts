@@ -5,6 +5,94 @@ const LANGUAGE_KEY = 'CapacitorStorage.language_code';
 
 const settingsHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Configuración' });
 
+/** Everything the app's code is made of: held back, the page shows what it drew without it. */
+const APP_CODE = /\/static\/[\w-]+\.js$/;
+
+/** Stores the language (or nothing) in the origin's storage before the page's first script runs. */
+async function launchWith(page: Page, stored: string | null) {
+  await page.addInitScript(
+    ([key, value]) => {
+      localStorage.clear();
+      if (value !== null) localStorage.setItem(key!, value);
+    },
+    [LANGUAGE_KEY, stored] as const,
+  );
+}
+
+const languageSwitch = (page: Page) => page.getByRole('group', { name: 'Idioma / Language' });
+const markedSegments = (page: Page) =>
+  languageSwitch(page).getByRole('button', { pressed: true }).allTextContents();
+
+test.describe("the first paint, before any of the app's code has run", () => {
+  for (const { stored, title, marked, lang } of [
+    { stored: 'en', title: 'Start Creating', marked: ['EN'], lang: 'en' },
+    { stored: 'es', title: 'Empezar a Crear', marked: ['ESP'], lang: 'es' },
+    { stored: null, title: 'Empezar a Crear', marked: ['ESP'], lang: 'es' },
+    // a language the app has no texts for: Spanish texts, and neither language marked
+    { stored: 'fr', title: 'Empezar a Crear', marked: [], lang: 'es' },
+  ]) {
+    test(`is in the stored language, ${String(stored)}, and the app takes over that very menu`, async ({
+      page,
+    }) => {
+      await launchWith(page, stored);
+      const release = await holdBack(page, APP_CODE);
+      await page.goto('/', { waitUntil: 'commit' });
+      // nothing but the page and its first script has run: this is what the first frame drew
+      await expect(page.getByRole('button', { name: new RegExp(`^${title}`) })).toBeVisible();
+      expect(await markedSegments(page)).toEqual(marked);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      const shown = await page.getByRole('main').innerText();
+      // the copy the app takes over is the one on show: the same element, the same texts
+      await page.getByRole('main').evaluate((menu) => ((window as { firstMenu?: Element }).firstMenu = menu));
+      release();
+      // React has taken the element over (hydrated it) once it hangs its own data on it
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const first = (window as { firstMenu?: Element }).firstMenu!;
+            return first.isConnected && Object.keys(first).some((key) => key.startsWith('__reactFiber'));
+          }),
+        )
+        .toBe(true);
+      expect(await page.getByRole('main').innerText()).toBe(shown);
+      expect(await page.locator('#root [data-testid="menu-column"]').count()).toBe(1);
+      expect(await markedSegments(page)).toEqual(marked);
+      // and it is the app's own now: the other language is a tap away
+      await languageSwitch(page)
+        .getByRole('button', { name: stored === 'en' ? 'ESP' : 'EN', exact: true })
+        .click();
+      await expect(
+        page.getByRole('button', {
+          name: new RegExp(`^${stored === 'en' ? 'Empezar a Crear' : 'Start Creating'}`),
+        }),
+      ).toBeVisible();
+    });
+  }
+});
+
+test.describe('taps before the code has run', () => {
+  const pages = (page: Page) => page.locator('.route-page');
+  for (const { taps, opened, menu } of [
+    { taps: ['Configuración', 'Plantillas'], opened: 'Configuración', menu: 'Empezar a Crear' },
+    { taps: ['Empezar a Crear', 'Empezar a Crear'], opened: 'Selecciona un dibujo', menu: 'Empezar a Crear' },
+    // the language switch leaves the menu where it is, so the tap after it still counts
+    { taps: ['EN', 'Configuración', 'Plantillas'], opened: 'Settings', menu: 'Start Creating' },
+  ]) {
+    test(`${taps.join(', then ')}: only the first that opens a screen acts`, async ({ page }) => {
+      await launchWith(page, null);
+      const release = await holdBack(page, APP_CODE);
+      await page.goto('/', { waitUntil: 'commit' });
+      for (const name of taps) await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+      release();
+      await expect(page.getByRole('heading', { level: 1, name: opened })).toBeVisible();
+      await expect(pages(page)).toHaveCount(2);
+      await page.getByRole('button', { name: /^(Atrás|Back)$/ }).click();
+      await expect(pages(page)).toHaveCount(1);
+      await expect(page.getByRole('button', { name: new RegExp(`^${menu}`) })).toBeVisible();
+    });
+  }
+});
+
 test.describe('start-up', () => {
   test('every launch with English stored marks EN, and ESP switches to Spanish', async ({ page }) => {
     test.setTimeout(180_000);
