@@ -79,7 +79,8 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
     // finger moves: a bare tap must not leave an invisible one-point stroke behind
     let pending: DrawingPath | null = null;
     let stroke: DrawingPath | null = null;
-    let origin = { left: 0, top: 0 };
+    // where the surface is and how large the drawing shows on it (smaller after a turn)
+    let origin = { left: 0, top: 0, scale: 1 };
     let frame = 0;
     let lastRender = -Infinity;
 
@@ -114,7 +115,7 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       event.preventDefault();
       const rect = canvas.getBoundingClientRect();
-      origin = { left: rect.left, top: rect.top };
+      origin = { left: rect.left, top: rect.top, scale: layer.scale };
       pointerId = event.pointerId;
       try {
         // keeps the moves coming once the finger leaves the surface
@@ -122,21 +123,17 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       } catch {
         // a pointer the browser no longer knows (already lifted): it will draw nothing
       }
-      pending = callbacks.current.newStroke({
-        x: event.clientX - origin.left,
-        y: event.clientY - origin.top,
-      });
+      pending = callbacks.current.newStroke(toPoint(event, origin));
     };
     const onMove = (event: PointerEvent) => {
       if (event.pointerId !== pointerId) return;
       // the drawing finger's moves are ours alone: the rest of the page need not be walked
       event.stopPropagation();
       if (stopped.current) return;
+      // a turn mid-stroke may have changed the view
+      origin.scale = layer.scale;
       const coalesced = event.getCoalescedEvents?.() ?? [];
-      const moved = (coalesced.length > 0 ? coalesced : [event]).map((sample) => ({
-        x: sample.clientX - origin.left,
-        y: sample.clientY - origin.top,
-      }));
+      const moved = (coalesced.length > 0 ? coalesced : [event]).map((sample) => toPoint(sample, origin));
       let from = 0;
       if (pending) {
         // samples still on the touch-down point are no movement yet
@@ -214,4 +211,15 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       />
     </Box>
   );
+}
+
+/** A pointer sample's point in the drawing's own units. */
+function toPoint(
+  sample: { clientX: number; clientY: number },
+  origin: { left: number; top: number; scale: number },
+): Point {
+  return {
+    x: (sample.clientX - origin.left) / origin.scale,
+    y: (sample.clientY - origin.top) / origin.scale,
+  };
 }

@@ -137,6 +137,14 @@ export class StrokeLayer {
   /** Where the live canvas sits, in the drawing's device pixels; null while it is hidden. */
   private liveBox: PixelBox | null = null;
   private dirty = false;
+  /**
+   * CSS pixels of the surface per unit of the drawing. 1 (every point where it was touched)
+   * until the phone turns with ink beyond the turned surface: then the drawing shrinks, its top
+   * left corner kept, so that what was drawn before the turn stays in view.
+   */
+  private view = 1;
+  /** How far right and down the ink reaches that must stay in view, in units of the drawing. */
+  private extent = { x: 0, y: 0 };
   /** A finished stroke a worker is painting; the drawing shows its fixed pieces meanwhile. */
   private pending: { stroke: DrawingPath; done: Promise<void> } | null = null;
 
@@ -171,6 +179,16 @@ export class StrokeLayer {
 
   get surface(): SurfaceSize | null {
     return this.size;
+  }
+
+  /** CSS pixels of the surface per unit of the drawing: a touch's offset ÷ this is its point. */
+  get scale(): number {
+    return this.view;
+  }
+
+  /** Device pixels per unit of the drawing, across and down. */
+  private deviceScale(size: SurfaceSize): [number, number] {
+    return [(size.pixelWidth / size.width) * this.view, (size.pixelHeight / size.height) * this.view];
   }
 
   /** The finger's stroke has just been appended to the list. */
@@ -216,14 +234,8 @@ export class StrokeLayer {
       points[2 * i] = x;
       points[2 * i + 1] = y;
     });
-    const transform: StrokeJob['transform'] = [
-      size.pixelWidth / size.width,
-      0,
-      0,
-      size.pixelHeight / size.height,
-      0,
-      0,
-    ];
+    const [sx, sy] = this.deviceScale(size);
+    const transform: StrokeJob['transform'] = [sx, 0, 0, sy, 0, 0];
     const pending = {
       stroke,
       done: createImageBitmap(before)
@@ -254,7 +266,7 @@ export class StrokeLayer {
   /** The worker's picture replaces the stroke's fixed pieces, where the stroke can reach. */
   private takeExact(image: ImageBitmap, stroke: DrawingPath, size: SurfaceSize): void {
     this.pending = null;
-    const box = strokeBox(stroke, size);
+    const box = strokeBox(stroke, size, this.deviceScale(size));
     const ctx = this.drawing;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (box) {
@@ -309,14 +321,8 @@ export class StrokeLayer {
       const ctx = this.liveCtx;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, box.right - box.left, box.bottom - box.top);
-      ctx.setTransform(
-        size.pixelWidth / size.width,
-        0,
-        0,
-        size.pixelHeight / size.height,
-        -box.left,
-        -box.top,
-      );
+      const [sx, sy] = this.deviceScale(size);
+      ctx.setTransform(sx, 0, 0, sy, -box.left, -box.top);
       const from = this.bounds.from;
       paintStroke(ctx, from === 0 ? live : tailOf(live, from));
     }
@@ -333,7 +339,8 @@ export class StrokeLayer {
     const end = live.points.length - 1;
     if (!this.beforeStroke) this.beforeStroke = this.copyOfDrawing(this.spare.pop());
     const ctx = this.drawing;
-    ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, 0, 0);
+    const [sx, sy] = this.deviceScale(size);
+    ctx.setTransform(sx, 0, 0, sy, 0, 0);
     paintStroke(ctx, tailOf(live, start, end + 1));
     this.fixed = end;
     this.resetBounds(start);
@@ -357,6 +364,7 @@ export class StrokeLayer {
   /** A new size for the surface: the drawing is made anew and repainted from the list. */
   resize(size: SurfaceSize): void {
     this.pending = null;
+    this.fitView(this.size, size);
     this.size = size;
     this.drawing.canvas.width = size.pixelWidth;
     this.drawing.canvas.height = size.pixelHeight;
@@ -376,6 +384,28 @@ export class StrokeLayer {
   }
 
   /**
+   * Sets the view for a surface going from `from` to `to`. When the surface turns (its longer
+   * side becomes the other one) with ink on it, what it showed before the turn joins the ink
+   * that must stay in view; ink that had already left the surface does not. On every size the
+   * drawing then shrinks just enough for that ink to fit, and never grows beyond its own size,
+   * so a drawing that never turned shows every point where it was touched, and one turned back
+   * shows so again once its ink fits.
+   */
+  private fitView(from: SurfaceSize | null, to: SurfaceSize): void {
+    if (this.paths.length === 0) {
+      this.view = 1;
+      this.extent = { x: 0, y: 0 };
+      return;
+    }
+    if (from && from.width > from.height !== to.width > to.height) {
+      const ink = inkExtent(this.paths, { x: from.width / this.view, y: from.height / this.view });
+      this.extent = { x: Math.max(this.extent.x, ink.x), y: Math.max(this.extent.y, ink.y) };
+    }
+    // an extent of 0 divides to Infinity: nothing to keep in view
+    this.view = Math.min(1, to.width / this.extent.x, to.height / this.extent.y);
+  }
+
+  /**
    * Catches up after the list lost strokes (undo, clear). A live stroke that is no longer the
    * list's last entry is let go: its finger draws nothing more.
    */
@@ -383,6 +413,11 @@ export class StrokeLayer {
     // the stroke a worker is painting is repainted below if it is still there
     this.pending = null;
     if (this.live && this.paths.at(-1) !== this.live) this.live = null;
+    if (this.paths.length === 0 && this.view !== 1) {
+      // an empty drawing starts again where every point is where it was touched
+      this.view = 1;
+      this.extent = { x: 0, y: 0 };
+    }
     this.hideLive();
     this.unfix();
     const size = this.size;
@@ -418,10 +453,11 @@ export class StrokeLayer {
     const size = this.size;
     if (!size) return;
     const ctx = this.drawing;
+    const [sx, sy] = this.deviceScale(size);
     while (this.baked < target) {
       const path = this.paths[this.baked]!;
-      // the transform PathPainter is given by its canvas host
-      ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, 0, 0);
+      // the transform PathPainter is given by its canvas host, times the view's own scale
+      ctx.setTransform(sx, 0, 0, sy, 0, 0);
       paintStroke(ctx, path);
       this.counted(path);
     }
@@ -522,8 +558,7 @@ export class StrokeLayer {
     }
     bounds.counted = points.length;
     if (bounds.minX === Infinity) return null;
-    const sx = size.pixelWidth / size.width;
-    const sy = size.pixelHeight / size.height;
+    const [sx, sy] = this.deviceScale(size);
     // half the width reaches out from the centre line, anti-aliasing a pixel or two more
     const reach = live.strokeWidth / 2;
     const box = {
@@ -557,7 +592,7 @@ function liveContext(canvas: HTMLCanvasElement): LiveContext | null {
 }
 
 /** The device pixels a whole stroke can touch, within the surface. */
-function strokeBox(path: DrawingPath, size: SurfaceSize): PixelBox | null {
+function strokeBox(path: DrawingPath, size: SurfaceSize, [sx, sy]: [number, number]): PixelBox | null {
   let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
   for (const { x, y } of path.points) {
     if (x < minX) minX = x;
@@ -566,8 +601,6 @@ function strokeBox(path: DrawingPath, size: SurfaceSize): PixelBox | null {
     if (y > maxY) maxY = y;
   }
   if (minX === Infinity) return null;
-  const sx = size.pixelWidth / size.width;
-  const sy = size.pixelHeight / size.height;
   const reach = path.strokeWidth / 2;
   const box = {
     left: Math.max(0, Math.floor((minX - reach) * sx) - 2),
@@ -615,6 +648,30 @@ function strokeWorker(): StrokeWorker | null {
     },
   };
   return worker;
+}
+
+/**
+ * How far right and down the ink of `paths` reaches within the box from the origin to `limit`
+ * (a stroke reaches half its width beyond its points).
+ */
+function inkExtent(paths: readonly DrawingPath[], limit: { x: number; y: number }): { x: number; y: number } {
+  let [x, y] = [0, 0];
+  for (const path of paths) {
+    const reach = path.strokeWidth / 2;
+    for (const point of path.points) {
+      // only ink that showed: a point beyond the box, or left or above it, adds nothing
+      if (
+        point.x + reach < 0 ||
+        point.y + reach < 0 ||
+        point.x - reach > limit.x ||
+        point.y - reach > limit.y
+      )
+        continue;
+      x = Math.max(x, Math.min(limit.x, point.x + reach));
+      y = Math.max(y, Math.min(limit.y, point.y + reach));
+    }
+  }
+  return { x, y };
 }
 
 /** The points of `path` from `from` up to `to` (exclusive), with its colour and width. */
