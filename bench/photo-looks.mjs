@@ -192,6 +192,9 @@ function workerBusy({ traceEvents }, anchor) {
 
 // ---------------------------------------------------------------------------------------------
 
+/** How long a finger rests on the glass in a tap: a quick tap by a person is 50–150 ms. */
+const TAP_HOLD_MS = 80;
+
 /**
  * A finger's tap on the middle of `locator`, through the browser's own touch input, so that
  * the page handles it as it would a person's: pointer and touch events, focus, the click.
@@ -202,6 +205,7 @@ async function touchTap(cdp, page, locator) {
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
   const at = await page.evaluate(() => performance.now());
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   return at;
 }
