@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { filterSize, type PixelSize } from '../../imaging/filter-protocol';
@@ -156,8 +156,12 @@ export function FilteredPhoto(props: Props) {
       generation.current++;
       asked.current = { source: null, key: '' };
       clearTimeout(busyTimer.current);
-      setBusy(false);
-      setShown(false);
+      // with the look it follows, which is rendered in a transition: the photo and its panel
+      // change in the same frame
+      startTransition(() => {
+        setBusy(false);
+        setShown(false);
+      });
       return;
     }
     if (!source) return;
