@@ -114,19 +114,30 @@ async function signaturePadServer() {
  * the main thread's work on it (a message posted from the frame's callback runs after it).
  */
 function installProbe() {
-  const probe = { on: false, samples: [], draws: [], frames: [], frameEnds: [] };
+  const probe = { on: false, samples: [], draws: [], frames: [], frameEnds: [], last: -Infinity };
   window.__probe = probe;
-  addEventListener(
-    'pointermove',
-    (event) => {
-      if (!probe.on) return;
-      const now = performance.now();
-      const coalesced = event.getCoalescedEvents?.() ?? [];
-      if (coalesced.length === 0) probe.samples.push(event.timeStamp, now);
-      for (const sample of coalesced) probe.samples.push(sample.timeStamp, now);
-    },
-    { capture: true, passive: true },
-  );
+  // each sample once, when the page could first have it: with its move, or earlier with the
+  // raw update that carried it, where the page itself listens to raw updates
+  const note = (event) => {
+    if (!probe.on) return;
+    const now = performance.now();
+    const coalesced = event.getCoalescedEvents?.() ?? [];
+    for (const sample of coalesced.length > 0 ? coalesced : [event]) {
+      if (sample.timeStamp <= probe.last) continue;
+      probe.last = sample.timeStamp;
+      probe.samples.push(sample.timeStamp, now);
+    }
+  };
+  addEventListener('pointermove', note, { capture: true, passive: true });
+  const listen = EventTarget.prototype.addEventListener;
+  let raw = false;
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    if (type === 'pointerrawupdate' && !raw) {
+      raw = true;
+      listen.call(window, 'pointerrawupdate', note, { capture: true, passive: true });
+    }
+    return listen.call(this, type, ...rest);
+  };
   const wrap = (proto) => {
     if (!proto) return;
     for (const name of ['stroke', 'fill', 'drawImage', 'putImageData']) {
@@ -148,7 +159,7 @@ function installProbe() {
     requestAnimationFrame(onFrame);
   };
   probe.start = () => {
-    Object.assign(probe, { on: true, samples: [], draws: [], frames: [], frameEnds: [] });
+    Object.assign(probe, { on: true, samples: [], draws: [], frames: [], frameEnds: [], last: -Infinity });
     requestAnimationFrame(onFrame);
   };
   probe.stop = () => {
@@ -181,6 +192,22 @@ function analyse({ samples, draws, frames, frameEnds }) {
   }
   const intervals = frames.slice(1).map((time, i) => time - frames[i]);
   return { latencies, unseen, intervals, samples: samples.length / 2 };
+}
+
+/** Where a sample's latency goes: waiting for the page, then for a draw, then for the frame's end. */
+function breakdown({ samples, draws, frameEnds }) {
+  const parts = { queued: [], toDraw: [], toEnd: [] };
+  for (let i = 0; i < samples.length; i += 2) {
+    const draw = draws[firstFrom(draws, samples[i + 1])];
+    const end = draw === undefined ? undefined : frameEnds[firstFrom(frameEnds, draw, true)];
+    if (end === undefined) continue;
+    parts.queued.push(samples[i + 1] - samples[i]);
+    parts.toDraw.push(draw - samples[i + 1]);
+    parts.toEnd.push(end - draw);
+  }
+  return Object.entries(parts)
+    .map(([name, v]) => `${name} p50 ${percentile(v, 50)?.toFixed(1)} p95 ${percentile(v, 95)?.toFixed(1)}`)
+    .join(', ');
 }
 
 function percentile(values, p) {
@@ -250,7 +277,9 @@ async function measure(page, cdp, box) {
   );
   const perMove = ((await mainThreadMs(cdp)) - before) / moves;
   const { taskCpu } = await trace.finish();
-  const { latencies } = analyse(await page.evaluate(() => window.__probe.stop()));
+  const probed = await page.evaluate(() => window.__probe.stop());
+  const { latencies } = analyse(probed);
+  if (process.env.BENCH_DEBUG) console.log(breakdown(probed));
   return {
     perMove,
     cpuPerMove: taskCpu / moves,

@@ -8,8 +8,9 @@
 //   BENCH_URL=http://localhost:4173/ node bench/photo-looks.mjs     against a server already running
 //
 // Targets: the first look on screen within 1.5 s of the choice, a threshold change on screen
-// within 150 ms, no main-thread task over 50 ms while filtering, and the page's renderer
-// process at most 250 MB at its peak.
+// within 150 ms, no main-thread task over 50 ms while filtering nor in the taps that open the
+// panel and choose the look (real touches), and the page's renderer process at most 250 MB at
+// its peak.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -191,6 +192,24 @@ function workerBusy({ traceEvents }, anchor) {
 
 // ---------------------------------------------------------------------------------------------
 
+/** How long a finger rests on the glass in a tap: a quick tap by a person is 50–150 ms. */
+const TAP_HOLD_MS = 80;
+
+/**
+ * A finger's tap on the middle of `locator`, through the browser's own touch input, so that
+ * the page handles it as it would a person's: pointer and touch events, focus, the click.
+ * Answers the page's clock just before the finger lands.
+ */
+async function touchTap(cdp, page, locator) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const at = await page.evaluate(() => performance.now());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return at;
+}
+
 async function slowDown(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -270,7 +289,7 @@ try {
   await (await chooser).setFiles(photo);
   await page.getByRole('img', { name: 'Imagen importada' }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1500);
-  const { workerErrors } = await slowDown(context, page);
+  const { cdp, workerErrors } = await slowDown(context, page);
   const shownRss = Math.max(0, ...rendererPids().map((pid) => statusMb(pid, 'VmRSS')));
   const shownFootprint = Math.max(0, ...rendererPids().map(footprintMb));
   const importPeak = peakRss;
@@ -284,16 +303,13 @@ try {
   });
   const anchor = await page.evaluate(() => performance.mark('bench-anchor').startTime);
   note('panel');
-  await page.getByRole('button', { name: 'Filtro' }).click();
+  const opened = await touchTap(cdp, page, page.getByRole('button', { name: 'Filtro' }));
+  const outline = page.getByRole('button', { name: 'Contorno' });
+  await outline.waitFor();
   await page.waitForTimeout(300);
   note('look');
 
-  const started = await page.evaluate(() => {
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Contorno');
-    const at = performance.now();
-    button.click();
-    return at;
-  });
+  const started = await touchTap(cdp, page, outline);
   await page.waitForFunction(() => window.__bench.looks.length >= 1, null, { timeout: 30_000 });
   const firstLook = await page.evaluate((at) => window.__bench.looks[0] - at, started);
 
@@ -347,7 +363,11 @@ try {
   const estimates = steps.map(
     ({ posted, replied }, i) => changes[i] + (CPU_SLOWDOWN - 1) * busy(posted, replied),
   );
-  const tasks = await page.evaluate((from) => window.__bench.tasks.filter((t) => t.start >= from), started);
+  const allTasks = await page.evaluate((from) => window.__bench.tasks.filter((t) => t.start >= from), opened);
+  const tasks = allTasks.filter((t) => t.start >= started);
+  // the taps themselves: from the finger's touch to the next tap, and to the first look
+  const longest = (from, to) =>
+    Math.max(0, ...allTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
   const timing = await page.evaluate(() => window.__bench);
   if (process.env.BENCH_DEBUG)
     console.log(
@@ -391,6 +411,8 @@ try {
     threshold: [...changes].sort((a, b) => a - b)[Math.floor(changes.length / 2)],
     thresholdMax: Math.max(...changes),
     longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+    filterTap: longest(opened, started),
+    outlineTap: longest(started, looks[0]),
     longTasks: tasks.length,
     peakRss,
     peakFootprint,
@@ -435,6 +457,18 @@ const rows = [
     `${result.thresholdEstimate.toFixed(0)} ms`,
     `≤ ${TARGETS.thresholdMs} ms`,
     result.thresholdEstimate <= TARGETS.thresholdMs,
+  ],
+  [
+    'Longest main-thread task of the tap on "Filtro" (the panel opening)',
+    `${result.filterTap.toFixed(0)} ms`,
+    `≤ ${TARGETS.longestTaskMs} ms`,
+    result.filterTap <= TARGETS.longestTaskMs,
+  ],
+  [
+    'Longest main-thread task of the tap on "Contorno", up to the first look',
+    `${result.outlineTap.toFixed(0)} ms`,
+    `≤ ${TARGETS.longestTaskMs} ms`,
+    result.outlineTap <= TARGETS.longestTaskMs,
   ],
   [
     `Longest main-thread task while filtering (${result.longTasks} over 50 ms)`,

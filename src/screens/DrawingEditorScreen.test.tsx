@@ -465,6 +465,42 @@ describe('drawing', () => {
     ]);
   });
 
+  it('takes each sample once when it comes raw first and again with its move', async () => {
+    const { navigator } = await openEditor();
+    const canvas = surface();
+    const { left, top } = canvas.getBoundingClientRect();
+    const sample = (type: string, x: number, y: number, coalescedEvents?: PointerEvent[]) =>
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 7,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: left + x,
+        clientY: top + y,
+        buttons: 1,
+        coalescedEvents,
+      });
+    pointer('pointerdown', { x: 40, y: 50 });
+    // the raw updates as they come, then the frame's move carrying the same samples (the very
+    // same events, so the same event times) and one the raw updates never brought
+    const raw = [sample('pointerrawupdate', 50, 55), sample('pointerrawupdate', 60, 60)];
+    for (const event of raw) canvas.dispatchEvent(event);
+    // drawn from the raw updates alone, before any move
+    await expect.element(button('Undo')).toBeEnabled();
+    // a frame later, so that its event time is later than theirs
+    await new Promise(requestAnimationFrame);
+    const late = sample('pointermove', 70, 65);
+    canvas.dispatchEvent(sample('pointermove', 70, 65, [...raw, late]));
+    pointer('pointerup', { x: 70, y: 65 });
+    const item = await useForTracing(navigator);
+    expect(item.paths![0]!.points).toEqual([
+      { x: 40, y: 50 },
+      { x: 50, y: 55 },
+      { x: 60, y: 60 },
+      { x: 70, y: 65 },
+    ]);
+  });
+
   it('lets a finger that is still down after an undo of its stroke draw nothing more', async () => {
     const { navigator } = await openEditor();
     drag(line(10, 10, 100, 10));

@@ -203,3 +203,95 @@ test('a tap on the surface draws nothing and leaves nothing to trace', async ({ 
   await expect(page.getByText('Dibuja algo antes de continuar')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Crear dibujo' })).toBeVisible();
 });
+
+test.describe('turning the phone', () => {
+  const PORTRAIT = { width: 412, height: 839 };
+  const LANDSCAPE = { width: 839, height: 412 };
+  const GREEN = [76, 175, 80, 255];
+
+  /** Turns the page and waits until the surface has been laid out and painted for it. */
+  async function turn(page: Page, size: { width: number; height: number }) {
+    const surface = page.getByRole('img', { name: 'Crear dibujo' });
+    await page.setViewportSize(size);
+    await expect
+      .poll(() => surface.evaluate((canvas: HTMLCanvasElement) => canvas.width / devicePixelRatio))
+      .toBeCloseTo(size.width, 0);
+    return (await surface.boundingBox())!;
+  }
+
+  /** The pixels of the surface, and how many of them are inked nearest to each of `colours`. */
+  async function inkCounts(page: Page, colours: Record<string, number[]>) {
+    return page
+      .getByRole('img', { name: 'Crear dibujo' })
+      .evaluate((canvas: HTMLCanvasElement, colours: Record<string, number[]>) => {
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        const counts = Object.fromEntries(Object.keys(colours).map((name) => [name, 0]));
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3]! < 128) continue;
+          let nearest = '';
+          let best = Infinity;
+          for (const [name, [r, g, b]] of Object.entries(colours)) {
+            const d = (data[i]! - r!) ** 2 + (data[i + 1]! - g!) ** 2 + (data[i + 2]! - b!) ** 2;
+            if (d < best) [best, nearest] = [d, name];
+          }
+          counts[nearest]!++;
+        }
+        let hash = 0;
+        for (let i = 0; i < data.length; i++) hash = (hash * 31 + data[i]!) | 0;
+        return { counts, hash };
+      }, colours);
+  }
+
+  test('strokes drawn upright stay on the surface turned and come back where they were', async ({
+    page,
+    context,
+  }) => {
+    const cdp = await context.newCDPSession(page);
+    const { box } = await openEditor(page);
+    await page.getByRole('slider').focus();
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight');
+    await expect(page.getByText('10px')).toBeVisible();
+    // blue near the top, red near the bottom: far below where the turned surface ends
+    await page.getByRole('button', { name: 'azul', exact: true }).tap();
+    await drag(cdp, [
+      [box.x + 40, box.y + 40],
+      [box.x + 200, box.y + 40],
+    ]);
+    await page.getByRole('button', { name: 'rojo', exact: true }).tap();
+    await drag(cdp, [
+      [box.x + 200, box.y + box.height - 40],
+      [box.x + 370, box.y + box.height - 40],
+    ]);
+    const colours = { red: RED, blue: BLUE, green: GREEN };
+    const upright = await inkCounts(page, colours);
+    expect(upright.counts.red).toBeGreaterThan(1000);
+    expect(upright.counts.blue).toBeGreaterThan(1000);
+
+    const wide = await turn(page, LANDSCAPE);
+    expect(wide.height).toBeLessThan(box.height - 80);
+    const turned = await inkCounts(page, colours);
+    expect(turned.counts.red, 'the red stroke from below the turned surface').toBeGreaterThan(100);
+    expect(turned.counts.blue, 'the blue stroke').toBeGreaterThan(100);
+
+    await turn(page, PORTRAIT);
+    expect(await inkCounts(page, colours), 'upright again, pixel for pixel').toEqual(upright);
+
+    // drawn turned, beyond where the upright surface ends, it lies under the finger and stays
+    // in view upright
+    const again = await turn(page, LANDSCAPE);
+    await page.getByRole('button', { name: 'verde', exact: true }).tap();
+    const y = again.y + again.height / 2;
+    await drag(cdp, [
+      [again.x + again.width - 200, y],
+      [again.x + again.width - 40, y],
+    ]);
+    for (const x of [again.x + again.width - 160, again.x + again.width - 80]) {
+      expect(await inkAt(page, [x, y]), `green under the finger at ${x}`).toEqual(GREEN);
+    }
+    await turn(page, PORTRAIT);
+    const counts = (await inkCounts(page, colours)).counts;
+    for (const name of ['red', 'blue', 'green'] as const) {
+      expect(counts[name], `${name} upright after drawing turned`).toBeGreaterThan(100);
+    }
+  });
+});

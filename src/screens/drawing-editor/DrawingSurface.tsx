@@ -79,9 +79,13 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
     // finger moves: a bare tap must not leave an invisible one-point stroke behind
     let pending: DrawingPath | null = null;
     let stroke: DrawingPath | null = null;
-    let origin = { left: 0, top: 0 };
+    // where the surface is and how large the drawing shows on it (smaller after a turn)
+    let origin = { left: 0, top: 0, scale: 1 };
     let frame = 0;
     let lastRender = -Infinity;
+    /** Event times of the newest samples taken from raw updates and from moves. */
+    let newestRaw = -Infinity;
+    let newestMove = -Infinity;
 
     const renderNow = () => {
       cancelAnimationFrame(frame);
@@ -114,29 +118,36 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       event.preventDefault();
       const rect = canvas.getBoundingClientRect();
-      origin = { left: rect.left, top: rect.top };
+      origin = { left: rect.left, top: rect.top, scale: layer.scale };
       pointerId = event.pointerId;
+      newestRaw = newestMove = -Infinity;
       try {
         // keeps the moves coming once the finger leaves the surface
         canvas.setPointerCapture(event.pointerId);
       } catch {
         // a pointer the browser no longer knows (already lifted): it will draw nothing
       }
-      pending = callbacks.current.newStroke({
-        x: event.clientX - origin.left,
-        y: event.clientY - origin.top,
-      });
+      pending = callbacks.current.newStroke(toPoint(event, origin));
     };
-    const onMove = (event: PointerEvent) => {
+    const onMove = (event: PointerEvent, raw = false) => {
       if (event.pointerId !== pointerId) return;
       // the drawing finger's moves are ours alone: the rest of the page need not be walked
       event.stopPropagation();
       if (stopped.current) return;
+      // a turn mid-stroke may have changed the view
+      origin.scale = layer.scale;
       const coalesced = event.getCoalescedEvents?.() ?? [];
-      const moved = (coalesced.length > 0 ? coalesced : [event]).map((sample) => ({
-        x: sample.clientX - origin.left,
-        y: sample.clientY - origin.top,
-      }));
+      // Where raw updates come, a sample comes twice: raw, then again with its move. What one
+      // kind of event brought is not taken again from the other.
+      const seen = raw ? newestMove : newestRaw;
+      const moved: Point[] = [];
+      for (const sample of coalesced.length > 0 ? coalesced : [event]) {
+        if (sample.timeStamp <= seen) continue;
+        if (raw) newestRaw = Math.max(newestRaw, sample.timeStamp);
+        else newestMove = Math.max(newestMove, sample.timeStamp);
+        moved.push(toPoint(sample, origin));
+      }
+      if (moved.length === 0) return;
       let from = 0;
       if (pending) {
         // samples still on the touch-down point are no movement yet
@@ -159,6 +170,8 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       layer.strokeGrew();
       show();
     };
+    const onRawMove = (event: Event) => onMove(event as PointerEvent, true);
+    const onCookedMove = (event: PointerEvent) => onMove(event);
     // nothing listens to the drawing finger's touch events; stopped here, they cost no
     // dispatch through the React tree
     const onTouchMove = (event: TouchEvent) => {
@@ -167,7 +180,10 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
 
     canvas.addEventListener('pointerdown', onDown);
     // at the window, before the page's own listeners, so that the stop above spares them
-    window.addEventListener('pointermove', onMove, { capture: true });
+    window.addEventListener('pointermove', onCookedMove, { capture: true });
+    // Raw updates come as soon as the page is free, not with the next frame's moves: a sample
+    // drawn from one reaches the glass a frame sooner. Where there are none, moves do it all.
+    window.addEventListener('pointerrawupdate', onRawMove, { capture: true });
     window.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
     canvas.addEventListener('pointerup', endStroke);
     canvas.addEventListener('pointercancel', endStroke);
@@ -176,7 +192,8 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       observer.disconnect();
       cancelAnimationFrame(frame);
       canvas.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointermove', onMove, { capture: true });
+      window.removeEventListener('pointermove', onCookedMove, { capture: true });
+      window.removeEventListener('pointerrawupdate', onRawMove, { capture: true });
       window.removeEventListener('touchmove', onTouchMove, { capture: true });
       canvas.removeEventListener('pointerup', endStroke);
       canvas.removeEventListener('pointercancel', endStroke);
@@ -214,4 +231,15 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       />
     </Box>
   );
+}
+
+/** A pointer sample's point in the drawing's own units. */
+function toPoint(
+  sample: { clientX: number; clientY: number },
+  origin: { left: number; top: number; scale: number },
+): Point {
+  return {
+    x: (sample.clientX - origin.left) / origin.scale,
+    y: (sample.clientY - origin.top) / origin.scale,
+  };
 }

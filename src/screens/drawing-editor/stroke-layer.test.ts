@@ -10,13 +10,23 @@ import {
   type SurfaceSize,
 } from './stroke-layer';
 
-/** What a full PathPainter redraw of `paths` gives on a fresh canvas of the same backing size. */
-function reference(paths: DrawingPath[], size: SurfaceSize): ImageData {
+/**
+ * What a full PathPainter redraw of `paths` gives on a fresh canvas of the same backing size,
+ * the drawing shown at `scale` CSS pixels per unit.
+ */
+function reference(paths: DrawingPath[], size: SurfaceSize, scale = 1): ImageData {
   const canvas = document.createElement('canvas');
   canvas.width = size.pixelWidth;
   canvas.height = size.pixelHeight;
   const ctx = canvas.getContext('2d')!;
-  ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, 0, 0);
+  ctx.setTransform(
+    (size.pixelWidth / size.width) * scale,
+    0,
+    0,
+    (size.pixelHeight / size.height) * scale,
+    0,
+    0,
+  );
   new PathPainter(paths, false).paint(ctx, size);
   return ctx.getImageData(0, 0, size.pixelWidth, size.pixelHeight);
 }
@@ -389,6 +399,85 @@ describe('StrokeLayer', () => {
     layer.endStroke();
     const shown = canvas.getContext('2d')!.getImageData(0, 0, 100, 100);
     expect(firstDifference(shown, reference(paths, size))).toBeNull();
+  });
+});
+
+describe('StrokeLayer on a surface that turns', () => {
+  const line = (y: number, color: number, toX = 90) =>
+    new DrawingPath(
+      [
+        { x: 10, y },
+        { x: toX, y },
+      ],
+      color,
+      6,
+    );
+
+  it('shrinks the drawing to keep the ink it showed in view, exactly painted, and back', () => {
+    const paths: DrawingPath[] = [];
+    const { canvas, layer } = makeLayer(paths);
+    const shown = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const finish = (stroke: DrawingPath) => {
+      paths.push(stroke);
+      layer.beginStroke(stroke);
+      layer.render();
+      layer.endStroke();
+    };
+    const upright = surfaceSize(100, 200, 2);
+    layer.resize(upright);
+    finish(line(20, 0xff2196f3));
+    finish(line(180, 0xfff44336));
+    // leaves the surface far to the right: what never showed is not worth shrinking for
+    finish(line(100, 0xff000000, 500));
+    const before = shown();
+
+    const turned = surfaceSize(200, 100, 2);
+    layer.resize(turned);
+    const scale = layer.scale;
+    // the red line's lower edge meets the turned surface's bottom
+    expect(scale, 'just enough for the lowest ink').toBeCloseTo(100 / 183, 6);
+    expect(firstDifference(shown(), reference(paths, turned, scale)), 'turned').toBeNull();
+
+    // drawn on the turned surface in the drawing's own units, a live stroke and an undo stay exact
+    const live = new DrawingPath([{ x: 200, y: 60 }], 0xff4caf50, 4);
+    paths.push(live);
+    layer.beginStroke(live);
+    for (let i = 1; i <= 120; i++) {
+      live.points.push({ x: 200 + i, y: 60 + (i % 7) });
+      layer.strokeGrew();
+      layer.render();
+    }
+    expect(pixelsOffBy(8, composed(layer), reference(paths, turned, scale))).toBeLessThanOrEqual(
+      (canvas.width * canvas.height) / 500,
+    );
+    layer.endStroke();
+    expect(firstDifference(shown(), reference(paths, turned, scale)), 'drawn turned').toBeNull();
+    paths.pop();
+    layer.sync();
+    expect(firstDifference(shown(), reference(paths, turned, scale)), 'undone turned').toBeNull();
+
+    layer.resize(upright);
+    expect(layer.scale, 'upright again with nothing drawn beyond it').toBe(1);
+    expect(firstDifference(shown(), before), 'upright again').toBeNull();
+
+    // what was drawn turned beyond the upright surface keeps the drawing smaller upright
+    layer.resize(turned);
+    finish(line(50, 0xff4caf50, 340));
+    layer.resize(upright);
+    expect(layer.scale).toBeCloseTo(100 / 343, 6);
+    expect(firstDifference(shown(), reference(paths, upright, layer.scale))).toBeNull();
+
+    paths.length = 0;
+    layer.sync();
+    expect(layer.scale, 'an emptied drawing starts at its own size').toBe(1);
+  });
+
+  it('keeps the view through a change of size that is no turn', () => {
+    const paths: DrawingPath[] = [line(190, 0xff000000)];
+    const { layer } = makeLayer(paths);
+    layer.resize(surfaceSize(100, 200, 1));
+    layer.resize(surfaceSize(100, 150, 1));
+    expect(layer.scale).toBe(1);
   });
 });
 

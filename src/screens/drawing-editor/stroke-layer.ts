@@ -1,37 +1,10 @@
-import { DrawingPath } from '../../models/drawing-path';
+import type { DrawingPath } from '../../models/drawing-path';
 import { paintStroke } from '../../painters/path-painter';
-import type { StrokeJob, StrokeResult } from './stroke-protocol';
+import { paintExactly } from './exact-stroke';
+import { LiveTail, tailOf } from './live-tail';
+import { inkExtent, strokeBox, type PixelBox, type SurfaceSize } from './surface-geometry';
 
-/** Largest backing store we allow (≈16.7 M pixels); beyond it the resolution is capped. */
-const MAX_PIXELS = 4096 * 4096;
-
-/** The surface in logical pixels and the backing store that shows it. */
-export interface SurfaceSize {
-  readonly width: number;
-  readonly height: number;
-  readonly pixelWidth: number;
-  readonly pixelHeight: number;
-}
-
-/** The backing store for a box of `width` × `height` logical pixels at `ratio` device pixels each. */
-export function surfaceSize(width: number, height: number, ratio: number): SurfaceSize {
-  const area = width * ratio * height * ratio;
-  if (area > MAX_PIXELS) ratio *= Math.sqrt(MAX_PIXELS / area);
-  return {
-    width,
-    height,
-    pixelWidth: Math.max(1, Math.round(width * ratio)),
-    pixelHeight: Math.max(1, Math.round(height * ratio)),
-  };
-}
-
-/** A rectangle of device pixels, right and bottom exclusive. */
-export interface PixelBox {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export { surfaceSize, type PixelBox, type SurfaceSize } from './surface-geometry';
 
 /** Points painted between two snapshots of the drawing: what one undo repaints at most, mostly. */
 export const CHECKPOINT_SPACING = 2000;
@@ -43,8 +16,6 @@ const CHECKPOINT_BYTES = 48 * 1024 * 1024;
  * drawing canvas, which costs about as much as repainting a few dozen points.
  */
 export const LIVE_TAIL_POINTS = 48;
-/** Frames in which a fixed piece still shows on the live canvas too. */
-const KEEP_FIXED_FRAMES = 2;
 /**
  * From this many points a finished stroke is painted exactly by a worker while its fixed pieces
  * stay on show: as one path it would hold the page for longer than a copy of the drawing takes.
@@ -107,9 +78,8 @@ interface Checkpoint {
  */
 export class StrokeLayer {
   private readonly drawing: CanvasRenderingContext2D;
-  /** Where the live stroke is painted: the live canvas's offscreen side where there is one. */
-  private readonly liveCtx: LiveContext;
-  private readonly liveElement: HTMLCanvasElement;
+  /** Where the live stroke's newest points are painted. */
+  private readonly tail: LiveTail;
   private size: SurfaceSize | null = null;
   /** How many strokes from the start of the list the drawing canvas holds. */
   private baked = 0;
@@ -127,16 +97,15 @@ export class StrokeLayer {
   private fixed = 0;
   /** The drawing as it was before the live stroke's first piece was fixed onto it. */
   private beforeStroke: HTMLCanvasElement | null = null;
-  /** Frames left in which the live canvas still shows the piece fixed last. */
-  private keepFrames = 0;
-  /**
-   * Logical bounds of the live stroke's points from `from` (the first point the live canvas
-   * shows) up to `counted`.
-   */
-  private bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, from: 0, counted: 0 };
-  /** Where the live canvas sits, in the drawing's device pixels; null while it is hidden. */
-  private liveBox: PixelBox | null = null;
   private dirty = false;
+  /**
+   * CSS pixels of the surface per unit of the drawing. 1 (every point where it was touched)
+   * until the phone turns with ink beyond the turned surface: then the drawing shrinks, its top
+   * left corner kept, so that what was drawn before the turn stays in view.
+   */
+  private view = 1;
+  /** How far right and down the ink reaches that must stay in view, in units of the drawing. */
+  private extent = { x: 0, y: 0 };
   /** A finished stroke a worker is painting; the drawing shows its fixed pieces meanwhile. */
   private pending: { stroke: DrawingPath; done: Promise<void> } | null = null;
 
@@ -151,12 +120,9 @@ export class StrokeLayer {
     liveCanvas: HTMLCanvasElement,
   ) {
     const drawing = canvas.getContext('2d');
-    const liveCtx = liveContext(liveCanvas);
-    if (!drawing || !liveCtx) throw new Error('2D canvas is not available');
+    if (!drawing) throw new Error('2D canvas is not available');
     this.drawing = drawing;
-    this.liveCtx = liveCtx;
-    this.liveElement = liveCanvas;
-    this.hideLive();
+    this.tail = new LiveTail(liveCanvas);
   }
 
   /** The canvas of the finished strokes. */
@@ -166,11 +132,21 @@ export class StrokeLayer {
 
   /** The canvas of the live stroke and where it sits, or null while no finger draws. */
   get liveLayer(): { canvas: HTMLCanvasElement | OffscreenCanvas; box: PixelBox } | null {
-    return this.liveBox && { canvas: this.liveCtx.canvas, box: this.liveBox };
+    return this.tail.layer;
   }
 
   get surface(): SurfaceSize | null {
     return this.size;
+  }
+
+  /** CSS pixels of the surface per unit of the drawing: a touch's offset ÷ this is its point. */
+  get scale(): number {
+    return this.view;
+  }
+
+  /** Device pixels per unit of the drawing, across and down. */
+  private deviceScale(size: SurfaceSize): [number, number] {
+    return [(size.pixelWidth / size.width) * this.view, (size.pixelHeight / size.height) * this.view];
   }
 
   /** The finger's stroke has just been appended to the list. */
@@ -179,7 +155,7 @@ export class StrokeLayer {
     this.settle();
     this.live = path;
     this.fixed = 0;
-    this.resetBounds();
+    this.tail.restart(0);
     this.dirty = true;
   }
 
@@ -194,7 +170,7 @@ export class StrokeLayer {
     if (!stroke) return;
     this.live = null;
     this.dirty = false;
-    this.hideLive();
+    this.tail.hide();
     if (stroke.points.length >= OFF_THREAD_POINTS && this.paintElsewhere(stroke)) return;
     this.unfix();
     this.bakeUpTo(this.paths.length);
@@ -209,42 +185,20 @@ export class StrokeLayer {
   private paintElsewhere(stroke: DrawingPath): boolean {
     const before = this.beforeStroke;
     const size = this.size;
-    const worker = strokeWorker();
-    if (!before || !size || !worker || this.paths[this.baked] !== stroke) return false;
-    const points = new Float64Array(stroke.points.length * 2);
-    stroke.points.forEach(({ x, y }, i) => {
-      points[2 * i] = x;
-      points[2 * i + 1] = y;
-    });
-    const transform: StrokeJob['transform'] = [
-      size.pixelWidth / size.width,
-      0,
-      0,
-      size.pixelHeight / size.height,
-      0,
-      0,
-    ];
+    if (!before || !size || this.paths[this.baked] !== stroke) return false;
+    const painted = paintExactly(before, stroke, this.deviceScale(size));
+    if (!painted) return false;
     const pending = {
       stroke,
-      done: createImageBitmap(before)
-        .then((copy) =>
-          worker.paint({
-            before: copy,
-            points,
-            color: stroke.color,
-            strokeWidth: stroke.strokeWidth,
-            transform,
-          }),
-        )
-        .then(
-          (image) => {
-            if (this.pending === pending) this.takeExact(image, stroke, size);
-            image.close();
-          },
-          () => {
-            if (this.pending === pending) this.settle();
-          },
-        ),
+      done: painted.then(
+        (image) => {
+          if (this.pending === pending) this.takeExact(image, stroke, size);
+          image.close();
+        },
+        () => {
+          if (this.pending === pending) this.settle();
+        },
+      ),
     };
     this.pending = pending;
     this.fixed = 0;
@@ -254,7 +208,7 @@ export class StrokeLayer {
   /** The worker's picture replaces the stroke's fixed pieces, where the stroke can reach. */
   private takeExact(image: ImageBitmap, stroke: DrawingPath, size: SurfaceSize): void {
     this.pending = null;
-    const box = strokeBox(stroke, size);
+    const box = strokeBox(stroke, size, this.deviceScale(size));
     const ctx = this.drawing;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (box) {
@@ -288,56 +242,32 @@ export class StrokeLayer {
     const live = this.live;
     const size = this.size;
     if (!live || !size) return;
-    let need = this.liveStrokeBox(live, size);
+    const scale = this.deviceScale(size);
+    let need = this.tail.boxOf(live, size, scale);
     const tail = live.points.length - this.fixed;
     // the tail is fixed when it grows long, and when it leaves the live canvas: moving that
     // canvas is a change of the page, which costs a repaint of the drawing anyway
-    const outgrown = need && this.liveBox && !contains(this.liveBox, need) && this.keepFrames === 0;
-    if (tail > 1 && (tail > LIVE_TAIL_POINTS || outgrown)) {
+    if (tail > 1 && (tail > LIVE_TAIL_POINTS || this.tail.outgrown(need))) {
       this.fixTail(live, size);
-      need = this.liveStrokeBox(live, size);
+      need = this.tail.boxOf(live, size, scale);
     }
-    if (!need) {
-      // the tail lies wholly off the surface: nothing of it shows
-      if (this.liveBox) {
-        this.liveCtx.setTransform(1, 0, 0, 1, 0, 0);
-        this.liveCtx.clearRect(0, 0, this.liveCtx.canvas.width, this.liveCtx.canvas.height);
-      }
-    } else {
-      if (!this.liveBox || !contains(this.liveBox, need)) this.placeLive(need, size);
-      const box = this.liveBox!;
-      const ctx = this.liveCtx;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, box.right - box.left, box.bottom - box.top);
-      ctx.setTransform(
-        size.pixelWidth / size.width,
-        0,
-        0,
-        size.pixelHeight / size.height,
-        -box.left,
-        -box.top,
-      );
-      const from = this.bounds.from;
-      paintStroke(ctx, from === 0 ? live : tailOf(live, from));
-    }
-    if (this.keepFrames > 0 && --this.keepFrames === 0) this.resetBounds();
+    this.tail.paint(live, need, size, scale, this.fixed);
   }
 
   /**
-   * Paints the tail but its last point onto the drawing; the next tail starts there. The live
-   * canvas goes on showing the fixed piece for a couple of frames: its frames reach the screen
-   * by a quicker road than the drawing's, and the piece must not blink out in between.
+   * Paints the tail but its last point onto the drawing; the next tail starts there, while the
+   * live canvas still shows the fixed piece for a moment.
    */
   private fixTail(live: DrawingPath, size: SurfaceSize): void {
     const start = this.fixed;
     const end = live.points.length - 1;
     if (!this.beforeStroke) this.beforeStroke = this.copyOfDrawing(this.spare.pop());
     const ctx = this.drawing;
-    ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, 0, 0);
+    const [sx, sy] = this.deviceScale(size);
+    ctx.setTransform(sx, 0, 0, sy, 0, 0);
     paintStroke(ctx, tailOf(live, start, end + 1));
     this.fixed = end;
-    this.resetBounds(start);
-    this.keepFrames = KEEP_FIXED_FRAMES;
+    this.tail.fixed(start);
   }
 
   /** Takes the live stroke's fixed pieces off the drawing again. */
@@ -357,6 +287,7 @@ export class StrokeLayer {
   /** A new size for the surface: the drawing is made anew and repainted from the list. */
   resize(size: SurfaceSize): void {
     this.pending = null;
+    this.fitView(this.size, size);
     this.size = size;
     this.drawing.canvas.width = size.pixelWidth;
     this.drawing.canvas.height = size.pixelHeight;
@@ -376,6 +307,28 @@ export class StrokeLayer {
   }
 
   /**
+   * Sets the view for a surface going from `from` to `to`. When the surface turns (its longer
+   * side becomes the other one) with ink on it, what it showed before the turn joins the ink
+   * that must stay in view; ink that had already left the surface does not. On every size the
+   * drawing then shrinks just enough for that ink to fit, and never grows beyond its own size,
+   * so a drawing that never turned shows every point where it was touched, and one turned back
+   * shows so again once its ink fits.
+   */
+  private fitView(from: SurfaceSize | null, to: SurfaceSize): void {
+    if (this.paths.length === 0) {
+      this.view = 1;
+      this.extent = { x: 0, y: 0 };
+      return;
+    }
+    if (from && from.width > from.height !== to.width > to.height) {
+      const ink = inkExtent(this.paths, { x: from.width / this.view, y: from.height / this.view });
+      this.extent = { x: Math.max(this.extent.x, ink.x), y: Math.max(this.extent.y, ink.y) };
+    }
+    // an extent of 0 divides to Infinity: nothing to keep in view
+    this.view = Math.min(1, to.width / this.extent.x, to.height / this.extent.y);
+  }
+
+  /**
    * Catches up after the list lost strokes (undo, clear). A live stroke that is no longer the
    * list's last entry is let go: its finger draws nothing more.
    */
@@ -383,7 +336,12 @@ export class StrokeLayer {
     // the stroke a worker is painting is repainted below if it is still there
     this.pending = null;
     if (this.live && this.paths.at(-1) !== this.live) this.live = null;
-    this.hideLive();
+    if (this.paths.length === 0 && this.view !== 1) {
+      // an empty drawing starts again where every point is where it was touched
+      this.view = 1;
+      this.extent = { x: 0, y: 0 };
+    }
+    this.tail.hide();
     this.unfix();
     const size = this.size;
     if (!size) return;
@@ -404,7 +362,7 @@ export class StrokeLayer {
     }
     this.bakeUpTo(target);
     if (this.live) {
-      this.resetBounds();
+      this.tail.restart(this.fixed);
       this.render();
     }
   }
@@ -418,10 +376,11 @@ export class StrokeLayer {
     const size = this.size;
     if (!size) return;
     const ctx = this.drawing;
+    const [sx, sy] = this.deviceScale(size);
     while (this.baked < target) {
       const path = this.paths[this.baked]!;
-      // the transform PathPainter is given by its canvas host
-      ctx.setTransform(size.pixelWidth / size.width, 0, 0, size.pixelHeight / size.height, 0, 0);
+      // the transform PathPainter is given by its canvas host, times the view's own scale
+      ctx.setTransform(sx, 0, 0, sy, 0, 0);
       paintStroke(ctx, path);
       this.counted(path);
     }
@@ -462,171 +421,4 @@ export class StrokeLayer {
     ctx.drawImage(this.drawing.canvas, 0, 0);
     return image;
   }
-
-  /**
-   * Moves and sizes the live canvas to take in `need`, with room to spare around it, so that
-   * a growing stroke seldom makes it move again.
-   */
-  private placeLive(need: PixelBox, size: SurfaceSize): void {
-    // from the tail's own box each time, so the old placement's room does not pile up, with
-    // room for a finger to travel a while before the canvas moves again
-    const least = 40 * (size.pixelWidth / size.width);
-    const slackX = Math.round(Math.max(least, (need.right - need.left) / 4));
-    const slackY = Math.round(Math.max(least, (need.bottom - need.top) / 4));
-    const box = {
-      left: Math.max(0, need.left - slackX),
-      top: Math.max(0, need.top - slackY),
-      right: Math.min(size.pixelWidth, need.right + slackX),
-      bottom: Math.min(size.pixelHeight, need.bottom + slackY),
-    };
-    const canvas = this.liveCtx.canvas;
-    canvas.width = box.right - box.left;
-    canvas.height = box.bottom - box.top;
-    const sx = size.width / size.pixelWidth;
-    const sy = size.height / size.pixelHeight;
-    Object.assign(this.liveElement.style, {
-      display: 'block',
-      left: `${box.left * sx}px`,
-      top: `${box.top * sy}px`,
-      width: `${canvas.width * sx}px`,
-      height: `${canvas.height * sy}px`,
-    });
-    this.liveBox = box;
-  }
-
-  private hideLive(): void {
-    const canvas = this.liveCtx.canvas;
-    this.liveElement.style.display = 'none';
-    // a zero-sized canvas holds no memory while nobody draws
-    canvas.width = 0;
-    canvas.height = 0;
-    this.liveBox = null;
-  }
-
-  /** Starts the live canvas's bounds afresh at point `from`. */
-  private resetBounds(from = this.fixed): void {
-    this.keepFrames = 0;
-    this.bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, from, counted: from };
-  }
-
-  /** The device pixels the live stroke's tail can touch, within the surface. */
-  private liveStrokeBox(live: DrawingPath, size: SurfaceSize): PixelBox | null {
-    const bounds = this.bounds;
-    const points = live.points;
-    for (let i = bounds.counted; i < points.length; i++) {
-      const { x, y } = points[i]!;
-      if (x < bounds.minX) bounds.minX = x;
-      if (y < bounds.minY) bounds.minY = y;
-      if (x > bounds.maxX) bounds.maxX = x;
-      if (y > bounds.maxY) bounds.maxY = y;
-    }
-    bounds.counted = points.length;
-    if (bounds.minX === Infinity) return null;
-    const sx = size.pixelWidth / size.width;
-    const sy = size.pixelHeight / size.height;
-    // half the width reaches out from the centre line, anti-aliasing a pixel or two more
-    const reach = live.strokeWidth / 2;
-    const box = {
-      left: Math.max(0, Math.floor((bounds.minX - reach) * sx) - 2),
-      top: Math.max(0, Math.floor((bounds.minY - reach) * sy) - 2),
-      right: Math.min(size.pixelWidth, Math.ceil((bounds.maxX + reach) * sx) + 2),
-      bottom: Math.min(size.pixelHeight, Math.ceil((bounds.maxY + reach) * sy) + 2),
-    };
-    return box.right > box.left && box.bottom > box.top ? box : null;
-  }
-}
-
-type LiveContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-/** Canvases whose drawing was handed to an offscreen side, which happens only once per canvas. */
-const offscreenSides = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
-
-/**
- * The 2D context the live stroke is painted on. While one canvas of the page changes, the
- * browser hands the compositor a fresh copy of every ordinary 2D canvas on it, the whole
- * unchanged drawing too; a canvas drawn through its offscreen side sends its frames on its
- * own, so a frame of the live stroke costs only the live canvas.
- */
-function liveContext(canvas: HTMLCanvasElement): LiveContext | null {
-  let offscreen = offscreenSides.get(canvas);
-  if (!offscreen && typeof canvas.transferControlToOffscreen === 'function') {
-    offscreen = canvas.transferControlToOffscreen();
-    offscreenSides.set(canvas, offscreen);
-  }
-  return offscreen ? offscreen.getContext('2d') : canvas.getContext('2d');
-}
-
-/** The device pixels a whole stroke can touch, within the surface. */
-function strokeBox(path: DrawingPath, size: SurfaceSize): PixelBox | null {
-  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const { x, y } of path.points) {
-    if (x < minX) minX = x;
-    if (y < minY) minY = y;
-    if (x > maxX) maxX = x;
-    if (y > maxY) maxY = y;
-  }
-  if (minX === Infinity) return null;
-  const sx = size.pixelWidth / size.width;
-  const sy = size.pixelHeight / size.height;
-  const reach = path.strokeWidth / 2;
-  const box = {
-    left: Math.max(0, Math.floor((minX - reach) * sx) - 2),
-    top: Math.max(0, Math.floor((minY - reach) * sy) - 2),
-    right: Math.min(size.pixelWidth, Math.ceil((maxX + reach) * sx) + 2),
-    bottom: Math.min(size.pixelHeight, Math.ceil((maxY + reach) * sy) + 2),
-  };
-  return box.right > box.left && box.bottom > box.top ? box : null;
-}
-
-interface StrokeWorker {
-  paint(job: Omit<StrokeJob, 'id'>): Promise<ImageBitmap>;
-}
-
-let worker: StrokeWorker | null | undefined;
-
-/** The worker that paints long strokes, started on first use; null where workers cannot paint. */
-function strokeWorker(): StrokeWorker | null {
-  if (worker !== undefined) return worker;
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (worker = null);
-  const thread = new Worker(new URL('./stroke-worker.ts', import.meta.url), { type: 'module' });
-  const waiting = new Map<
-    number,
-    { resolve: (image: ImageBitmap) => void; reject: (error: unknown) => void }
-  >();
-  let next = 0;
-  thread.onmessage = ({ data }: MessageEvent<StrokeResult>) => {
-    waiting.get(data.id)?.resolve(data.image);
-    waiting.delete(data.id);
-  };
-  thread.onerror = (error) => {
-    // a worker that cannot start or paint: every stroke is painted on the page from now on
-    for (const job of waiting.values()) job.reject(error);
-    waiting.clear();
-    worker = null;
-    thread.terminate();
-  };
-  worker = {
-    paint(job) {
-      const id = ++next;
-      return new Promise((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        thread.postMessage({ ...job, id } satisfies StrokeJob, [job.before, job.points.buffer]);
-      });
-    },
-  };
-  return worker;
-}
-
-/** The points of `path` from `from` up to `to` (exclusive), with its colour and width. */
-function tailOf(path: DrawingPath, from: number, to = path.points.length): DrawingPath {
-  return new DrawingPath(path.points.slice(from, to), path.color, path.strokeWidth);
-}
-
-function contains(outer: PixelBox, inner: PixelBox): boolean {
-  return (
-    inner.left >= outer.left &&
-    inner.top >= outer.top &&
-    inner.right <= outer.right &&
-    inner.bottom <= outer.bottom
-  );
 }

@@ -111,7 +111,7 @@ export function DrawingContent({
         looks={lineArt.looks}
         lineWidth={lineWidth}
         zoom={pixelScale}
-        prepare={lineArt.choosing}
+        choosing={lineArt.choosing}
         busyLabel={busyText}
         errorText={errorText}
         onFailed={lineArt.onPhotoFailed}

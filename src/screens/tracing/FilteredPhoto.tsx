@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { filterSize, type PixelSize } from '../../imaging/filter-protocol';
@@ -11,9 +11,10 @@ import { decodePlan, HEADER_BYTES, PictureRefused, readPictureHeader } from '../
 import { decodedSize } from './decode-picture';
 import { DecodedPicture } from './FittedPicture';
 import { downscalePng } from './png-downscale';
-import { usePhotoLook, type PhotoLookStore } from './photo-look-store';
+import { usePhotoLookLater, type PhotoLookStore } from './photo-look-store';
 import { COVER_AREA } from './cover-area';
 import { PAGE_WHITE } from './look';
+import { usePanelOpen, type PanelFlag } from './panel-flag';
 
 /** A busy mark only for work the user would otherwise wonder about. */
 const BUSY_AFTER_MS = 300;
@@ -26,8 +27,8 @@ interface Props {
   lineWidth?: number;
   /** The zoom the view rests at: the copy is made as fine as the screen can then show. */
   zoom: number;
-  /** The user is about to choose a look: the photo is decoded for it ahead of time. */
-  prepare: boolean;
+  /** Open while the user is about to choose a look: the photo is decoded for it ahead of time. */
+  choosing: PanelFlag;
   busyLabel: string;
   /** Shown when the photo itself cannot be decoded. */
   errorText: string;
@@ -99,9 +100,11 @@ async function workerSource(file: Blob, largest: PixelSize, signal: AbortSignal)
  * while the worker is busy, and a busy mark appears only when it takes a while.
  */
 export function FilteredPhoto(props: Props) {
-  const { src, alt, looks, lineWidth, zoom, prepare, busyLabel, errorText, onFailed, onBroken, retryAction } =
+  const { src, alt, looks, lineWidth, zoom, choosing, busyLabel, errorText, onFailed, onBroken, retryAction } =
     props;
-  const look = usePhotoLook(looks);
+  // the worker hears of a new look from the store itself; what shows here may follow later
+  const look = usePhotoLookLater(looks);
+  const prepare = usePanelOpen(choosing);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [source, setSource] = useState<Source | null>(null);
@@ -127,11 +130,14 @@ export function FilteredPhoto(props: Props) {
   // the worker and the photo's copy are set up on first use, not for the original
   const started = useRef<string | null>(null);
   const ready = (wanted || prepare) && box !== null && box.width > 0 && box.height > 0;
+  // the box as last measured: reading the element's size here would lay the page out again
+  // in the middle of the commit that opened the panel
+  const measured = useRef(box);
+  measured.current = box;
   useEffect(() => {
-    const element = boxRef.current;
-    if (!ready || !element || started.current === src) return;
+    const box = measured.current;
+    if (!ready || !box || started.current === src) return;
     started.current = src;
-    const box = { width: element.clientWidth, height: element.clientHeight };
     const filter = new PhotoFilter();
     let alive = true;
     let settled = false;
@@ -197,8 +203,12 @@ export function FilteredPhoto(props: Props) {
       generation.current++;
       asked.current = { source: null, key: '' };
       clearTimeout(busyTimer.current);
-      setBusy(false);
-      setShown(false);
+      // with the look it follows, which is rendered in a transition: the photo and its panel
+      // change in the same frame
+      startTransition(() => {
+        setBusy(false);
+        setShown(false);
+      });
       return;
     }
     if (!source) return;
@@ -241,7 +251,8 @@ export function FilteredPhoto(props: Props) {
 
   useEffect(() => looks.subscribe(() => request(looks.get())), [looks, request]);
   // a new copy of the photo or a new line weight: the look asked for again
-  useEffect(() => request(look), [request, look, source, lineWidth]);
+  // (the store's own look: the one rendered may already be behind it)
+  useEffect(() => request(looks.get()), [request, looks, look, source, lineWidth]);
   useEffect(
     () => () => {
       generation.current++;

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { Activity, memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -37,7 +37,7 @@ interface Props {
 }
 
 /** Line weight, and for a photo its look and threshold, in a panel over the top of the page. */
-export function LineArtPanel({ weight, onWeight, photo }: Props) {
+export const LineArtPanel = memo(function LineArtPanel({ weight, onWeight, photo }: Props) {
   const t = useLocalizations();
   // a photo has lines to weigh only once it is an outline
   const showWeight = !photo || photo.look.look === 'outline';
@@ -45,6 +45,13 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
     (mm: number) => onWeight(mm < LINE_WEIGHT_AS_DESIGNED_STOP + LINE_WEIGHT_STEP_MM / 2 ? null : mm),
     [onWeight],
   );
+  // Sliders a look does not use are kept, hidden, rather than unmounted: built afresh at the
+  // tap that chooses a look, they held a slow phone's page for tens of milliseconds. Hidden,
+  // they take no room, as if they were not there.
+  const shown = (yes: boolean) => (yes ? 'visible' : 'hidden');
+  // the same function every time, so that a new look leaves the threshold slider alone
+  const onLook = photo?.onLook;
+  const onThreshold = useCallback((threshold: number) => onLook?.({ threshold }), [onLook]);
   return (
     <Box
       role="region"
@@ -81,7 +88,7 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
       {photo && (
         <>
           <LookButtons look={photo.look.look} onLook={photo.onLook} />
-          {photo.look.look !== 'original' && (
+          <Activity mode={shown(photo.look.look !== 'original')}>
             <LabelledSlider
               label={t.text('threshold')}
               value={photo.look.threshold}
@@ -90,12 +97,12 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
               max={THRESHOLD_MAX}
               step={1}
               shiftStep={10}
-              onChange={(threshold) => photo.onLook({ threshold })}
+              onChange={onThreshold}
             />
-          )}
+          </Activity>
         </>
       )}
-      {showWeight && (
+      <Activity mode={shown(showWeight)}>
         <LabelledSlider
           label={t.text('line_weight')}
           value={weight ?? LINE_WEIGHT_AS_DESIGNED_STOP}
@@ -108,10 +115,10 @@ export function LineArtPanel({ weight, onWeight, photo }: Props) {
           marks={AS_DESIGNED_MARK}
           onChange={onSlide}
         />
-      )}
+      </Activity>
     </Box>
   );
-}
+});
 
 /**
  * The four looks. Kept apart from the sliders, and re-rendered only for a new look: a
@@ -142,6 +149,7 @@ const LookButtons = memo(function LookButtons({
         <ToggleButton
           key={look}
           value={look}
+          onMouseDown={keepFocus}
           sx={{
             color: '#000000',
             textTransform: 'none',
@@ -156,6 +164,15 @@ const LookButtons = memo(function LookButtons({
 });
 
 const AS_DESIGNED_MARK = [{ value: LINE_WEIGHT_AS_DESIGNED_STOP }];
+/**
+ * A finger's tap chooses a look without moving the focus to its button, as a button of the
+ * system's own does: the focus would re-render the whole group inside the tap. Keys still
+ * move the focus through the group.
+ */
+const keepFocus = (event: React.MouseEvent) => {
+  if (event.detail > 0 && isTouchLike()) event.preventDefault();
+};
+const isTouchLike = () => matchMedia('(pointer: coarse)').matches;
 
 const LabelledSlider = memo(function LabelledSlider(props: {
   label: string;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PhotoLookState } from '../../imaging/looks';
 
 /**
@@ -32,4 +32,17 @@ export class PhotoLookStore {
 /** The store's look, re-rendering the caller when it changes. */
 export function usePhotoLook(store: PhotoLookStore): PhotoLookState {
   return useSyncExternalStore(store.subscribe, store.get);
+}
+
+/**
+ * The store's look for what only shows it: a change re-renders the caller in a transition, in
+ * slices after the tap that made it, rather than inside the tap's own event.
+ */
+export function usePhotoLookLater(store: PhotoLookStore): PhotoLookState {
+  const [look, setLook] = useState(store.get);
+  useEffect(() => {
+    setLook(store.get());
+    return store.subscribe(() => startTransition(() => setLook(store.get())));
+  }, [store]);
+  return look;
 }

@@ -1,14 +1,15 @@
-import { useCallback, useState } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import FilterBAndWIcon from '@mui/icons-material/FilterBAndW';
 import LineWeightIcon from '@mui/icons-material/LineWeight';
 import { ORIGINAL_LOOK, type PhotoLookState } from '../../imaging/looks';
-import { PhotoLookStore, usePhotoLook } from './photo-look-store';
+import { PhotoLookStore, usePhotoLook, usePhotoLookLater } from './photo-look-store';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { useNavigator } from '../../navigation/context';
 import { useLocalizations } from '../../services/app-localizations';
 import { useCalibration } from '../../services/calibration-store';
 import { lineWeightStore, lineWidthPx, useLineWeight } from '../../services/line-weight-store';
 import { LineArtPanel } from './LineArtPanel';
+import { PanelFlag, usePanelOpen } from './panel-flag';
 import { ToolButton } from './ToolStrip';
 
 /** What the design's drawing needs from the line-art settings. */
@@ -18,8 +19,8 @@ export interface LineArt {
   /** The photo's look, followed by what shows it. */
   looks: PhotoLookStore;
   onPhotoFailed: () => void;
-  /** The panel is open: a look may be chosen any moment. */
-  choosing: boolean;
+  /** Whether the panel is open: a look may be chosen any moment. */
+  choosing: PanelFlag;
 }
 
 /**
@@ -37,7 +38,7 @@ export function useLineArt(
   const { calibration, devicePixelRatio } = useCalibration();
   const weight = useLineWeight();
   const [looks] = useState(() => new PhotoLookStore(initialLook));
-  const [open, setOpen] = useState(false);
+  const [choosing] = useState(() => new PanelFlag());
   const isPhoto = drawing.type === DrawingType.imported && drawing.imagePath !== undefined;
 
   const lineWidth =
@@ -49,35 +50,81 @@ export function useLineArt(
   const label = t.text(isPhoto ? 'filter' : 'line_weight');
 
   const toggle = (
-    <ToolButton
+    <PanelToggle
+      flag={choosing}
       label={label}
       shortLabel={isPhoto ? label : t.text('tool_line_weight')}
-      onClick={() => setOpen((o) => !o)}
-      expanded={open}
-    >
-      {isPhoto ? <FilterBAndWIcon /> : <LineWeightIcon />}
+      icon={isPhoto ? <FilterBAndWIcon /> : <LineWeightIcon />}
+    />
+  );
+  const panel = <PanelSlot flag={choosing} weight={weight} looks={isPhoto ? looks : undefined} />;
+  const lineArt: LineArt = { lineWidth, looks, onPhotoFailed, choosing };
+  return { lineArt, toggle, panel, looks };
+}
+
+function PanelToggle({
+  flag,
+  label,
+  shortLabel,
+  icon,
+}: {
+  flag: PanelFlag;
+  label: string;
+  shortLabel: string;
+  icon: ReactNode;
+}) {
+  const open = usePanelOpen(flag);
+  return (
+    <ToolButton label={label} shortLabel={shortLabel} onClick={flag.toggle} expanded={open}>
+      {icon}
     </ToolButton>
   );
-  const panel = open ? <Panel weight={weight} looks={isPhoto ? looks : undefined} /> : null;
-  const lineArt: LineArt = { lineWidth, looks, onPhotoFailed, choosing: open };
-  return { lineArt, toggle, panel, looks };
+}
+
+/**
+ * Where the panel shows. It is rendered ahead, hidden, once the page has a quiet moment, so
+ * that the tap that opens it only reveals it: building its controls at the tap held a slow
+ * phone's page for over a hundred milliseconds.
+ */
+function PanelSlot({ flag, ...props }: { flag: PanelFlag; weight: number | null; looks?: PhotoLookStore }) {
+  const open = usePanelOpen(flag);
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => whenIdle(() => setAhead(true)), []);
+  if (!open && !ahead) return null;
+  return (
+    <Activity mode={open ? 'visible' : 'hidden'}>
+      <Panel {...props} />
+    </Activity>
+  );
+}
+
+/** Runs `run` once the page is idle (or after two seconds at the latest); answers the canceller. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 500);
+  return () => clearTimeout(id);
 }
 
 /** The panel, following the photo's look by itself. */
 function Panel({ weight, looks }: { weight: number | null; looks?: PhotoLookStore }) {
-  const photo = useOptionalLook(looks);
+  const threshold = useOptionalLook(looks)?.threshold;
   // the same function every time, so the parts of the panel that did not change are not redrawn
   const onLook = useCallback(
     (change: Partial<PhotoLookState>) => looks?.set({ ...looks.get(), ...change }),
     [looks],
   );
-  return (
-    <LineArtPanel
-      weight={weight}
-      onWeight={chooseWeight}
-      photo={photo ? { look: photo, onLook } : undefined}
-    />
+  // A new look re-renders the panel a moment later, in slices and with the photo, so the tap
+  // that chose it is answered at once; the threshold follows at once, as the slider's keys
+  // count from it.
+  const kind = usePhotoLookLater(looks ?? NO_LOOK).look;
+  const photo = useMemo(
+    () => (threshold !== undefined ? { look: { look: kind, threshold }, onLook } : undefined),
+    [kind, threshold, onLook],
   );
+  return <LineArtPanel weight={weight} onWeight={chooseWeight} photo={photo} />;
 }
 
 const chooseWeight = (mm: number | null) => lineWeightStore().choose(mm);
