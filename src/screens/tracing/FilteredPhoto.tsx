@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { filterSize, type PixelSize } from '../../imaging/filter-protocol';
@@ -100,8 +108,19 @@ async function workerSource(file: Blob, largest: PixelSize, signal: AbortSignal)
  * while the worker is busy, and a busy mark appears only when it takes a while.
  */
 export function FilteredPhoto(props: Props) {
-  const { src, alt, looks, lineWidth, zoom, choosing, busyLabel, errorText, onFailed, onBroken, retryAction } =
-    props;
+  const {
+    src,
+    alt,
+    looks,
+    lineWidth,
+    zoom,
+    choosing,
+    busyLabel,
+    errorText,
+    onFailed,
+    onBroken,
+    retryAction,
+  } = props;
   // the worker hears of a new look from the store itself; what shows here may follow later
   const look = usePhotoLookLater(looks);
   const prepare = usePanelOpen(choosing);
