@@ -233,13 +233,18 @@ test.describe('every screen and dialog passes axe in both languages', () => {
       await page.evaluate(() => localStorage.removeItem('CapacitorStorage.paper_mode_hint_shown'));
       await page.getByRole('button', { name: t.paperMode }).click();
       await expect(messageBar(page)).toHaveText(t.locked);
+      // a scan on a busy machine can outlast a message: a pointer resting on one holds it
+      await messageBar(page).hover();
       await expectAccessible(page, {
         controls: [['button', t.leavePaperMode]],
         // white on the green 0xFF4CAF50 of the locked message
         designContrast: ['.MuiSnackbarContent-message'],
       });
-      await expect(messageBar(page)).toHaveText(t.brightnessHint, { timeout: 5000 });
+      await page.mouse.move(1, 1);
+      await expect(messageBar(page)).toHaveText(t.brightnessHint, { timeout: 10_000 });
+      await messageBar(page).hover();
       await expectAccessible(page, { within: '.MuiSnackbar-root' });
+      await page.mouse.move(1, 1);
       await page.goBack();
       await expect(page.getByRole('button', { name: t.paperMode })).toBeVisible();
     }
