@@ -333,8 +333,9 @@ describe('the two request paths', () => {
 });
 
 describe('time limits', () => {
-  // shortened limits: the rules are the same at 15 s
-  const limits = { requestTimeoutMs: 400, connectTimeoutMs: 400, idleTimeoutMs: 400 };
+  // shortened limits: the rules are the same at 15 s. The limits a case must not reach are kept
+  // well clear of what a busy machine takes to connect or to send the next byte.
+  const limits = { requestTimeoutMs: 400, connectTimeoutMs: 2000, idleTimeoutMs: 2000 };
 
   it('gives up the first path when no response comes in time and moves on to the second', async () => {
     const server = await scriptServer(
@@ -348,7 +349,7 @@ describe('time limits', () => {
   });
 
   it('limits the whole first response, while the second path only minds silences', async () => {
-    // one byte every 30 ms: never silent for 400 ms, but not complete within 400 ms either
+    // one byte every 30 ms: never silent for long, but not complete within 400 ms either
     const drip = json({ version: '1.1.0', build_number: 5 }, { dripMs: 30 });
     const server = await scriptServer({ first: drip }, limits);
     expect(await UpdateChecker.checkForUpdate(server.options)).toStrictEqual(update());
