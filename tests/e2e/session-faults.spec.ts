@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { circle, fingerStroke } from '../support/finger';
+import { writeStoredSession } from '../support/stored-session';
 
 /** Ends the page's renderer at once, as the system ends an app: no pagehide, no last save. */
 async function kill(page: Page) {
@@ -68,25 +69,10 @@ test.describe('work survives the app being ended', () => {
 test('a saved stack deeper than the app makes is dropped, and the app starts at the menu', async ({
   page,
 }) => {
-  // written from a page of the origin that does not run the app, which would save over it
-  await page.goto('/App/version.json');
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('quorvel-session');
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onsuccess = () => {
-          const write = open.result.transaction('values', 'readwrite');
-          const pages = Array.from({ length: 10_000 }, () => ({ screen: 'picker' }));
-          write.objectStore('values').put({ version: 1, pages }, 'session');
-          write.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          write.onerror = () => reject(write.error);
-        };
-      }),
-  );
+  await writeStoredSession(page, {
+    version: 1,
+    pages: Array.from({ length: 10_000 }, () => ({ screen: 'picker' })),
+  });
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('/');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { circle, fingerPinch, fingerStroke } from '../support/finger';
 import { holdBack } from '../support/hold-back';
+import { writeStoredSession } from '../support/stored-session';
 
 const PHOTO = new URL('./fixtures/photo.jpg', import.meta.url).pathname;
 const menuShown = (page: Page) => expect(page.getByText('Empezar a Crear')).toBeVisible();
@@ -99,26 +100,7 @@ test.describe('a relaunch comes back to where the user was', () => {
   test('stored data it cannot read is dropped with one console line, and the app starts at the menu', async ({
     page,
   }) => {
-    // written from a page of the origin that does not run the app, which would save over it
-    await page.goto('/App/version.json');
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('quorvel-session');
-          open.onupgradeneeded = () => open.result.createObjectStore('values');
-          open.onsuccess = () => {
-            const write = open.result.transaction('values', 'readwrite');
-            write
-              .objectStore('values')
-              .put({ version: 1, pages: [{ screen: 'editor', strokes: 'scribbles' }] }, 'session');
-            write.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            write.onerror = () => reject(write.error);
-          };
-        }),
-    );
+    await writeStoredSession(page, { version: 1, pages: [{ screen: 'editor', strokes: 'scribbles' }] });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.goto('/');

@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Writes `session` as the app's saved session, from a page of the origin that does not run
+ * the app (which would save over it). The page is left there; the test opens the app next.
+ */
+export async function writeStoredSession(page: Page, session: unknown): Promise<void> {
+  await page.goto('/App/version.json');
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quorvel-session');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onsuccess = () => {
+          const write = open.result.transaction('values', 'readwrite');
+          write.objectStore('values').put(value, 'session');
+          write.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+      }),
+    session,
+  );
+}
