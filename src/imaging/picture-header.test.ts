@@ -157,6 +157,12 @@ describe('a picture file cut short', () => {
     expect(reachesItsEnd(file, header.format)).toBe(true);
     expect(reachesItsEnd(file.subarray(0, headerLength), header.format), 'after its header').toBe(false);
     expect(reachesItsEnd(file.subarray(0, file.length >> 1), header.format), 'in half').toBe(false);
-    expect(reachesItsEnd(file.subarray(0, file.length - 1), header.format), 'one byte short').toBe(false);
+    expect(reachesItsEnd(file.subarray(0, file.length - 2), header.format), 'two bytes short').toBe(false);
+  });
+
+  it('takes a GIF whose writer left its trailer off, its frames all whole', () => {
+    const gif = encodeGif(64, 64, stripes);
+    expect(gif.at(-1)).toBe(0x3b);
+    expect(reachesItsEnd(gif.subarray(0, gif.length - 1), 'gif')).toBe(true);
   });
 });

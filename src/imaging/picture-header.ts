@@ -111,8 +111,9 @@ export class PictureRefused extends Error {
 }
 
 /**
- * Whether a GIF's blocks run to its trailer: the walk hops from block to block by their
- * lengths (a few hundred bytes apart at least), it decodes nothing.
+ * Whether a GIF's blocks run whole to its trailer, or to the file's end where some writers
+ * leave the trailer off: the walk hops from block to block by their lengths (a few hundred
+ * bytes apart at least), it decodes nothing.
  */
 function gifReachesItsEnd(bytes: Uint8Array): boolean {
   const colourTable = (packed: number) => (packed & 0x80 ? 3 << ((packed & 7) + 1) : 0);
@@ -142,7 +143,8 @@ function gifReachesItsEnd(bytes: Uint8Array): boolean {
       return false;
     }
   }
-  return false;
+  // ended right after a whole block: every frame is there, only the trailer is missing
+  return frame && at === bytes.length;
 }
 
 /**
