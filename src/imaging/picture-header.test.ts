@@ -1,3 +1,4 @@
+import { encodeBmp, encodeGif } from '../../tests/support/gif-bmp';
 import { encodePng } from '../../tests/support/png';
 import { decodePlan, reachesItsEnd, readPictureHeader, type PictureHeader } from './picture-header';
 
@@ -118,5 +119,50 @@ describe('a picture file cut short', () => {
     const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
     expect(reachesItsEnd(jpeg, 'jpeg')).toBe(true);
     expect(reachesItsEnd(jpeg.subarray(0, jpeg.length >> 1), 'jpeg'), 'JPEG in half').toBe(false);
+  });
+
+  const stripes = (x: number, y: number) => ((x >> 2) * 29 + y * 7) & 0x7f;
+  async function webp(quality: number) {
+    const canvas = new OffscreenCanvas(96, 96);
+    const ctx = canvas.getContext('2d')!;
+    for (let y = 0; y < 96; y += 4) {
+      for (let x = 0; x < 96; x += 4) {
+        ctx.fillStyle = `rgb(${stripes(x, y) * 2}, ${(x * 3) & 0xff}, ${(y * 5) & 0xff})`;
+        ctx.fillRect(x, y, 4, 4);
+      }
+    }
+    return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/webp', quality })).arrayBuffer());
+  }
+  /** A BMP that says nothing of its sizes, as some writers leave them: its rows tell its extent. */
+  function bmpWithoutSizes() {
+    const bmp = encodeBmp(40, 30, stripes);
+    const view = new DataView(bmp.buffer);
+    view.setUint32(2, 0, true);
+    view.setUint32(34, 0, true);
+    return bmp;
+  }
+
+  it.each<[string, () => Promise<Uint8Array> | Uint8Array, number]>([
+    ['GIF', () => encodeGif(64, 64, stripes), 13 + 384],
+    ['lossy WebP', () => webp(0.8), 30],
+    ['lossless WebP', () => webp(1), 30],
+    ['BMP', () => encodeBmp(40, 30, stripes), 54],
+    ['BMP without its sizes', bmpWithoutSizes, 54],
+  ])('is told from a whole one for a %s', async (_, make, headerLength) => {
+    const file = await make();
+    const header = readPictureHeader(file)!;
+    // the browser reads the whole file as a picture, and would show a cut one in part
+    const shown = await createImageBitmap(new Blob([file.slice()]));
+    expect([shown.width, shown.height]).toEqual([header.width, header.height]);
+    expect(reachesItsEnd(file, header.format)).toBe(true);
+    expect(reachesItsEnd(file.subarray(0, headerLength), header.format), 'after its header').toBe(false);
+    expect(reachesItsEnd(file.subarray(0, file.length >> 1), header.format), 'in half').toBe(false);
+    expect(reachesItsEnd(file.subarray(0, file.length - 2), header.format), 'two bytes short').toBe(false);
+  });
+
+  it('takes a GIF whose writer left its trailer off, its frames all whole', () => {
+    const gif = encodeGif(64, 64, stripes);
+    expect(gif.at(-1)).toBe(0x3b);
+    expect(reachesItsEnd(gif.subarray(0, gif.length - 1), 'gif')).toBe(true);
   });
 });

@@ -111,9 +111,90 @@ export class PictureRefused extends Error {
 }
 
 /**
- * Whether a PNG's or JPEG's bytes run to the end its format marks, where the browser would
- * show a file cut short without a word (the rows it got, then nothing). Other formats are
- * taken as whole.
+ * Whether a GIF's blocks run whole to its trailer, or to the file's end where some writers
+ * leave the trailer off: the walk hops from block to block by their lengths (a few hundred
+ * bytes apart at least), it decodes nothing.
+ */
+function gifReachesItsEnd(bytes: Uint8Array): boolean {
+  const colourTable = (packed: number) => (packed & 0x80 ? 3 << ((packed & 7) + 1) : 0);
+  let at = 13 + colourTable(bytes[10] ?? 0);
+  let frame = false;
+  // past a block's sub-blocks, or -1 when the file ends inside them
+  const subBlocks = (from: number) => {
+    let i = from;
+    while (i < bytes.length) {
+      const size = bytes[i]!;
+      if (size === 0) return i + 1;
+      i += 1 + size;
+    }
+    return -1;
+  };
+  while (at >= 0 && at < bytes.length) {
+    const block = bytes[at];
+    if (block === 0x3b) return frame;
+    if (block === 0x21) {
+      at = subBlocks(at + 2);
+    } else if (block === 0x2c) {
+      if (at + 10 > bytes.length) return false;
+      frame = true;
+      // the table, then the code size, then the coded pixels
+      at = subBlocks(at + 10 + colourTable(bytes[at + 9]!) + 1);
+    } else {
+      return false;
+    }
+  }
+  // ended right after a whole block: every frame is there, only the trailer is missing
+  return frame && at === bytes.length;
+}
+
+/**
+ * Whether a WebP file is as long as its RIFF header says, and its chunks, an image among
+ * them, fill that length.
+ */
+function webpReachesItsEnd(bytes: Uint8Array, view: DataView): boolean {
+  if (bytes.length < 12) return false;
+  const end = 8 + view.getUint32(4, true);
+  if (end > bytes.length) return false;
+  let at = 12;
+  let image = false;
+  while (at + 8 <= end) {
+    const size = view.getUint32(at + 4, true);
+    if (at + 8 + size > end) return false;
+    if (ascii(bytes, at, 'VP8 ') || ascii(bytes, at, 'VP8L') || ascii(bytes, at, 'ANMF')) image = true;
+    // chunks start on even offsets
+    at += 8 + size + (size & 1);
+  }
+  return image;
+}
+
+/**
+ * Whether a BMP file holds all the pixel data its header places: from the data's offset, the
+ * size the header gives it, or for uncompressed rows what its width, height and depth take.
+ */
+function bmpReachesItsEnd(bytes: Uint8Array, view: DataView): boolean {
+  if (bytes.length < 26) return false;
+  const infoSize = view.getUint32(14, true);
+  if (14 + infoSize > bytes.length) return false;
+  const core = infoSize === 12;
+  if (!core && infoSize < 40) return false;
+  const width = core ? view.getUint16(18, true) : Math.abs(view.getInt32(18, true));
+  const height = core ? view.getUint16(20, true) : Math.abs(view.getInt32(22, true));
+  const depth = view.getUint16(core ? 24 : 28, true);
+  const compression = core ? 0 : view.getUint32(30, true);
+  const stated = core ? 0 : view.getUint32(34, true);
+  // uncompressed, or bit fields: rows of whole 4-byte words
+  const rows = compression === 0 || compression === 3 || compression === 6;
+  const size = rows ? Math.floor((width * depth + 31) / 32) * 4 * height : stated;
+  if (size > 0) return view.getUint32(10, true) + size <= bytes.length;
+  // compressed data of no stated size: only the file's own length is left to go by
+  const fileSize = view.getUint32(2, true);
+  return fileSize === 0 || fileSize <= bytes.length;
+}
+
+/**
+ * Whether a picture file's bytes run to the end its format marks, where the browser would
+ * show a file cut short without a word (the rows or frames it got, then nothing). Each check
+ * hops through the file's own lengths and markers: cheap even for tens of MB.
  */
 export function reachesItsEnd(bytes: Uint8Array, format: PictureHeader['format']): boolean {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -149,5 +230,7 @@ export function reachesItsEnd(bytes: Uint8Array, format: PictureHeader['format']
     }
     return false;
   }
-  return true;
+  if (format === 'gif') return gifReachesItsEnd(bytes);
+  if (format === 'webp') return webpReachesItsEnd(bytes, view);
+  return bmpReachesItsEnd(bytes, view);
 }

@@ -5,6 +5,7 @@ import { BuiltinShape, DrawingItem, DrawingType } from '../models/drawing-item';
 import { DrawingPath } from '../models/drawing-path';
 import { platform } from '../platform';
 import { LANGUAGE_CODE_KEY } from '../services/language-provider';
+import { encodeGif } from '../../tests/support/gif-bmp';
 import { encodePng } from '../../tests/support/png';
 import { TracingScreen } from './TracingScreen';
 
@@ -233,6 +234,14 @@ describe('drawing area', () => {
       'Error loading image',
     ],
     ['a PNG cut in half', async () => imported(objectUrl(await cutPng(0.5))), 'Error loading image'],
+    [
+      'a GIF cut in half',
+      async () => {
+        const gif = encodeGif(128, 128, (x, y) => ((x >> 3) + y) & 0x7f);
+        return imported(objectUrl(new Blob([gif.slice(0, gif.length >> 1)], { type: 'image/gif' })));
+      },
+      'Error loading image',
+    ],
     [
       'a 35-byte GIF with a 20,000² screen',
       async () => imported(objectUrl(new Blob([HOSTILE_GIF], { type: 'image/gif' }))),

@@ -88,7 +88,7 @@ function loadImage(src: string, signal: AbortSignal): Promise<HTMLImageElement> 
  * where the decoder can do that without decoding the whole photo first. The size comes from
  * the file's header before anything is decoded: a picture that could only be decoded whole,
  * and would then take more memory than an import may, is refused with PictureRefused, as is
- * a PNG or JPEG cut short. Rejects when the file cannot be read or decoded.
+ * a picture file cut short. Rejects when the file cannot be read or decoded.
  */
 export async function decodeForScreen(
   src: string,
