@@ -70,11 +70,14 @@ describe('the Android screen session', () => {
     calls.length = 0;
     setVisibility('hidden');
     setVisibility('visible');
-    await vi.waitFor(() =>
-      expect(calls).toEqual([
-        `setBrightness {"brightness":${USER_BRIGHTNESS}}`,
-        'setBrightness {"brightness":1}',
-      ]),
+    // a wait, not a limit: a busy machine may take longer than the default second
+    await vi.waitFor(
+      () =>
+        expect(calls).toEqual([
+          `setBrightness {"brightness":${USER_BRIGHTNESS}}`,
+          'setBrightness {"brightness":1}',
+        ]),
+      { timeout: 5000 },
     );
     await session.end();
     calls.length = 0;

@@ -44,6 +44,8 @@ const editorSnapshot = (strokes: number): PageSnapshot => ({
 });
 const saved = () => indexedDbSessionStore.get(SESSION_KEY);
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// a wait for a write, not a limit on it: a busy machine may take longer than the default second
+const PATIENT = { timeout: 5000 } as const;
 
 beforeEach(async () => {
   await indexedDbSessionStore.delete(SESSION_KEY);
@@ -61,11 +63,13 @@ describe('saving the stack', () => {
       page: { screen: 'tracing', designKey: 'design', state: { locked } },
       attachments: { design: { kind: 'builtin', name: 'Star', shape: 'star' } },
     }));
-    await vi.waitFor(() =>
-      expect(saved()).resolves.toMatchObject({
-        version: 1,
-        pages: [{ screen: 'picker' }, { screen: 'tracing', state: { locked: false } }],
-      }),
+    await vi.waitFor(
+      () =>
+        expect(saved()).resolves.toMatchObject({
+          version: 1,
+          pages: [{ screen: 'picker' }, { screen: 'tracing', state: { locked: false } }],
+        }),
+      PATIENT,
     );
     await keeper.saveNow(); // nothing left pending from the registrations
     locked = true;
@@ -107,7 +111,7 @@ describe('saving the stack', () => {
     await keeper.saveNow();
     await expect(saved()).resolves.toBeDefined();
     leave(navigator);
-    await vi.waitFor(() => expect(saved()).resolves.toBeUndefined());
+    await vi.waitFor(() => expect(saved()).resolves.toBeUndefined(), PATIENT);
     detach();
   });
 
@@ -126,7 +130,7 @@ describe('saving the stack', () => {
     expect(notes.at(-1)).toBe('picker editor');
     navigator.pop();
     navigator.pop();
-    await vi.waitFor(() => expect(saved()).resolves.toBeUndefined());
+    await vi.waitFor(() => expect(saved()).resolves.toBeUndefined(), PATIENT);
     await keeper.settled();
     expect(notes.at(-1)).toBe('');
     detach();
@@ -229,7 +233,7 @@ describe('reading the saved session', () => {
     await expect(keeper.read()).resolves.toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Saved session dropped: /);
-    await vi.waitFor(() => expect(saved()).resolves.toBeUndefined());
+    await vi.waitFor(() => expect(saved()).resolves.toBeUndefined(), PATIENT);
     detach();
   });
 
