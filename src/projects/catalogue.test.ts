@@ -4,33 +4,26 @@ const pieces = PROJECTS.flatMap((project) =>
   project.pieces.map((piece) => ({ label: `${project.id}/${piece.id}`, project, piece })),
 );
 
-/** Whether a point of the outline's plane is inside its fill (holes and slots are not). */
-function filled(path: string, x: number, y: number): boolean {
+/** Asks the browser's own path geometry about the outline, on a path put in the page for it. */
+function withPath<T>(path: string, ask: (element: SVGPathElement) => T): T {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   const element = document.createElementNS('http://www.w3.org/2000/svg', 'path');
   element.setAttribute('d', path);
   svg.append(element);
   document.body.append(svg);
   try {
-    return element.isPointInFill(new DOMPoint(x, y));
+    return ask(element);
   } finally {
     svg.remove();
   }
 }
 
-/** The outline's exact box, as the browser's own path geometry works it out. */
-function outlineBox(path: string): DOMRect {
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  const element = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-  element.setAttribute('d', path);
-  svg.append(element);
-  document.body.append(svg);
-  try {
-    return element.getBBox();
-  } finally {
-    svg.remove();
-  }
-}
+/** Whether a point of the outline's plane is inside its fill (holes and slots are not). */
+const filled = (path: string, x: number, y: number) =>
+  withPath(path, (element) => element.isPointInFill(new DOMPoint(x, y)));
+
+/** The outline's exact box. */
+const outlineBox = (path: string) => withPath(path, (element) => element.getBBox());
 
 describe('the project catalogue', () => {
   it('has at least eight projects, easiest first, each with 3 to 8 steps', () => {

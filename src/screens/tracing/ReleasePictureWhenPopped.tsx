@@ -1,19 +1,14 @@
-import { useEffect, type ReactNode } from 'react';
-import { useRoute } from '../../navigation/context';
+import type { ReactNode } from 'react';
+import { ReleaseWhenPopped } from '../../navigation/ReleaseWhenPopped';
 import { platform } from '../../platform';
 
-/**
- * An imported photo is held by its one tracing screen only: once that page has left the
- * stack nobody can show the picture again, so what the picker handed out goes back.
- */
+const releasePicked = (path: string) => platform().imagePicker.release(path);
+
+/** An imported photo is held by its one tracing screen only: what the picker handed out goes back with it. */
 export function ReleasePictureWhenPopped({ path, children }: { path: string; children: ReactNode }) {
-  const route = useRoute();
-  useEffect(
-    () => () => {
-      // an unmount while still on the stack is React remounting, not the page going away
-      if (!route.isOnStack()) platform().imagePicker.release(path);
-    },
-    [route, path],
+  return (
+    <ReleaseWhenPopped path={path} release={releasePicked}>
+      {children}
+    </ReleaseWhenPopped>
   );
-  return children;
 }

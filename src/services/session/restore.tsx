@@ -1,6 +1,6 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { DrawingType } from '../../models/drawing-item';
-import { useRoute } from '../../navigation/context';
+import { ReleaseWhenPopped } from '../../navigation/ReleaseWhenPopped';
 import type { Navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { findProject } from '../../projects/catalogue';
@@ -26,16 +26,7 @@ const SCREENS = {
 };
 
 /** A photo read back from storage belongs to its page: it is given back when the page goes. */
-function ReleaseWhenPopped({ path, children }: { path: string; children: ReactNode }) {
-  const route = useRoute();
-  useEffect(
-    () => () => {
-      if (!route.isOnStack()) platform().pictureBytes.release(path);
-    },
-    [route, path],
-  );
-  return children;
-}
+const releaseRestored = (path: string) => platform().pictureBytes.release(path);
 
 async function pagesOf(
   session: SavedSession,
@@ -93,7 +84,9 @@ async function pagesOf(
         const screen = <TracingScreen drawing={drawing} initial={state} />;
         pages.push(
           drawing.type === DrawingType.imported && drawing.imagePath !== undefined ? (
-            <ReleaseWhenPopped path={drawing.imagePath}>{screen}</ReleaseWhenPopped>
+            <ReleaseWhenPopped release={releaseRestored} path={drawing.imagePath}>
+              {screen}
+            </ReleaseWhenPopped>
           ) : (
             screen
           ),
