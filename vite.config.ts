@@ -230,7 +230,7 @@ const RESTORED_SCREENS: Record<string, string> = {
   tracing: 'src/screens/TracingScreen.tsx',
   projects: 'src/screens/ProjectsScreen.tsx',
   project: 'src/screens/ProjectScreen.tsx',
-  piece: 'src/screens/projects/PieceTracing.tsx',
+  piece: 'src/screens/PieceTracingScreen.tsx',
 };
 
 /**
@@ -275,7 +275,7 @@ function restorePreloads(): Plugin {
         );
         const screens: Record<string, number[]> = {
           '': [
-            ...withImports('src/services/session/restore.tsx'),
+            ...withImports('src/services/session/restore.ts'),
             ...withImports('src/platform/session-store.ts'),
           ].map(indexOf),
         };

@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppScope, MyApp } from './app/MyApp';
+import { APP_ROUTES } from './navigation/route-table';
 import { Locale } from './services/locale';
 import { platform, registerPlatformServices } from './platform';
 
@@ -23,7 +24,7 @@ export function main(): void {
     </AppScope>
   );
   // what the last run left is read while the menu hydrates; the root picks it up when mounted
-  void import('./services/session/restore').then((session) => session.startRestoring());
+  void import('./services/session/restore').then((session) => session.startRestoring(APP_ROUTES));
   // The production index.html carries the menu rendered at build time (src/app/prerender.tsx).
   if (container.firstElementChild) {
     // as a transition React hydrates in slices, yielding to the page between them; a tap

@@ -1,5 +1,4 @@
 import {
-  createContext,
   useContext,
   useEffect,
   useMemo,
@@ -13,6 +12,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { Navigator } from '../navigation/navigator';
+import { APP_ROUTES } from '../navigation/route-table';
 import {
   AppLocalizations,
   appLocalizationsDelegate,
@@ -20,20 +20,16 @@ import {
 } from '../services/app-localizations';
 import { LanguageContext, LanguageProvider } from '../services/language-provider';
 import { ENGLISH, SPANISH, type Locale } from '../services/locale';
-import { MenuScreen } from '../screens/MenuScreen';
 import { SessionKeeperContext } from '../services/session/context';
 import type { SessionKeeper } from '../services/session/session-keeper';
 import { storageFaults } from '../services/storage-faults';
 import { buildTheme } from './theme';
-import { toolkitTexts, type ToolkitTexts } from './toolkit-texts';
+import { toolkitTexts, ToolkitTextsContext } from './toolkit-texts';
 
 export const APP_TITLE = 'Quorvel';
 
 /** Long enough to read a warning of two sentences. */
 const WARNING_MS = 8000;
-
-const ToolkitTextsContext = createContext<ToolkitTexts>(toolkitTexts('es'));
-export const useToolkitTexts = () => useContext(ToolkitTextsContext);
 
 interface ScopeProps {
   children: ReactNode;
@@ -66,7 +62,11 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
   const code = appLocalizationsDelegate.isSupported(locale) ? locale.languageCode : SPANISH.languageCode;
   const localizations = useMemo(() => new AppLocalizations(code === 'en' ? ENGLISH : SPANISH), [code]);
   const theme = useMemo(() => buildTheme(code), [code]);
-  const [navigator] = useState(() => given ?? new Navigator(home ?? <MenuScreen />));
+  const [navigator] = useState(() => {
+    if (!given) return new Navigator(home ?? 'menu', APP_ROUTES);
+    given.setRoutes(APP_ROUTES);
+    return given;
+  });
   const [keeper, setKeeper] = useState<SessionKeeper | null>(null);
   // the texts in force when a message is shown, not those of the first render
   const texts = useRef(localizations);
@@ -81,7 +81,7 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
     // its code and the stored session load after the first frame; the menu waits for neither
     void import('../services/session/restore').then(async (session) => {
       if (cancelled) return;
-      const restoring = session.startRestoring();
+      const restoring = session.startRestoring(APP_ROUTES);
       setKeeper(restoring.keeper);
       const stopKeeping = await session.keepSession(navigator, restoring);
       if (cancelled) stopKeeping();

@@ -1,3 +1,5 @@
+import { createContext, useContext } from 'react';
+
 /** The few texts of standard controls that the app's own table does not hold. */
 const TEXTS = {
   es: { back: 'Atrás' },
@@ -11,3 +13,6 @@ export interface ToolkitTexts {
 export function toolkitTexts(languageCode: string): ToolkitTexts {
   return languageCode === 'en' ? TEXTS.en : TEXTS.es;
 }
+
+export const ToolkitTextsContext = createContext<ToolkitTexts>(toolkitTexts('es'));
+export const useToolkitTexts = () => useContext(ToolkitTextsContext);

@@ -1,4 +1,15 @@
 import type { ReactElement } from 'react';
+import type {
+  ArgsAndThen,
+  DialogName,
+  DialogRoutes,
+  PageName,
+  PageRequest,
+  PageRoutes,
+  RouteName,
+  RouteRequest,
+  RouteTable,
+} from './routes';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -7,10 +18,17 @@ export interface RouteOptions {
   dismissible?: boolean;
 }
 
+export interface PushOptions {
+  /** A page put back as it was (a relaunch): shown at once rather than sliding in. */
+  instant?: boolean;
+}
+
 export interface Route {
   readonly id: number;
   readonly kind: RouteKind;
   readonly element: ReactElement;
+  /** The route's name and arguments, for one opened by name; null for one given as an element. */
+  readonly request: RouteRequest | null;
   readonly dismissible: boolean;
   /** False from the moment the route is popped or replaced: async work checks this before showing anything. */
   isOnStack(): boolean;
@@ -39,16 +57,27 @@ export interface HistoryBinding {
   back(): void;
 }
 
+/** What a route shows: an element, or a route of the table, whose element is made when first shown. */
+type Target = ReactElement | { request: RouteRequest; make: () => ReactElement };
+
 class RouteEntry implements Route {
   onStack = true;
   closing = false;
+  private made: ReactElement | undefined;
   constructor(
     readonly id: number,
     readonly kind: RouteKind,
-    readonly element: ReactElement,
+    private readonly target: Target,
     readonly dismissible: boolean,
     readonly instant = false,
   ) {}
+  get element(): ReactElement {
+    this.made ??= 'make' in this.target ? this.target.make() : this.target;
+    return this.made;
+  }
+  get request(): RouteRequest | null {
+    return 'make' in this.target ? this.target.request : null;
+  }
   isOnStack() {
     return this.onStack;
   }
@@ -77,9 +106,22 @@ export class Navigator {
   /** Per page, the newest first: who wants the user's Back before the page is popped. */
   private backGuards = new Map<number, (() => boolean)[]>();
 
-  constructor(home: ReactElement) {
-    this.routes.push(new RouteEntry(this.nextId++, 'page', home, false));
+  private table: RouteTable | null = null;
+
+  /** `home` is the bottom page for the whole run: an element, or a route of the table given. */
+  constructor(home: ReactElement | PageName, routes?: RouteTable) {
+    this.table = routes ?? null;
+    this.routes.push(new RouteEntry(this.nextId++, 'page', this.targetOf(home, {}), false));
     this.publish();
+  }
+
+  /** Where routes opened by name find their screens; set once, before anything is opened by name. */
+  setRoutes(routes: RouteTable): void {
+    this.table ??= routes;
+  }
+
+  get routeTable(): RouteTable | null {
+    return this.table;
   }
 
   bindHistory(history: HistoryBinding | null): void {
@@ -102,18 +144,34 @@ export class Navigator {
     return live[live.length - 1]!;
   }
 
-  push(element: ReactElement, { instant = false }: { instant?: boolean } = {}): Route {
-    return this.add('page', element, false, instant);
+  /** Opens a page: a route by name and arguments (`push('tracing', { drawing })`), or an element. */
+  push<N extends PageName>(name: N, ...rest: ArgsAndThen<PageRoutes[N], PushOptions>): Route;
+  push(element: ReactElement, options?: PushOptions): Route;
+  push(target: ReactElement | PageName, ...rest: unknown[]): Route {
+    const [resolved, options] = this.resolve<PushOptions>(target, rest);
+    return this.add('page', resolved, false, options.instant ?? false);
   }
 
-  showDialog(element: ReactElement, { dismissible = true }: RouteOptions = {}): Route {
-    return this.add('dialog', element, dismissible);
+  /** Opens a page given as its route's name and arguments together (one read back from storage). */
+  pushRequest({ name, args }: PageRequest, options: PushOptions = {}): Route {
+    return this.add('page', this.targetOf(name, args), false, options.instant ?? false);
   }
 
-  /** Puts `element` in place of the top page; back from it goes to the page below. */
-  replace(element: ReactElement): Route {
+  /** Opens a dialog over the page that is showing: a route by name and arguments, or an element. */
+  showDialog<N extends DialogName>(name: N, ...rest: ArgsAndThen<DialogRoutes[N], RouteOptions>): Route;
+  showDialog(element: ReactElement, options?: RouteOptions): Route;
+  showDialog(target: ReactElement | DialogName, ...rest: unknown[]): Route {
+    const [resolved, options] = this.resolve<RouteOptions>(target, rest);
+    return this.add('dialog', resolved, options.dismissible ?? true);
+  }
+
+  /** Puts a page in place of the top page; back from it goes to the page below. */
+  replace<N extends PageName>(name: N, ...rest: ArgsAndThen<PageRoutes[N], never>): Route;
+  replace(element: ReactElement): Route;
+  replace(target: ReactElement | PageName, ...rest: unknown[]): Route {
+    const [resolved] = this.resolve(target, rest);
     const top = this.liveRoutes().at(-1)!;
-    const entry = new RouteEntry(this.nextId++, 'page', element, false);
+    const entry = new RouteEntry(this.nextId++, 'page', resolved, false);
     this.openers.set(entry.id, this.openers.get(top.id) ?? null);
     this.detach(top, false);
     this.routes.push(entry);
@@ -204,8 +262,26 @@ export class Navigator {
     if (this.snackbars.length !== before) this.publish();
   }
 
-  private add(kind: RouteKind, element: ReactElement, dismissible: boolean, instant = false): Route {
-    const entry = new RouteEntry(this.nextId++, kind, element, dismissible, instant);
+  /** The element of a route by name (with its arguments and options after it), or the element given. */
+  private resolve<Options>(target: ReactElement | RouteName, rest: unknown[]): [Target, Partial<Options>] {
+    if (typeof target !== 'string') return [target, (rest[0] ?? {}) as Partial<Options>];
+    return [this.targetOf(target, rest[0] ?? {}), (rest[1] ?? {}) as Partial<Options>];
+  }
+
+  private targetOf(target: ReactElement | RouteName, args: unknown): Target {
+    if (typeof target !== 'string') return target;
+    const request = { name: target, args } as RouteRequest;
+    return {
+      request,
+      make: () => {
+        if (!this.table) throw new Error(`no route table to show ${target} with`);
+        return this.table.element(request);
+      },
+    };
+  }
+
+  private add(kind: RouteKind, target: Target, dismissible: boolean, instant = false): Route {
+    const entry = new RouteEntry(this.nextId++, kind, target, dismissible, instant);
     this.openers.set(entry.id, typeof document === 'undefined' ? null : document.activeElement);
     this.routes.push(entry);
     this.history?.push(this.depth);

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { page, userEvent } from 'vitest/browser';
 import { renderApp, storePreference } from '../../tests/support/app';
 // the page layout that gives the surface the height the bars leave
@@ -11,6 +10,7 @@ import { AppLocalizations } from '../services/app-localizations';
 import { LANGUAGE_CODE_KEY } from '../services/language-provider';
 import { ENGLISH } from '../services/locale';
 import { DrawingEditorScreen, saveAndTrace } from './DrawingEditorScreen';
+import { tracedItem } from '../../tests/support/routes';
 
 const BLUE_RING = 'rgb(33, 150, 243)';
 const GREY_RING = 'rgb(158, 158, 158)';
@@ -78,13 +78,6 @@ const line = (x0: number, y0: number, x1: number, y1: number, steps = 8): Point[
   }));
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-
-/** The item the tracing screen on top was opened with. */
-function tracedItem(navigator: Navigator): DrawingItem {
-  const element = navigator.top.element as ReactElement<{ drawing: DrawingItem }>;
-  expect(element.props.drawing).toBeInstanceOf(DrawingItem);
-  return element.props.drawing;
-}
 
 /** Uses the drawing and hands back the item the tracing screen received. */
 async function useForTracing(navigator: Navigator): Promise<DrawingItem> {

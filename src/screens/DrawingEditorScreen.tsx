@@ -1,4 +1,4 @@
-import { lazy, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
@@ -14,8 +14,6 @@ import { DrawingSurface, type DrawingSurfaceHandle } from './drawing-editor/Draw
 import { EDITOR_COLORS, WHITE } from './drawing-editor/palette';
 import { ToolPanel } from './drawing-editor/ToolPanel';
 import { useEditorSession } from './drawing-editor/use-editor-session';
-
-const TracingScreen = lazy(() => import('./TracingScreen'));
 
 /** The toolkit's standard display time of a message bar. */
 const MESSAGE_MS = 4000;
@@ -36,7 +34,7 @@ export function saveAndTrace(
     return false;
   }
   const item = new DrawingItem({ name: t.translate('custom_drawing'), type: DrawingType.custom, paths });
-  handOver(() => navigator.replace(<TracingScreen drawing={item} />));
+  handOver(() => navigator.replace('tracing', { drawing: item }));
   return true;
 }
 

@@ -188,3 +188,5 @@ function ManualImage({ path, caption }: { path: string; caption: string }) {
     </Box>
   );
 }
+
+export default ManualDialog;

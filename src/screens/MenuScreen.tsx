@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -19,13 +19,6 @@ import { platform } from '../platform';
 import { CubeIcon } from '../widgets/CubeIcon';
 import { GradientBody } from '../widgets/GradientBody';
 import { MenuButton } from '../widgets/MenuButton';
-
-const SelectDrawingScreen = lazy(() => import('./SelectDrawingScreen'));
-const DrawingEditorScreen = lazy(() => import('./DrawingEditorScreen'));
-const TemplatesScreen = lazy(() => import('./TemplatesScreen'));
-const SettingsScreen = lazy(() => import('./SettingsScreen'));
-const ProjectsScreen = lazy(() => import('./ProjectsScreen'));
-const ManualDialog = lazy(() => import('./ManualDialog').then((m) => ({ default: m.ManualDialog })));
 
 /** A lavender apart from the four hues above it, light enough to stand out on the navy gradient. */
 const PROJECTS_ACCENT = 0xffb388ff;
@@ -60,7 +53,7 @@ export function MenuScreen() {
     };
   }, [navigator, route]);
 
-  const _showInstructions = () => navigator.showDialog(<ManualDialog />);
+  const _showInstructions = () => navigator.showDialog('manual');
 
   return (
     <GradientBody
@@ -81,7 +74,7 @@ export function MenuScreen() {
         <Tooltip title={t.settings}>
           <IconButton
             aria-label={t.settings}
-            onClick={() => navigator.push(<SettingsScreen />)}
+            onClick={() => navigator.push('settings')}
             sx={{ color: '#fff' }}
           >
             <MenuIcon sx={{ fontSize: 32 }} />
@@ -134,21 +127,21 @@ export function MenuScreen() {
           title={t.startCreating}
           subtitle={t.chooseImportDrawing}
           accentColor={0xff00d9ff}
-          onTap={() => navigator.push(<SelectDrawingScreen />)}
+          onTap={() => navigator.push('picker')}
         />
         <MenuButton
           icon={<BrushIcon />}
           title={t.createDrawing}
           subtitle={t.drawYourTemplate}
           accentColor={0xffff00e5}
-          onTap={() => navigator.push(<DrawingEditorScreen />)}
+          onTap={() => navigator.push('editor')}
         />
         <MenuButton
           icon={<CollectionsIcon />}
           title={t.templates}
           subtitle={t.predefinedDesigns}
           accentColor={0xff00c853}
-          onTap={() => navigator.push(<TemplatesScreen />)}
+          onTap={() => navigator.push('templates')}
         />
         <MenuButton
           icon={<InfoOutlinedIcon />}
@@ -162,7 +155,7 @@ export function MenuScreen() {
           title={t.text('projects_menu_title')}
           subtitle={t.text('projects_menu_subtitle')}
           accentColor={PROJECTS_ACCENT}
-          onTap={() => navigator.push(<ProjectsScreen />)}
+          onTap={() => navigator.push('projects')}
         />
       </Box>
     </GradientBody>

@@ -9,7 +9,6 @@ import { useNavigator, useRoute } from '../navigation/context';
 import { madePieces, totalPieces, type Project, type ProjectPiece } from '../projects/catalogue';
 import { projectProgress, useMadePieces } from '../projects/progress';
 import { useLocalizations } from '../services/app-localizations';
-import { useSessionPage } from '../services/session/context';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 import { PieceOutline } from './projects/PieceOutline';
@@ -25,7 +24,6 @@ export function ProjectScreen({ project }: { project: Project }) {
   const t = useLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
-  useSessionPage(() => ({ page: { screen: 'project', projectId: project.id } }));
   const made = useMadePieces(project.id);
   const difficulty = difficultyLook(t, project.difficulty);
 

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -8,29 +7,22 @@ import { useNavigator } from '../navigation/context';
 import { PROJECTS, madePieces, totalPieces, type Project } from '../projects/catalogue';
 import { useMadePieces } from '../projects/progress';
 import { useLocalizations } from '../services/app-localizations';
-import { useSessionPage } from '../services/session/context';
 import { CardGrid } from '../widgets/CardGrid';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 import { PROJECTS_ACCENT_CSS, difficultyLook, fill, localized } from './projects/look';
 
-const ProjectScreen = lazy(() => import('./ProjectScreen'));
-
 /** The catalogue of 3D projects, easiest first, each card with its progress. */
 export function ProjectsScreen() {
   const t = useLocalizations();
   const navigator = useNavigator();
-  useSessionPage(() => ({ page: { screen: 'projects' } }));
   return (
     <>
       <TopBar title={t.text('projects_title')} />
       <GradientBody component="main" safeArea>
         <CardGrid items={PROJECTS} columns="repeat(auto-fill, minmax(150px, 1fr))" itemKey={(p) => p.id}>
           {(project) => (
-            <ProjectCard
-              project={project}
-              onTap={() => navigator.push(<ProjectScreen project={project} />)}
-            />
+            <ProjectCard project={project} onTap={() => navigator.push('project', { project })} />
           )}
         </CardGrid>
       </GradientBody>

@@ -2,12 +2,11 @@ import { page } from 'vitest/browser';
 import '../app/global.css';
 import { renderApp, storePreference } from '../../tests/support/app';
 import { BuiltinShape, DrawingItem, DrawingType } from '../models/drawing-item';
-import type { Navigator } from '../navigation/navigator';
 import { overridePlatform, type ImagePicker } from '../platform';
 import { LANGUAGE_CODE_KEY } from '../services/language-provider';
 import { SPANISH } from '../services/locale';
 import { SelectDrawingScreen } from './SelectDrawingScreen';
-import { TracingScreen } from './TracingScreen';
+import { tracedItem } from '../../tests/support/routes';
 
 const NAMES = {
   en: ['Circle', 'Square', 'Triangle', 'Star', 'Heart', 'Hexagon', 'Diamond', 'Flower'],
@@ -30,20 +29,6 @@ async function openPicker(language: 'en' | 'es' = 'en') {
 
 function tiles() {
   return page.getByRole('listitem').elements();
-}
-
-/** The design of the tracing screen on top, read from the page that was pushed. */
-function tracedItem(navigator: Navigator): DrawingItem {
-  const element = navigator.top.element as React.ReactElement<{
-    drawing?: DrawingItem;
-    children?: React.ReactElement;
-  }>;
-  const screen =
-    element.type === TracingScreen
-      ? element
-      : (element.props.children as React.ReactElement<{ drawing: DrawingItem }>);
-  expect(screen.type).toBe(TracingScreen);
-  return (screen.props as { drawing: DrawingItem }).drawing;
 }
 
 /** An image picker whose answers the test gives by hand. */

@@ -11,9 +11,6 @@ import { useLocalizations } from '../services/app-localizations';
 import { EntryRow } from '../widgets/EntryRow';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
-import { useSessionPage } from '../services/session/context';
-import { TracingScreen } from './TracingScreen';
-import { ReleasePictureWhenPopped } from './tracing/ReleasePictureWhenPopped';
 
 const PURPLE = '#9C27B0';
 const GRID_GAP = 10;
@@ -26,8 +23,6 @@ const PREVIEW_PAINTERS = new Map(BUILTIN_SHAPES.map((shape) => [shape, new Shape
 export function SelectDrawingScreen() {
   const t = useLocalizations();
   const navigator = useNavigator();
-  // comes back under a tracing screen opened from it
-  useSessionPage(() => ({ page: { screen: 'picker' } }));
   const route = useRoute();
 
   const _getBuiltinDrawings = (): DrawingItem[] =>
@@ -36,14 +31,8 @@ export function SelectDrawingScreen() {
     );
 
   const _openTracingScreen = (item: DrawingItem) => {
-    const page = <TracingScreen drawing={item} />;
-    navigator.push(
-      item.type === DrawingType.imported && item.imagePath !== undefined ? (
-        <ReleasePictureWhenPopped path={item.imagePath}>{page}</ReleasePictureWhenPopped>
-      ) : (
-        page
-      ),
-    );
+    // a picked photo is this page's alone, given back when it goes
+    navigator.push('tracing', { drawing: item, photoFrom: 'picker' });
   };
 
   const _importImage = async () => {

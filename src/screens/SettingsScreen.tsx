@@ -1,4 +1,4 @@
-import { lazy, useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -21,9 +21,6 @@ import { useLocalizations } from '../services/app-localizations';
 import { EntryRow } from '../widgets/EntryRow';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
-import { UpdatesScreen } from './UpdatesScreen';
-
-const CalibrationScreen = lazy(() => import('./CalibrationScreen'));
 
 const APP_NAME = 'Quorvel';
 const MAKER = 'Orvanta';
@@ -64,7 +61,7 @@ export function SettingsScreen() {
               iconBackground="#FF5722"
               title={t.translate('updates')}
               subtitle={t.translate('check_new_versions')}
-              onTap={() => navigator.push(<UpdatesScreen />)}
+              onTap={() => navigator.push('updates')}
             />
           </SettingsCard>
 
@@ -106,7 +103,7 @@ export function SettingsScreen() {
               iconBackground="#6A1B9A"
               title={t.text('calibrate_screen')}
               subtitle={t.text('calibrate_screen_subtitle')}
-              onTap={() => navigator.push(<CalibrationScreen />)}
+              onTap={() => navigator.push('calibration')}
             />
           </SettingsCard>
 

@@ -1,13 +1,12 @@
-import type { ReactElement } from 'react';
 import { page } from 'vitest/browser';
 import { renderApp, storePreference } from '../../tests/support/app';
 import { DrawingItem, DrawingType } from '../models/drawing-item';
-import type { Navigator } from '../navigation/navigator';
 import { useNavigator } from '../navigation/context';
 import { AppLocalizations } from '../services/app-localizations';
 import { LANGUAGE_CODE_KEY } from '../services/language-provider';
 import { ENGLISH, SPANISH } from '../services/locale';
 import { _TemplateCard, getTemplates, openTemplate, TemplatesScreen } from './TemplatesScreen';
+import { tracedItem } from '../../tests/support/routes';
 
 const CATALOGUE: [id: string, english: string, spanish: string, image: string][] = [
   ['template_deer', 'Reindeer', 'Reno', 'assets/templates/reno.png'],
@@ -51,12 +50,6 @@ function cards(): HTMLElement[] {
     .getByRole('listitem')
     .elements()
     .map((item) => item.firstElementChild as HTMLElement);
-}
-
-function tracedItem(navigator: Navigator): DrawingItem {
-  const element = navigator.top.element as ReactElement<{ drawing: DrawingItem }>;
-  expect(element.props.drawing).toBeInstanceOf(DrawingItem);
-  return element.props.drawing;
 }
 
 describe('getTemplates', () => {

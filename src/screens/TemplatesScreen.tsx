@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -12,9 +12,6 @@ import { useLocalizations, type AppLocalizations, type TextKey } from '../servic
 import { CardGrid } from '../widgets/CardGrid';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
-import { useSessionPage } from '../services/session/context';
-
-const TracingScreen = lazy(() => import('./TracingScreen'));
 
 /** One picture of the catalogue. */
 export interface TemplateEntry {
@@ -55,15 +52,13 @@ export function getTemplates(t: AppLocalizations): TemplateEntry[] {
 /** Opens the tracing screen over the catalogue for one entry; back comes here again. */
 export function openTemplate(navigator: Navigator, { name, image }: TemplateEntry): void {
   const item = new DrawingItem({ name, type: DrawingType.template, templateAsset: image });
-  navigator.push(<TracingScreen drawing={item} />);
+  navigator.push('tracing', { drawing: item });
 }
 
 /** The catalogue of pictures to trace, three to a row. */
 export function TemplatesScreen() {
   const t = useLocalizations();
   const navigator = useNavigator();
-  // comes back under a tracing screen opened from it
-  useSessionPage(() => ({ page: { screen: 'templates' } }));
   const templates = getTemplates(t);
   return (
     <>

@@ -18,7 +18,6 @@ import { LockFab } from './tracing/LockFab';
 import { FloatingBar } from './tracing/FloatingBar';
 import { useOrientationTools } from './tracing/useOrientationTools';
 import { PaperModeHandle } from './tracing/PaperModeHandle';
-import { ReleasePictureWhenPopped } from './tracing/ReleasePictureWhenPopped';
 import { TOOL_ROOM, ToolButton, ToolStrip } from './tracing/ToolStrip';
 import { useTracingExtras } from './tracing/use-tracing-extras';
 import type { TracingStateInit } from './tracing/tracing-state';
@@ -120,11 +119,7 @@ export function TracingScreen({
       type: DrawingType.imported,
       imagePath: path,
     });
-    navigator.replace(
-      <ReleasePictureWhenPopped path={path}>
-        <TracingScreen drawing={item} />
-      </ReleasePictureWhenPopped>,
-    );
+    navigator.replace('tracing', { drawing: item, photoFrom: 'picker' });
   };
   const retryAction =
     drawing.type === DrawingType.imported ? (

@@ -1,4 +1,4 @@
-import { useId, type ReactElement } from 'react';
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -14,22 +14,14 @@ import { COLORS } from '../app/theme';
 import { useNavigator, useRoute } from '../navigation/context';
 import { RouteDialog } from '../navigation/RouteDialog';
 import { useLocalizations } from '../services/app-localizations';
-import type { UpdateResult } from '../services/update-checker';
+import type { UpdateDialogArgs } from '../navigation/routes';
 import { MandatoryBanner, StateDisc, UPDATE_COLORS } from './UpdateLook';
-
-interface Props {
-  result: Partial<UpdateResult>;
-  /** Runs when the user closes an optional update with the Close button (not by tapping outside). */
-  onClose: () => void;
-  /** The page the download button opens. */
-  updatesScreen: () => ReactElement;
-}
 
 /**
  * The start-up update dialog. A mandatory update has no Close button and its route is not
  * dismissible, so tapping outside and system back leave it open: downloading is the way out.
  */
-export function UpdateDialog({ result, onClose, updatesScreen }: Props) {
+export function UpdateDialog({ result, onClose, checkOptions }: UpdateDialogArgs) {
   const t = useLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
@@ -102,7 +94,7 @@ export function UpdateDialog({ result, onClose, updatesScreen }: Props) {
           startIcon={<DownloadIcon />}
           onClick={() => {
             navigator.pop(route);
-            navigator.push(updatesScreen());
+            navigator.push('updates', { checkOptions });
           }}
           sx={{
             color: '#fff',
@@ -136,3 +128,5 @@ function VersionColumn({ sign, value, newest = false }: { sign: string; value: s
     </Box>
   );
 }
+
+export default UpdateDialog;

@@ -1,8 +1,5 @@
-import { createElement } from 'react';
 import type { Navigator, Route } from '../navigation/navigator';
 import { platform, type PreferencesStore } from '../platform';
-import { UpdateDialog } from '../screens/UpdateDialog';
-import { UpdatesScreen } from '../screens/UpdatesScreen';
 import { paperModeState } from './paper-mode-state';
 import { errorText, UpdateChecker, type UpdateCheckOptions, type UpdateResult } from './update-checker';
 import { clipLine } from './update-manifest';
@@ -102,7 +99,8 @@ export class UpdateNotificationService {
     const mandatory = result.mandatory === true;
     const latestVersion = result.latest_version;
     return context.navigator.showDialog(
-      createElement(UpdateDialog, {
+      'update',
+      {
         result,
         onClose: () => {
           if (latestVersion === undefined) return;
@@ -111,8 +109,8 @@ export class UpdateNotificationService {
             log(`Error saving dismissed version: ${errorText(error)}`),
           );
         },
-        updatesScreen: () => createElement(UpdatesScreen, { checkOptions: options.check }),
-      }),
+        checkOptions: options.check,
+      },
       { dismissible: !mandatory },
     );
   }

@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useToolkitTexts } from '../app/MyApp';
+import { useToolkitTexts } from '../app/toolkit-texts';
 import { useNavigator, useRoute } from '../navigation/context';
 
 interface Props {

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,12 +7,10 @@ import { useNavigator } from '../navigation/context';
 import { useLocalizations } from '../services/app-localizations';
 import { useCalibration } from '../services/calibration-store';
 
-const CalibrationScreen = lazy(() => import('../screens/CalibrationScreen'));
-
 /** Opens the calibration screen over whatever is showing. */
 export function useCalibrationOpener(): () => void {
   const navigator = useNavigator();
-  return () => navigator.push(<CalibrationScreen />);
+  return () => navigator.push('calibration');
 }
 
 /**
@@ -38,7 +35,7 @@ export function UncalibratedNotice({
   const colour = light ? '#5D4037' : '#FFE0B2';
   const open = () => {
     beforeOpening?.();
-    navigator.push(<CalibrationScreen />);
+    navigator.push('calibration');
   };
   if (compact) {
     // over a design every line counts: the notice itself is the way to the calibration

@@ -1,4 +1,4 @@
-import { lazy, useId } from 'react';
+import { useId } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -8,8 +8,6 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { RouteDialog } from '../../navigation/RouteDialog';
 import { useLocalizations } from '../../services/app-localizations';
-
-const CalibrationScreen = lazy(() => import('../CalibrationScreen'));
 
 const INK = '#4527A0';
 
@@ -46,7 +44,7 @@ export function CalibrateFirstDialog({ onContinue }: { onContinue: () => void })
         </Button>
         <Button
           variant="contained"
-          onClick={then(() => navigator.push(<CalibrationScreen />))}
+          onClick={then(() => navigator.push('calibration'))}
           sx={{ background: INK, color: '#FFFFFF', fontWeight: 700, textTransform: 'none' }}
         >
           {t.text('calibrate')}

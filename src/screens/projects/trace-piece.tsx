@@ -1,12 +1,7 @@
-import { lazy } from 'react';
 import type { Navigator, Route } from '../../navigation/navigator';
 import type { Project, ProjectPiece } from '../../projects/catalogue';
 import { calibrationStore } from '../../services/calibration-store';
 import { CalibrateFirstDialog } from './CalibrateFirstDialog';
-
-const PieceTracingScreen = lazy(() =>
-  import('./PieceTracing').then((m) => ({ default: m.PieceTracingScreen })),
-);
 
 /** Asked once a run: whoever chose to go on with approximate sizes is not asked at every piece. */
 let askedThisRun = false;
@@ -22,7 +17,7 @@ export async function tracePiece(
   piece: ProjectPiece,
 ): Promise<void> {
   const open = () => {
-    navigator.push(<PieceTracingScreen project={project} piece={piece} />);
+    navigator.push('piece', { project, piece });
   };
   if (askedThisRun) return open();
   await calibrationStore().refresh();

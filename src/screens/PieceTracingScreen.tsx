@@ -4,14 +4,14 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import FlipIcon from '@mui/icons-material/Flip';
-import { DrawingItem, DrawingType } from '../../models/drawing-item';
-import { useNavigator, useRoute } from '../../navigation/context';
-import { pieceCopies, type Project, type ProjectPiece } from '../../projects/catalogue';
-import { projectProgress } from '../../projects/progress';
-import { useLocalizations } from '../../services/app-localizations';
-import { TracingScreen } from '../TracingScreen';
-import type { TracingStateInit } from '../tracing/tracing-state';
-import { fill, localized } from './look';
+import { DrawingItem, DrawingType } from '../models/drawing-item';
+import { useNavigator, useRoute } from '../navigation/context';
+import type { PieceArgs } from '../navigation/routes';
+import { pieceCopies } from '../projects/catalogue';
+import { projectProgress } from '../projects/progress';
+import { useLocalizations } from '../services/app-localizations';
+import { TracingScreen } from './TracingScreen';
+import { fill, localized } from './projects/look';
 
 /** Deep enough for the lavender of the projects to carry white text on the white page. */
 const DEEP_LAVENDER = '#5E35B1';
@@ -27,16 +27,7 @@ const BANNER_BUTTON = {
  * The tracing screen for one piece, copy after copy: each copy at its true size, the
  * second of a mirrored pair already mirrored, and after the last one the piece can be ticked.
  */
-export function PieceTracingScreen({
-  project,
-  piece,
-  resume,
-}: {
-  project: Project;
-  piece: ProjectPiece;
-  /** After a relaunch: the copy that was being traced, and the tracing screen's state then. */
-  resume?: { copy: number; state: TracingStateInit };
-}) {
+export function PieceTracingScreen({ project, piece, resume }: PieceArgs) {
   const t = useLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
@@ -126,3 +117,5 @@ export function PieceTracingScreen({
     />
   );
 }
+
+export default PieceTracingScreen;

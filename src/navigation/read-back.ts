@@ -1,0 +1,48 @@
+import { findProject } from '../projects/catalogue';
+import { resolvePieceRef } from '../projects/piece-ref';
+import { restoreDesign } from '../services/session/saved-design';
+import {
+  readDesign,
+  readStrokes,
+  UnreadableSession,
+  type SavedPage,
+} from '../services/session/saved-session';
+import { parseTracingState } from '../screens/tracing/tracing-state';
+import type { Attachment, PageRequest } from './routes';
+
+// How the route table reads stored pages back into routes; loaded by a relaunch only.
+
+type Page<S extends SavedPage['screen']> = Extract<SavedPage, { screen: S }>;
+
+const expect = <S extends SavedPage['screen']>(page: SavedPage, screen: S): Page<S> => {
+  if (page.screen !== screen) throw new UnreadableSession(`a ${page.screen} page read as ${screen}`);
+  return page as Page<S>;
+};
+
+export function readEditor(page: SavedPage): PageRequest {
+  return { name: 'editor', args: { initialPaths: readStrokes(expect(page, 'editor').strokes) } };
+}
+
+export function readProject(page: SavedPage): PageRequest {
+  const { projectId } = expect(page, 'project');
+  const project = findProject(projectId);
+  if (!project) throw new UnreadableSession(`no project ${projectId}`);
+  return { name: 'project', args: { project } };
+}
+
+/** A tracing page, or the tracing of a project piece's copy when that is what it showed. */
+export async function readTracing(saved: SavedPage, attachment: Attachment): Promise<PageRequest> {
+  const page = expect(saved, 'tracing');
+  const state = parseTracingState(page.state);
+  if (!state) throw new UnreadableSession('a tracing state of another version');
+  const drawing = restoreDesign(readDesign(await attachment(page.designKey)));
+  const copy = state.projectPiece && resolvePieceRef(state.projectPiece);
+  if (copy) {
+    return {
+      name: 'piece',
+      args: { project: copy.project, piece: copy.piece, resume: { copy: copy.copy, state } },
+    };
+  }
+  // a photo read back from storage belongs to its page: it is given back when the page goes
+  return { name: 'tracing', args: { drawing, initial: state, photoFrom: 'storage' } };
+}

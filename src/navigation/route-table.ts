@@ -1,0 +1,110 @@
+import { createElement, type ComponentType } from 'react';
+import { DrawingType } from '../models/drawing-item';
+import { platform } from '../platform';
+import { MenuScreen } from '../screens/MenuScreen';
+import type { SavedPage } from '../services/session/saved-session';
+import { routeScreen, ScreenCode } from './RouteScreen';
+import type {
+  AllRoutes,
+  PageRequest,
+  Attachment,
+  RouteDefinition,
+  RouteDefinitions,
+  RouteName,
+  RouteRequest,
+  RouteTable,
+} from './routes';
+
+/** A page saved under this name comes back as the same route, with no arguments. */
+const same = (name: 'picker' | 'templates' | 'projects') => async (): Promise<PageRequest> => ({
+  name,
+  args: {},
+});
+
+/** What reads stored pages back; loaded by a relaunch only. */
+const reading = () => import('./read-back');
+
+/**
+ * Every route of the app: the screen's code, loaded when the route is first opened (the menu,
+ * on the first frame, comes with the app), and how a page is kept for a relaunch. The one
+ * module outside src/screens/ that knows the screens.
+ */
+export const ROUTES: RouteDefinitions = {
+  menu: { load: async () => ({ default: MenuScreen }) },
+  picker: {
+    load: () => import('../screens/SelectDrawingScreen'),
+    save: () => ({ screen: 'picker' }),
+    read: same('picker'),
+    // a preset is opened from here more often than anything else
+    opens: ['tracing'],
+  },
+  templates: {
+    load: () => import('../screens/TemplatesScreen'),
+    save: () => ({ screen: 'templates' }),
+    read: same('templates'),
+  },
+  editor: {
+    load: () => import('../screens/DrawingEditorScreen'),
+    read: async (page) => (await reading()).readEditor(page),
+  },
+  tracing: {
+    load: () => import('../screens/TracingScreen'),
+    read: async (page, attachment) => (await reading()).readTracing(page, attachment),
+    release: ({ drawing, photoFrom }) => {
+      const path = drawing.type === DrawingType.imported ? drawing.imagePath : undefined;
+      if (path === undefined || photoFrom === undefined) return undefined;
+      return photoFrom === 'picker'
+        ? () => platform().imagePicker.release(path)
+        : () => platform().pictureBytes.release(path);
+    },
+  },
+  projects: {
+    load: () => import('../screens/ProjectsScreen'),
+    save: () => ({ screen: 'projects' }),
+    read: same('projects'),
+  },
+  project: {
+    load: () => import('../screens/ProjectScreen'),
+    save: ({ project }) => ({ screen: 'project', projectId: project.id }),
+    read: async (page) => (await reading()).readProject(page),
+  },
+  // saved as the tracing page it shows, and read back through it
+  piece: { load: () => import('../screens/PieceTracingScreen') },
+  settings: { load: () => import('../screens/SettingsScreen') },
+  calibration: { load: () => import('../screens/CalibrationScreen') },
+  updates: { load: () => import('../screens/UpdatesScreen') },
+  manual: { load: () => import('../screens/ManualDialog') },
+  update: { load: () => import('../screens/UpdateDialog') },
+};
+
+/** The table the navigator opens routes through. */
+export function routeTable(definitions: RouteDefinitions = ROUTES): RouteTable {
+  const screens = new Map<RouteName, { code: ScreenCode<object>; Screen: ComponentType<object> }>();
+  const load = (name: RouteName) => screenOf(name).code.load();
+  const screenOf = (name: RouteName) => {
+    let screen = screens.get(name);
+    if (!screen) {
+      const code = new ScreenCode(definitions[name] as RouteDefinition<object>);
+      const opens = definitions[name].opens ?? [];
+      // the code of what the page opens at once is fetched when it shows
+      const preload = () => {
+        for (const next of opens) void load(next).catch(() => {});
+      };
+      screen = { code, Screen: routeScreen(code, preload) };
+      screens.set(name, screen);
+    }
+    return screen;
+  };
+  return {
+    element: ({ name, args }: RouteRequest) => createElement(screenOf(name).Screen, args as object),
+    preload: (name) => load(name).then(() => {}),
+    readBack(page: SavedPage, attachment: Attachment) {
+      const read = (definitions[page.screen as RouteName] as RouteDefinition<AllRoutes[RouteName]>).read;
+      if (!read) return Promise.reject(new Error(`${page.screen} does not come back`));
+      return read(page, attachment);
+    },
+  };
+}
+
+/** The app's one table: each screen's code is loaded once for the whole run. */
+export const APP_ROUTES = routeTable();
