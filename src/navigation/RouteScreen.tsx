@@ -13,11 +13,16 @@ import type { RouteDefinition } from './routes';
 export class ScreenCode<Args> {
   private loading: Promise<ComponentType<Args>> | undefined;
 
-  constructor(readonly definition: RouteDefinition<Args>) {}
+  constructor(readonly definition: RouteDefinition<Args>) {
+    const { load } = definition;
+    if (typeof load !== 'function') this.loading = fulfilled(load.screen);
+  }
 
   /** The code; once it is in, a promise React reads at once (use() then does not suspend). */
   load(): Promise<ComponentType<Args>> {
-    this.loading ??= this.definition.load().then(
+    const { load } = this.definition;
+    if (typeof load !== 'function') return this.loading!;
+    this.loading ??= load().then(
       (module) => {
         Object.assign(this.loading!, { status: 'fulfilled', value: module.default });
         return module.default;
@@ -30,6 +35,11 @@ export class ScreenCode<Args> {
     );
     return this.loading;
   }
+}
+
+/** A promise that use() reads without suspending, as React marks those it has seen settle. */
+function fulfilled<T>(value: T): Promise<T> {
+  return Object.assign(Promise.resolve(value), { status: 'fulfilled', value });
 }
 
 /**

@@ -1,5 +1,4 @@
 import { createElement, type ComponentType } from 'react';
-import { DrawingType } from '../models/drawing-item';
 import { platform } from '../platform';
 import { MenuScreen } from '../screens/MenuScreen';
 import type { SavedPage } from '../services/session/saved-session';
@@ -30,7 +29,8 @@ const reading = () => import('./read-back');
  * module outside src/screens/ that knows the screens.
  */
 export const ROUTES: RouteDefinitions = {
-  menu: { load: async () => ({ default: MenuScreen }) },
+  // drawn at build time into the page, and taken over as it is: no code to wait for
+  menu: { load: { screen: MenuScreen } },
   picker: {
     load: () => import('../screens/SelectDrawingScreen'),
     save: () => ({ screen: 'picker' }),
@@ -51,7 +51,8 @@ export const ROUTES: RouteDefinitions = {
     load: () => import('../screens/TracingScreen'),
     read: async (page, attachment) => (await reading()).readTracing(page, attachment),
     release: ({ drawing, photoFrom }) => {
-      const path = drawing.type === DrawingType.imported ? drawing.imagePath : undefined;
+      // only a photo has a path
+      const path = drawing.imagePath;
       if (path === undefined || photoFrom === undefined) return undefined;
       return photoFrom === 'picker'
         ? () => platform().imagePicker.release(path)

@@ -91,8 +91,11 @@ export type Attachment = (key: string) => Promise<unknown>;
 
 /** One route: the code that shows it, and how it is saved and read back for a relaunch. */
 export interface RouteDefinition<Args> {
-  /** The screen's module; asked for when the route is first opened, or earlier by a restore. */
-  load: () => Promise<{ default: ComponentType<Args> }>;
+  /**
+   * The screen's module, asked for when the route is first opened (or earlier by a restore);
+   * or the screen itself, for the one that must be there on the first frame.
+   */
+  load: (() => Promise<{ default: ComponentType<Args> }>) | { screen: ComponentType<Args> };
   /**
    * What the saved session keeps of a page that is no more than its arguments. Pages whose
    * work changes while they are open save themselves instead (useSessionPage).
