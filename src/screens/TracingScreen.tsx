@@ -21,11 +21,11 @@ import { PaperModeHandle } from './tracing/PaperModeHandle';
 import { ReleasePictureWhenPopped } from './tracing/ReleasePictureWhenPopped';
 import { TOOL_ROOM, ToolButton, ToolStrip } from './tracing/ToolStrip';
 import { useTracingExtras } from './tracing/use-tracing-extras';
-import type { TracingStateInit } from './tracing/tracing-state';
-import type { DesignOrientation } from './tracing/design-orientation';
-import { GREEN, GREY, PAGE_WHITE, RED } from './tracing/look';
+import type { TracingStateInit } from '../models/tracing-state';
+import type { DesignOrientation } from '../view/design-orientation';
+import { GREEN, GREY, PAGE_WHITE, RED } from '../app/tracing-look';
 import { useLineArt } from './tracing/useLineArt';
-import { areaScaleOnScreen } from './tracing/real-size';
+import { areaScaleOnScreen } from '../measure/real-size';
 import { useRealSize, useRealSizeState, type InitialRealSize } from './tracing/useRealSize';
 
 const LOCKED_MESSAGE_MS = 2000;

@@ -10,7 +10,7 @@ import { pieceCopies, type Project, type ProjectPiece } from '../../projects/cat
 import { projectProgress } from '../../projects/progress';
 import { useLocalizations } from '../../services/app-localizations';
 import { TracingScreen } from '../TracingScreen';
-import type { TracingStateInit } from '../tracing/tracing-state';
+import type { TracingStateInit } from '../../models/tracing-state';
 import { fill, localized } from './look';
 
 /** Deep enough for the lavender of the projects to carry white text on the white page. */

@@ -5,7 +5,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { findProject } from '../../projects/catalogue';
 import { resolvePieceRef } from '../../projects/piece-ref';
-import { parseTracingState } from '../../screens/tracing/tracing-state';
+import { parseTracingState } from '../../models/tracing-state';
 import { readDesign, readStrokes, UnreadableSession, type SavedSession } from './saved-session';
 import { releaseRestorePreview } from './restore-preview';
 import { restoreDesign } from './saved-design';

@@ -1,4 +1,4 @@
-import { encodePng, type PngSpec } from '../../../tests/support/png';
+import { encodePng, type PngSpec } from '../../tests/support/png';
 import { downscalePng, readPngHeader } from './png-downscale';
 
 /** The browser's own decode of the same bytes, as RGBA. */

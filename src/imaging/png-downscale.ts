@@ -1,4 +1,4 @@
-import { Inflater } from '../../imaging/inflate';
+import { Inflater } from './inflate';
 
 /**
  * A PNG decoded straight to a smaller size, row by row, so that a picture far larger than the

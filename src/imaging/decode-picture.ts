@@ -1,4 +1,4 @@
-import { canReduceJpeg, drawReducedJpeg } from '../../imaging/jpeg-scale';
+import { canReduceJpeg, drawReducedJpeg } from './jpeg-scale';
 import {
   decodePlan,
   HEADER_BYTES,
@@ -6,10 +6,10 @@ import {
   PictureRefused,
   reachesItsEnd,
   readPictureHeader,
-} from '../../imaging/picture-header';
-import { platform } from '../../platform';
-import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
-import { AREA } from './look';
+} from './picture-header';
+import { platform } from '../platform';
+import { TRACING_SCALE_LIMITS } from '../widgets/viewport-transform';
+import { AREA } from '../view/area';
 import { DecodeAborted, downscalePng } from './png-downscale';
 
 /** Phone GPUs take textures of at most 4096 px a side; more would be memory for nothing. */
