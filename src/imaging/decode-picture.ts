@@ -10,7 +10,8 @@ import {
 import { platform } from '../platform';
 import { TRACING_SCALE_LIMITS } from '../widgets/viewport-transform';
 import { AREA } from '../view/area';
-import { DecodeAborted, downscalePng } from './png-downscale';
+import { DecodeAborted } from './png-chunks';
+import { downscalePng } from './png-downscale';
 
 /** Phone GPUs take textures of at most 4096 px a side; more would be memory for nothing. */
 export const MAX_DECODED_SIDE = 4096;
