@@ -7,7 +7,7 @@ import FlipIcon from '@mui/icons-material/Flip';
 import { DrawingItem, DrawingType } from '../../models/drawing-item';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { pieceCopies, type Project, type ProjectPiece } from '../../projects/catalogue';
-import { projectProgress } from '../../projects/progress';
+import { projectProgress } from '../../services/project-progress';
 import { useLocalizations } from '../../services/app-localizations';
 import { TracingScreen } from '../TracingScreen';
 import type { TracingStateInit } from '../../models/tracing-state';
