@@ -34,6 +34,34 @@ const PLATFORM_IMPORTS = {
   ],
 };
 
+// Pure rooms hold the app's maths, data and pictures work: no UI toolkit in them, so each can be
+// read and tested on its own and no screen's weight comes in with it.
+const UI_IMPORTS = {
+  patterns: [
+    ...PLATFORM_IMPORTS.patterns,
+    {
+      group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', '@use-gesture/*'],
+      message:
+        'Pure modules keep no UI: hooks and components belong beside the screen or widget that uses them.',
+    },
+    { group: ['**/screens/**'], message: 'Screens use the pure rooms, never the other way round.' },
+  ],
+  paths: PLATFORM_IMPORTS.paths,
+};
+// The purest rooms do not reach the page either: what they need of it (the pixel ratio, a size)
+// comes in as an argument. Workers and painters are left their canvases.
+const PAGE_GLOBALS = ['document', 'window', 'navigator', 'location', 'devicePixelRatio'].map((name) => ({
+  name,
+  message: `Pure modules take what they need of the page as arguments instead of reading ${name}.`,
+}));
+const PUREST_ROOMS = [
+  'src/measure/**',
+  'src/models/**',
+  'src/view/**',
+  'src/projects/**',
+  'src/widgets/viewport-transform.ts',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -66,6 +94,16 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...PLATFORM_PROPERTIES],
       'no-restricted-imports': ['error', PLATFORM_IMPORTS],
     },
+  },
+  {
+    files: [...PUREST_ROOMS, 'src/imaging/**/*.ts', 'src/painters/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', UI_IMPORTS] },
+  },
+  {
+    files: PUREST_ROOMS,
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': ['error', ...PLATFORM_GLOBALS, ...PAGE_GLOBALS] },
   },
   {
     files: ['**/*.{js,mjs}', 'tests/**', 'bench/**', '*.config.ts', 'scripts/**', 'art/**'],

@@ -10,7 +10,7 @@ const ROOT = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SRC = path.join(ROOT, 'src');
 const SCREENS = path.join(SRC, 'screens') + path.sep;
 /** The one module outside src/screens/ that knows the screens. */
-const ROUTE_TABLE = path.join(SRC, 'navigation', 'route-table.tsx');
+const ROUTE_TABLE = path.join(SRC, 'navigation', 'route-table.ts');
 
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 const rel = (file) => path.relative(ROOT, file);

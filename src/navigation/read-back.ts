@@ -7,7 +7,7 @@ import {
   UnreadableSession,
   type SavedPage,
 } from '../services/session/saved-session';
-import { parseTracingState } from '../screens/tracing/tracing-state';
+import { parseTracingState } from '../models/tracing-state';
 import type { Attachment, PageRequest } from './routes';
 
 // How the route table reads stored pages back into routes; loaded by a relaunch only.

@@ -5,7 +5,7 @@ import { BuiltinShape, DrawingItem, DrawingType } from '../models/drawing-item';
 import { PROJECTS } from '../projects/catalogue';
 import { saveDesign } from '../services/session/saved-design';
 import type { SavedPage } from '../services/session/saved-session';
-import { serializeTracingState, INITIAL_TRACING_STATE } from '../screens/tracing/tracing-state';
+import { serializeTracingState, INITIAL_TRACING_STATE } from '../models/tracing-state';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { APP_ROUTES, ROUTES, routeTable } from './route-table';

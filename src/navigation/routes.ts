@@ -4,7 +4,7 @@ import type { DrawingPath } from '../models/drawing-path';
 import type { Project, ProjectPiece } from '../projects/catalogue';
 import type { SavedPage } from '../services/session/saved-session';
 import type { UpdateCheckOptions, UpdateResult } from '../services/update-checker';
-import type { TracingStateInit } from '../screens/tracing/tracing-state';
+import type { TracingStateInit } from '../models/tracing-state';
 
 /**
  * Every screen by its route name and the arguments it opens with. Screens open each other by

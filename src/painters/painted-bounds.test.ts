@@ -1,6 +1,6 @@
 import { BuiltinShape } from '../models/drawing-item';
 import { DrawingPath } from '../models/drawing-path';
-import { FittedPathPainter } from '../screens/tracing/fitted-path-painter';
+import { FittedPathPainter } from './fitted-path-painter';
 import { paintedBounds } from './painted-bounds';
 import { PathPainter } from './path-painter';
 import { ShapePainter } from './shape-painter';

@@ -8,9 +8,9 @@ import { DrawingItem, DrawingType } from '../models/drawing-item';
 import { useNavigator, useRoute } from '../navigation/context';
 import type { PieceArgs } from '../navigation/routes';
 import { pieceCopies } from '../projects/catalogue';
-import { projectProgress } from '../projects/progress';
+import { projectProgress } from '../services/project-progress';
 import { useLocalizations } from '../services/app-localizations';
-import { TracingScreen } from './TracingScreen';
+import { TracingView } from './tracing/TracingView';
 import { fill, localized } from './projects/look';
 
 /** Deep enough for the lavender of the projects to carry white text on the white page. */
@@ -54,7 +54,7 @@ export function PieceTracingScreen({ project, piece, resume }: PieceArgs) {
   const label = fill(t, 'piece_copy', { number: copy.number, count: piece.count });
   return (
     // a fresh screen for each copy: a new sheet, placed afresh, and turned over when it is the mirrored one
-    <TracingScreen
+    <TracingView
       key={index}
       drawing={drawing}
       // at its true size on the glass, and screen by screen when it is larger than the screen

@@ -7,7 +7,7 @@ import { assetUrl } from '../app/assets';
 import { formatSizeMm } from '../measure/glass-size';
 import { useNavigator, useRoute } from '../navigation/context';
 import { madePieces, totalPieces, type Project, type ProjectPiece } from '../projects/catalogue';
-import { projectProgress, useMadePieces } from '../projects/progress';
+import { projectProgress, useMadePieces } from '../services/project-progress';
 import { useLocalizations } from '../services/app-localizations';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';

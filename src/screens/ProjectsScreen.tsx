@@ -5,7 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { assetUrl } from '../app/assets';
 import { useNavigator } from '../navigation/context';
 import { PROJECTS, madePieces, totalPieces, type Project } from '../projects/catalogue';
-import { useMadePieces } from '../projects/progress';
+import { useMadePieces } from '../services/project-progress';
 import { useLocalizations } from '../services/app-localizations';
 import { CardGrid } from '../widgets/CardGrid';
 import { GradientBody } from '../widgets/GradientBody';

@@ -1,6 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
-import { AREA } from './look';
+import { AREA } from '../../view/area';
 import type { AreaBox } from './use-paper-mode';
 
 const BAR = 'var(--tracing-bar-height, 0px)';

@@ -6,7 +6,7 @@ import type { Painter } from '../../painters/painter';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
 import { restorePreviewShowing } from '../../services/session/restore-preview';
 import { FilteredPhoto } from './FilteredPhoto';
-import { FittedPathPainter } from './fitted-path-painter';
+import { FittedPathPainter } from '../../painters/fitted-path-painter';
 import { DecodedPicture, FittedPicture } from './FittedPicture';
 import { LoadError } from './LoadError';
 import { PieceContent } from './PieceContent';

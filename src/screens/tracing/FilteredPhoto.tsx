@@ -16,12 +16,12 @@ import { platform } from '../../platform';
 import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
 import { canReduceJpeg } from '../../imaging/jpeg-scale';
 import { decodePlan, HEADER_BYTES, PictureRefused, readPictureHeader } from '../../imaging/picture-header';
-import { decodedSize } from './decode-picture';
+import { decodedSize } from '../../imaging/decode-picture';
 import { DecodedPicture } from './FittedPicture';
-import { downscalePng } from './png-downscale';
-import { usePhotoLookLater, type PhotoLookStore } from './photo-look-store';
+import { downscalePng } from '../../imaging/png-downscale';
+import { usePhotoLookLater, type PhotoLookStore } from '../../services/photo-look-store';
 import { COVER_AREA } from './cover-area';
-import { PAGE_WHITE } from './look';
+import { PAGE_WHITE } from '../../app/tracing-look';
 import { usePanelOpen, type PanelFlag } from './panel-flag';
 
 /** A busy mark only for work the user would otherwise wonder about. */

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { PictureRefused } from '../../imaging/picture-header';
 import { useLocalizations } from '../../services/app-localizations';
-import { decodeForScreen, neededSide, restingSide, type ShownPicture } from './decode-picture';
+import { decodeForScreen, neededSide, restingSide, type ShownPicture } from '../../imaging/decode-picture';
 import { LoadError } from './LoadError';
 
 const FITTED = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' } as const;

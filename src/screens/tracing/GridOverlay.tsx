@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { Calibration } from '../../measure/calibration';
 import { CustomPaint } from '../../painters/CustomPaint';
-import { GridPainter } from './grid-painter';
+import { GridPainter } from '../../painters/grid-painter';
 import { COVER_AREA } from './cover-area';
 
 /**

@@ -1,7 +1,7 @@
 import Fab from '@mui/material/Fab';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import { GREEN, RED } from './look';
+import { GREEN, RED } from '../../app/tracing-look';
 
 interface Props {
   locked: boolean;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { isSideways, orientationCss, type DesignOrientation } from './design-orientation';
+import { isSideways, orientationCss, type DesignOrientation } from '../../view/design-orientation';
 import { PaintOrientationContext } from './SharpPaint';
 
 /**

@@ -13,7 +13,7 @@ import { useLocalizations } from '../../services/app-localizations';
 import type { FeatureTextKey } from '../../services/feature-texts';
 import { UncalibratedNotice } from '../../widgets/UncalibratedNotice';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
-import type { RealSizeController } from './real-size-controller';
+import type { RealSizeController } from '../../measure/real-size-controller';
 
 const ERRORS: Record<WidthError, FeatureTextKey> = {
   not_a_number: 'real_size_not_a_number',

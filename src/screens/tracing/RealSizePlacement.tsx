@@ -4,16 +4,17 @@ import { millimetreDesignPx, type Box } from '../../measure/glass-size';
 import type { InkMask } from '../../measure/ink-mask';
 import type { Painter } from '../../painters/painter';
 import { PiecePainter } from '../../painters/piece-painter';
-import { paintInkMask } from './design-ink';
+import { paintInkMask } from '../../imaging/design-ink';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { paintedBounds } from '../../painters/painted-bounds';
 import { useCalibration } from '../../services/calibration-store';
 import type { Size } from '../../widgets/viewport-transform';
-import { isSideways, orientPoint, type DesignOrientation } from './design-orientation';
+import { isSideways, orientPoint, type DesignOrientation } from '../../view/design-orientation';
 import { painterFor } from './DrawingContent';
-import { pictureDesignBox, usePictureInk } from './picture-box';
-import { orientBox, placementToCss } from './real-size';
-import type { RealSizeController } from './real-size-controller';
+import { pictureDesignBox } from '../../imaging/picture-box';
+import { usePictureInk } from './use-picture-ink';
+import { orientBox, placementToCss } from '../../measure/real-size';
+import type { RealSizeController } from '../../measure/real-size-controller';
 
 function pictureSource(drawing: DrawingItem): string | null {
   if (drawing.type === DrawingType.template)

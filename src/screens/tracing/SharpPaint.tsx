@@ -2,8 +2,8 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import { backingRatio, CustomPaint, paintContext } from '../../painters/CustomPaint';
 import type { Painter } from '../../painters/painter';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
-import { isSideways, UPRIGHT, type DesignOrientation } from './design-orientation';
-import { orientedSharpRect, type SharpRect } from './sharp-view';
+import { isSideways, UPRIGHT, type DesignOrientation } from '../../view/design-orientation';
+import { orientedSharpRect, type SharpRect } from '../../view/sharp-view';
 
 interface Props {
   painter: Painter;

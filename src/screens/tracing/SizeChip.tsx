@@ -4,8 +4,8 @@ import { formatSizeMm } from '../../measure/glass-size';
 import { useLocalizations } from '../../services/app-localizations';
 import { UncalibratedNotice } from '../../widgets/UncalibratedNotice';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
-import { LOCK_ROOM, NOTICE_BOTTOM, NOTICE_HEIGHT } from './notice-room';
-import type { RealSizeController } from './real-size-controller';
+import { LOCK_ROOM, NOTICE_BOTTOM, NOTICE_HEIGHT } from '../../view/notice-room';
+import type { RealSizeController } from '../../measure/real-size-controller';
 
 const CHIP_HEIGHT = 28;
 

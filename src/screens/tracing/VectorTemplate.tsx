@@ -8,7 +8,7 @@ import {
   parseTemplateVectors,
   vectorAssetFor,
   type TemplateVectors,
-} from './template-vectors';
+} from '../../painters/template-vectors';
 
 const loaded = new Map<string, Promise<TemplateVectors>>();
 

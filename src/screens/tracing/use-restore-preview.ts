@@ -5,7 +5,7 @@ import {
   type RestorePreview,
 } from '../../services/session/restore-preview';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
-import type { DesignOrientation } from './design-orientation';
+import type { DesignOrientation } from '../../view/design-orientation';
 
 /** How long the design must stay as it is before its picture is taken. */
 export const CAPTURE_DELAY_MS = 1000;

@@ -5,9 +5,9 @@ import { PREVIEW_KEY } from '../../services/session/restore-preview';
 import { saveDesign } from '../../services/session/saved-design';
 import type { SavedDesign } from '../../services/session/saved-session';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
-import type { PhotoLookStore } from './photo-look-store';
+import type { PhotoLookStore } from '../../services/photo-look-store';
 import type { PreviewStore } from './use-restore-preview';
-import { serializeTracingState, type TracingState } from './tracing-state';
+import { serializeTracingState, type TracingState } from '../../models/tracing-state';
 
 /** The key the tracing screen's design is stored under; one tracing screen is open at a time. */
 export const DESIGN_KEY = 'tracing-design';

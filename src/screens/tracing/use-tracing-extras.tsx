@@ -3,10 +3,15 @@ import type { DrawingItem } from '../../models/drawing-item';
 import type { Navigator, Route } from '../../navigation/navigator';
 import { useLocalizations } from '../../services/app-localizations';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
-import { mirrorOnGlass, rotateClockwise, UPRIGHT, type DesignOrientation } from './design-orientation';
+import {
+  mirrorOnGlass,
+  rotateClockwise,
+  UPRIGHT,
+  type DesignOrientation,
+} from '../../view/design-orientation';
 import { OrientedDesign } from './OrientedDesign';
-import type { PhotoLookStore } from './photo-look-store';
-import type { TracingState, TracingStateInit } from './tracing-state';
+import type { PhotoLookStore } from '../../services/photo-look-store';
+import type { TracingState, TracingStateInit } from '../../models/tracing-state';
 import { usePaperMode, type PaperMode } from './use-paper-mode';
 import { useRestorePreview } from './use-restore-preview';
 import { useSavedTracingState } from './use-saved-tracing-state';

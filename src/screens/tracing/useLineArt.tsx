@@ -2,7 +2,7 @@ import { Activity, useCallback, useEffect, useMemo, useState, type ReactNode } f
 import FilterBAndWIcon from '@mui/icons-material/FilterBAndW';
 import LineWeightIcon from '@mui/icons-material/LineWeight';
 import { ORIGINAL_LOOK, type PhotoLookState } from '../../imaging/looks';
-import { PhotoLookStore, usePhotoLook, usePhotoLookLater } from './photo-look-store';
+import { PhotoLookStore, usePhotoLook, usePhotoLookLater } from '../../services/photo-look-store';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { useNavigator } from '../../navigation/context';
 import { useLocalizations } from '../../services/app-localizations';

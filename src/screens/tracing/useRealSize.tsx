@@ -8,16 +8,16 @@ import { useNavigator } from '../../navigation/context';
 import { useLocalizations } from '../../services/app-localizations';
 import { useCalibration } from '../../services/calibration-store';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
-import type { DesignOrientation } from './design-orientation';
+import type { DesignOrientation } from '../../view/design-orientation';
 import { GridOverlay } from './GridOverlay';
 import { PartsBar, RegistrationCrosses } from './PartsBar';
-import type { RealSizeState } from './real-size';
-import { RealSizeController } from './real-size-controller';
+import type { RealSizeState } from '../../measure/real-size';
+import { RealSizeController } from '../../measure/real-size-controller';
 import { RealSizeDialog } from './RealSizeDialog';
 import { RealSizePlacement } from './RealSizePlacement';
 import { SizeChip } from './SizeChip';
 import { ToolButton } from './ToolStrip';
-import { designOnScreen, noticeWouldCover } from './notice-room';
+import { designOnScreen, noticeWouldCover } from '../../view/notice-room';
 import { useCalibrationOpener } from '../../widgets/UncalibratedNotice';
 
 /** How the tracing screen may open: a design already at a real width (a project's piece, say). */

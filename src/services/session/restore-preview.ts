@@ -1,4 +1,4 @@
-import { PAGE_WHITE } from '../../screens/tracing/look';
+import { PAGE_WHITE } from '../../app/tracing-look';
 
 /**
  * The key the last picture of the tracing screen's design is stored under. public/early-start.js

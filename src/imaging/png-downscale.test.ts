@@ -1,5 +1,6 @@
-import { encodePng, type PngSpec } from '../../../tests/support/png';
-import { downscalePng, readPngHeader } from './png-downscale';
+import { encodePng, type PngSpec } from '../../tests/support/png';
+import { readPngHeader } from './png-chunks';
+import { downscalePng } from './png-downscale';
 
 /** The browser's own decode of the same bytes, as RGBA. */
 async function browserDecode(bytes: Uint8Array<ArrayBuffer>): Promise<ImageData> {

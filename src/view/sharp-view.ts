@@ -1,5 +1,5 @@
-import type { Size, ViewTransform } from '../../widgets/viewport-transform';
-import type { Box } from '../../measure/glass-size';
+import type { Size, ViewTransform } from '../widgets/viewport-transform';
+import type { Box } from '../measure/glass-size';
 import { orientPoint, type DesignOrientation } from './design-orientation';
 
 /** Where the drawing area and the viewport lie, in logical pixels, read while nothing moves. */

@@ -2,5 +2,3 @@ export const GREEN = '#4CAF50';
 export const RED = '#F44336';
 export const GREY = '#9E9E9E';
 export const PAGE_WHITE = '#FFFFFF';
-/** The drawing area's size where the viewport leaves room for it. */
-export const AREA = 600;

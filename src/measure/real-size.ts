@@ -1,15 +1,8 @@
-import type { Calibration } from '../../measure/calibration';
-import { clearOfInk, type InkMask } from '../../measure/ink-mask';
-import { layoutTiles, TILE_OVERLAP_MM, type TileLayout } from '../../measure/tiles';
-import {
-  MAX_WIDTH_MM,
-  MIN_WIDTH_MM,
-  realSizeScale,
-  sizeOnGlass,
-  type Box,
-  type SizeMm,
-} from '../../measure/glass-size';
-import type { Size } from '../../widgets/viewport-transform';
+import type { Calibration } from './calibration';
+import { clearOfInk, type InkMask } from './ink-mask';
+import { layoutTiles, TILE_OVERLAP_MM, type TileLayout } from './tiles';
+import { MAX_WIDTH_MM, MIN_WIDTH_MM, realSizeScale, sizeOnGlass, type Box, type SizeMm } from './glass-size';
+import type { Size } from '../widgets/viewport-transform';
 
 /** What the user chose about millimetres on the tracing screen; small and plain, so it can be saved. */
 export interface RealSizeState {

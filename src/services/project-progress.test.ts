@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { fillLocalStorage } from '../../tests/support/full-storage';
-import { storageFaults } from '../services/storage-faults';
-import { ProjectProgress, progressKey } from './progress';
+import { storageFaults } from './storage-faults';
+import { ProjectProgress, progressKey } from './project-progress';
 
 describe('project progress', () => {
   beforeEach(() => localStorage.clear());

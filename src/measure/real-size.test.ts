@@ -1,6 +1,6 @@
-import { layoutTiles } from '../../measure/tiles';
-import { orientPoint } from './design-orientation';
-import { parseTracingState, serializeTracingState } from './tracing-state';
+import { layoutTiles } from './tiles';
+import { orientPoint } from '../view/design-orientation';
+import { parseTracingState, serializeTracingState } from '../models/tracing-state';
 import {
   containBox,
   FIRST_FIT,

@@ -1,8 +1,8 @@
-import { parsePhotoLook, type PhotoLookState } from '../../imaging/looks';
-import { parsePieceRef, type ProjectPieceRef } from '../../projects/piece-ref';
-import { IDENTITY, type ViewTransform } from '../../widgets/viewport-transform';
-import { parseOrientation, UPRIGHT, type DesignOrientation } from './design-orientation';
-import { parseRealSizeState, type RealSizeState } from './real-size';
+import { parsePhotoLook, type PhotoLookState } from '../imaging/looks';
+import { parsePieceRef, type ProjectPieceRef } from '../projects/piece-ref';
+import { IDENTITY, type ViewTransform } from '../widgets/viewport-transform';
+import { parseOrientation, UPRIGHT, type DesignOrientation } from '../view/design-orientation';
+import { parseRealSizeState, type RealSizeState } from '../measure/real-size';
 
 /**
  * What the tracing screen keeps for its design across paper mode and a relaunch. Features

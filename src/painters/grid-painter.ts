@@ -1,4 +1,4 @@
-import type { Painter, Size } from '../../painters/painter';
+import type { Painter, Size } from './painter';
 
 /** Grey that a sheet of paper lets through, multiplied over the design so black stays black. */
 export const GRID_COLOURS = Object.freeze({

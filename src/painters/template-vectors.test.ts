@@ -1,7 +1,7 @@
-import { assetUrl } from '../../app/assets';
-import { AppLocalizations } from '../../services/app-localizations';
-import { ENGLISH } from '../../services/locale';
-import { getTemplates } from '../TemplatesScreen';
+import { assetUrl } from '../app/assets';
+import { AppLocalizations } from '../services/app-localizations';
+import { ENGLISH } from '../services/locale';
+import { getTemplates } from '../screens/TemplatesScreen';
 import { TemplateVectorPainter, isDot, parseTemplateVectors, vectorAssetFor } from './template-vectors';
 
 const SIDE = 300;

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
-import type { PhotoLookState } from '../../imaging/looks';
+import type { PhotoLookState } from '../imaging/looks';
 
 /**
  * The look chosen for the photo on the tracing screen. Held outside React state so that a

@@ -1,4 +1,4 @@
-import { canReduceJpeg, drawReducedJpeg } from '../../imaging/jpeg-scale';
+import { canReduceJpeg, drawReducedJpeg } from './jpeg-scale';
 import {
   decodePlan,
   HEADER_BYTES,
@@ -6,11 +6,12 @@ import {
   PictureRefused,
   reachesItsEnd,
   readPictureHeader,
-} from '../../imaging/picture-header';
-import { platform } from '../../platform';
-import { TRACING_SCALE_LIMITS } from '../../widgets/viewport-transform';
-import { AREA } from './look';
-import { DecodeAborted, downscalePng } from './png-downscale';
+} from './picture-header';
+import { platform } from '../platform';
+import { TRACING_SCALE_LIMITS } from '../widgets/viewport-transform';
+import { AREA } from '../view/area';
+import { DecodeAborted } from './png-chunks';
+import { downscalePng } from './png-downscale';
 
 /** Phone GPUs take textures of at most 4096 px a side; more would be memory for nothing. */
 export const MAX_DECODED_SIDE = 4096;

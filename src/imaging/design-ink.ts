@@ -1,8 +1,8 @@
-import type { Box } from '../../measure/glass-size';
-import type { InkMask } from '../../measure/ink-mask';
-import type { Painter } from '../../painters/painter';
-import type { Size } from '../../widgets/viewport-transform';
-import { orientPoint, type DesignOrientation } from './design-orientation';
+import type { Box } from '../measure/glass-size';
+import type { InkMask } from '../measure/ink-mask';
+import type { Painter } from '../painters/painter';
+import type { Size } from '../widgets/viewport-transform';
+import { orientPoint, type DesignOrientation } from '../view/design-orientation';
 
 /** Cells along the design box's longer side: under half a millimetre for a design of 200 mm. */
 const MASK_SIDE = 512;

@@ -1,4 +1,4 @@
-import type { Painter, Size } from '../../painters/painter';
+import type { Painter, Size } from './painter';
 
 /** A template's vector form as shipped beside its picture. */
 export interface TemplateVectors {

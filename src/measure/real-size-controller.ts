@@ -1,5 +1,5 @@
-import { estimateCalibration, type Calibration } from '../../measure/calibration';
-import type { Box } from '../../measure/glass-size';
+import { estimateCalibration, type Calibration } from './calibration';
+import type { Box } from './glass-size';
 import {
   FIRST_FIT,
   parseRealSizeState,

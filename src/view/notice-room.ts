@@ -1,5 +1,5 @@
-import type { Box } from '../../measure/glass-size';
-import type { ViewTransform } from '../../widgets/viewport-transform';
+import type { Box } from '../measure/glass-size';
+import type { ViewTransform } from '../widgets/viewport-transform';
 
 /**
  * Where the design shows in the viewport: its box at the view's first placement (real size

@@ -1,7 +1,7 @@
-import { DrawingPath } from '../../models/drawing-path';
-import { paintedBounds } from '../../painters/painted-bounds';
-import type { Painter } from '../../painters/painter';
-import { RecordingContext, type Call } from '../../painters/recording-context';
+import { DrawingPath } from '../models/drawing-path';
+import { paintedBounds } from './painted-bounds';
+import type { Painter } from './painter';
+import { RecordingContext, type Call } from './recording-context';
 import { FittedPathPainter, SKETCH_ABOVE, SKETCH_POINTS } from './fitted-path-painter';
 
 const AREA = { width: 400, height: 600 };

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
-import { drawReducedJpeg } from '../../imaging/jpeg-scale';
-import { inkBounds } from '../../measure/ink-bounds';
-import { platform } from '../../platform';
-import type { Box } from '../../measure/glass-size';
-import type { Size } from '../../widgets/viewport-transform';
-import { containBox } from './real-size';
+import { drawReducedJpeg } from './jpeg-scale';
+import { inkBounds } from '../measure/ink-bounds';
+import { platform } from '../platform';
+import type { Box } from '../measure/glass-size';
+import type { Size } from '../widgets/viewport-transform';
+import { containBox } from '../measure/real-size';
 
 /** Longest side the lines are looked for at: a sample is under 0.1 % of the picture. */
 const SCAN_SIDE = 1024;
@@ -39,7 +38,8 @@ async function scanCanvas(
   return canvas;
 }
 
-async function measureInk(src: string): Promise<PictureInk | null> {
+/** The lines of a picture; rejects when it cannot be read. */
+export async function measureInk(src: string): Promise<PictureInk | null> {
   const image = new Image();
   image.src = src;
   // the size comes with the header; the pixels are decoded only where they are needed
@@ -63,23 +63,6 @@ async function measureInk(src: string): Promise<PictureInk | null> {
     natural,
     ink: { x: box.x / width, y: box.y / height, width: box.width / width, height: box.height / height },
   };
-}
-
-/** The lines of a picture, looked for once per picture; null while loading or when it cannot be read. */
-export function usePictureInk(src: string | null): PictureInk | null {
-  const [found, setFound] = useState<{ src: string; ink: PictureInk | null } | null>(null);
-  useEffect(() => {
-    if (!src) return;
-    let live = true;
-    measureInk(src).then(
-      (ink) => live && setFound({ src, ink }),
-      () => live && setFound({ src, ink: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [src]);
-  return found && found.src === src ? found.ink : null;
 }
 
 /** The box of a fitted picture's lines in an area of `area` size. */

@@ -1,6 +1,6 @@
-import type { DrawingPath } from '../../models/drawing-path';
-import type { Painter, Size } from '../../painters/painter';
-import { centringOffset, PathPainter, pointBounds } from '../../painters/path-painter';
+import type { DrawingPath } from '../models/drawing-path';
+import type { Painter, Size } from './painter';
+import { centringOffset, PathPainter, pointBounds } from './path-painter';
 
 /**
  * The factor that makes a drawing's points just fit the area: 1 for a drawing that fits

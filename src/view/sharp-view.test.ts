@@ -1,4 +1,4 @@
-import type { ViewTransform } from '../../widgets/viewport-transform';
+import type { ViewTransform } from '../widgets/viewport-transform';
 import { orientPoint } from './design-orientation';
 import { MARGIN_DEVICE_PX, orientedSharpRect, sharpRect, type AreaLayout } from './sharp-view';
 

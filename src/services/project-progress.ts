@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
-import { storageFaults } from '../services/storage-faults';
+import { storageFaults } from './storage-faults';
 
 const NOTHING: ReadonlySet<string> = new Set();
 
