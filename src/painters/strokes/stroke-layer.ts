@@ -1,5 +1,5 @@
 import type { DrawingPath } from '../../models/drawing-path';
-import { paintStroke } from '../../painters/path-painter';
+import { paintStroke } from '../path-painter';
 import { paintExactly } from './exact-stroke';
 import { LiveTail, tailOf } from './live-tail';
 import { inkExtent, strokeBox, type PixelBox, type SurfaceSize } from './surface-geometry';

@@ -1,5 +1,5 @@
 import { DrawingPath, type Point } from '../../models/drawing-path';
-import { PathPainter } from '../../painters/path-painter';
+import { PathPainter } from '../path-painter';
 import {
   CHECKPOINT_SPACING,
   checkpointToDrop,
