@@ -1,4 +1,4 @@
-import { greyInto } from './kernels';
+import { greyInto } from './kernels/grey-plane';
 import { LookPipeline } from './looks';
 import type { FilterMessage, FilterReply, RenderMessage, SourceMessage } from './filter-protocol';
 import { drawReducedJpeg } from './jpeg-scale';

@@ -1,12 +1,8 @@
-import {
-  backgroundLevel,
-  differenceOfGaussians,
-  dropSpecks,
-  gaussianBlur,
-  greyLevels,
-  squaredDistance,
-  type Plane,
-} from './kernels';
+import { differenceOfGaussians, gaussianBlur } from './kernels/blur';
+import { squaredDistance } from './kernels/distance';
+import { greyLevels, type Plane } from './kernels/grey-plane';
+import { backgroundLevel } from './kernels/light';
+import { dropSpecks } from './kernels/specks';
 
 /** How an imported photo is shown: as it is, or turned into something a pen can follow. */
 export type PhotoLook = 'original' | 'outline' | 'stencil' | 'highContrast';

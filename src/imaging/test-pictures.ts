@@ -1,4 +1,4 @@
-import type { Plane } from './kernels';
+import type { Plane } from './kernels/grey-plane';
 
 /** A repeatable pseudo-random sequence (mulberry32), so a fixture is the same on every run. */
 export function seededRandom(seed: number): () => number {

@@ -11,7 +11,7 @@ import { useLocalizations, type AppLocalizations } from '../services/app-localiz
 import { ActionButton, TopBar } from '../widgets/TopBar';
 import { ColorPickerDialog } from './drawing-editor/ColorPickerDialog';
 import { DrawingSurface, type DrawingSurfaceHandle } from './drawing-editor/DrawingSurface';
-import { EDITOR_COLORS, WHITE } from './drawing-editor/palette';
+import { EDITOR_COLORS, WHITE } from '../models/palette';
 import { ToolPanel } from './drawing-editor/ToolPanel';
 import { useEditorSession } from './drawing-editor/use-editor-session';
 

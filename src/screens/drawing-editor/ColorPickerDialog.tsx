@@ -8,7 +8,7 @@ import { argbToCss } from '../../app/theme';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { RouteDialog } from '../../navigation/RouteDialog';
 import { useLocalizations } from '../../services/app-localizations';
-import { colorName, SELECTION_BLUE } from './palette';
+import { colorName, SELECTION_BLUE } from '../../models/palette';
 
 interface Props {
   colors: readonly number[];

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import type { DrawingPath, Point } from '../../models/drawing-path';
-import { StrokeLayer, surfaceSize } from './stroke-layer';
+import { StrokeLayer, surfaceSize } from '../../painters/strokes/stroke-layer';
 
 /** Closer than this after a repaint, moves wait for a later frame (a 60 Hz frame, less a margin). */
 const MIN_RENDER_GAP_MS = 15;

@@ -10,7 +10,13 @@ import PaletteIcon from '@mui/icons-material/Palette';
 import { argbToCss } from '../../app/theme';
 import { useLocalizations } from '../../services/app-localizations';
 import { ActionButton } from '../../widgets/TopBar';
-import { colorName, QUICK_PALETTE_SIZE, roundHalfAwayFromZero, SELECTION_BLUE, widthText } from './palette';
+import {
+  colorName,
+  QUICK_PALETTE_SIZE,
+  roundHalfAwayFromZero,
+  SELECTION_BLUE,
+  widthText,
+} from '../../models/palette';
 
 const RING_GREY = '#9E9E9E';
 /** A deeper blue than the selection ring, so the white label of the chosen tool reads (4.6:1). */

@@ -1,121 +1,22 @@
 import { DrawingPath, type Point } from '../../models/drawing-path';
-import { PathPainter } from '../../painters/path-painter';
 import {
-  CHECKPOINT_SPACING,
-  checkpointToDrop,
-  LIVE_TAIL_POINTS,
-  OFF_THREAD_POINTS,
-  StrokeLayer,
-  surfaceSize,
-  type SurfaceSize,
-} from './stroke-layer';
-
-/**
- * What a full PathPainter redraw of `paths` gives on a fresh canvas of the same backing size,
- * the drawing shown at `scale` CSS pixels per unit.
- */
-function reference(paths: DrawingPath[], size: SurfaceSize, scale = 1): ImageData {
-  const canvas = document.createElement('canvas');
-  canvas.width = size.pixelWidth;
-  canvas.height = size.pixelHeight;
-  const ctx = canvas.getContext('2d')!;
-  ctx.setTransform(
-    (size.pixelWidth / size.width) * scale,
-    0,
-    0,
-    (size.pixelHeight / size.height) * scale,
-    0,
-    0,
-  );
-  new PathPainter(paths, false).paint(ctx, size);
-  return ctx.getImageData(0, 0, size.pixelWidth, size.pixelHeight);
-}
-
-/** The first pixel where the two images differ, or null when they are equal. */
-function firstDifference(a: ImageData, b: ImageData): string | null {
-  if (a.width !== b.width || a.height !== b.height)
-    return `size ${a.width}×${a.height} vs ${b.width}×${b.height}`;
-  for (let i = 0; i < a.data.length; i++) {
-    if (a.data[i] !== b.data[i]) {
-      const pixel = i >> 2;
-      const at = (d: ImageData) => [...d.data.slice(pixel * 4, pixel * 4 + 4)].join(',');
-      return `pixel (${pixel % a.width}, ${Math.floor(pixel / a.width)}): ${at(a)} vs ${at(b)}`;
-    }
-  }
-  return null;
-}
-
-/** A reproducible scribble generator. */
-function random(seed: number) {
-  return () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-}
+  composed,
+  firstDifference,
+  makeLayer,
+  paintStrokesUnder,
+  pixelsOffBy,
+  random,
+  reference,
+} from '../../../tests/support/stroke-surfaces';
+import { LIVE_TAIL_POINTS, surfaceSize } from './stroke-layer';
 
 const COLOURS = [0xff000000, 0xfff44336, 0xff2196f3, 0x804caf50, 0xffffeb3b];
-
-/**
- * What the surface shows mid-stroke: the drawing with the live canvas laid over it where the
- * layer placed it, composed the way the page composes them.
- */
-function composed(layer: StrokeLayer): ImageData {
-  const { canvas } = layer;
-  const scratch = document.createElement('canvas');
-  scratch.width = canvas.width;
-  scratch.height = canvas.height;
-  const ctx = scratch.getContext('2d')!;
-  ctx.drawImage(canvas, 0, 0);
-  const live = layer.liveLayer;
-  if (live) ctx.drawImage(live.canvas, live.box.left, live.box.top);
-  return ctx.getImageData(0, 0, canvas.width, canvas.height);
-}
 
 /** The largest difference of any channel between two images of the same size. */
 function largestDifference(a: ImageData, b: ImageData): number {
   let largest = 0;
   for (let i = 0; i < a.data.length; i++) largest = Math.max(largest, Math.abs(a.data[i]! - b.data[i]!));
   return largest;
-}
-
-/**
- * How many pixels of two images of the same size differ by more than `threshold` in a channel,
- * as they look on the white surface.
- */
-function pixelsOffBy(threshold: number, a: ImageData, b: ImageData): number {
-  const onWhite = (d: Uint8ClampedArray, i: number) => 255 - ((255 - d[i]!) * d[i - (i % 4) + 3]!) / 255;
-  let count = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    for (let c = 0; c < 3; c++) {
-      if (Math.abs(onWhite(a.data, i + c) - onWhite(b.data, i + c)) > threshold) {
-        count++;
-        break;
-      }
-    }
-  }
-  return count;
-}
-
-function makeLayer(paths: DrawingPath[]) {
-  const canvas = document.createElement('canvas');
-  return { canvas, layer: new StrokeLayer(paths, canvas, document.createElement('canvas')) };
-}
-
-/** Two wide strokes across the surface, red and blue, finished on `layer`. */
-function paintStrokesUnder(paths: DrawingPath[], layer: StrokeLayer) {
-  for (const [color, y] of [
-    [0xfff44336, 40],
-    [0xff2196f3, 100],
-  ] as const) {
-    const under = new DrawingPath(
-      [
-        { x: 0, y },
-        { x: 200, y: y + 10 },
-      ],
-      color,
-      12,
-    );
-    paths.push(under);
-    layer.beginStroke(under);
-    layer.endStroke();
-  }
 }
 
 describe('StrokeLayer', () => {
@@ -281,90 +182,6 @@ describe('StrokeLayer', () => {
     expect(firstDifference(shown(), before), 'undone').toBeNull();
   });
 
-  describe('a stroke long enough to be painted by a worker once the finger lifts', () => {
-    /** Strokes underneath, then a long scribble drawn over many frames; answers the scribble. */
-    function scribble(paths: DrawingPath[], layer: StrokeLayer): DrawingPath {
-      paintStrokesUnder(paths, layer);
-      const rnd = random(5);
-      let [x, y] = [100, 75];
-      const stroke = new DrawingPath([{ x, y }], 0xff000000, 6);
-      paths.push(stroke);
-      layer.beginStroke(stroke);
-      for (let i = 1; i < OFF_THREAD_POINTS + 2000; i++) {
-        x = Math.min(230, Math.max(-30, x + (rnd() - 0.5) * 16));
-        y = Math.min(180, Math.max(-30, y + (rnd() - 0.5) * 16));
-        stroke.points.push({ x, y });
-        layer.strokeGrew();
-        if (i % 3 === 0) layer.render();
-      }
-      return stroke;
-    }
-
-    /** A layer on which the scribble was drawn and the finger has just lifted. */
-    function scribbledAndLifted() {
-      const paths: DrawingPath[] = [];
-      const { canvas, layer } = makeLayer(paths);
-      const size = surfaceSize(201.5, 149.25, 2.625);
-      layer.resize(size);
-      scribble(paths, layer);
-      layer.endStroke();
-      return { paths, canvas, layer, size };
-    }
-
-    const shown = (canvas: HTMLCanvasElement) =>
-      canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-
-    it('shows its fixed pieces until the exact stroke takes their place', async () => {
-      const { paths, canvas, layer, size } = scribbledAndLifted();
-      expect(layer.liveLayer).toBeNull();
-      // nothing blinks out meanwhile: the pieces are within a few seam pixels of the stroke
-      const meanwhile = pixelsOffBy(32, shown(canvas), reference(paths, size));
-      expect(meanwhile, 'pixels off by more than 32 before the worker answers').toBeLessThanOrEqual(
-        (canvas.width * canvas.height) / 500,
-      );
-      // the page did not paint the stroke as one path itself: the seams still show
-      expect(firstDifference(shown(canvas), reference(paths, size)), 'the fixed pieces').not.toBeNull();
-      await layer.whenExact();
-      expect(firstDifference(shown(canvas), reference(paths, size)), 'once painted').toBeNull();
-    });
-
-    it.each([
-      [
-        'another stroke is drawn',
-        (paths: DrawingPath[], layer: StrokeLayer) => {
-          const next = new DrawingPath(
-            [
-              { x: 10, y: 10 },
-              { x: 190, y: 140 },
-            ],
-            0xff4caf50,
-            8,
-          );
-          paths.push(next);
-          layer.beginStroke(next);
-          layer.render();
-          layer.endStroke();
-        },
-      ],
-      [
-        'it is undone',
-        (paths: DrawingPath[], layer: StrokeLayer) => {
-          paths.pop();
-          layer.sync();
-        },
-      ],
-    ])('is exact at once, and stays so, when %s before the worker answers', async (_case, change) => {
-      const { paths, canvas, layer, size } = scribbledAndLifted();
-      const answer = layer.whenExact();
-      change(paths, layer);
-      expect(firstDifference(shown(canvas), reference(paths, size)), 'at once').toBeNull();
-      // the worker's late picture, of a drawing that has moved on, is let go
-      await answer;
-      await new Promise(requestAnimationFrame);
-      expect(firstDifference(shown(canvas), reference(paths, size)), 'after its answer').toBeNull();
-    });
-  });
-
   it('keeps the live canvas to the box of the live stroke, not the whole surface', () => {
     const paths: DrawingPath[] = [];
     const { layer } = makeLayer(paths);
@@ -478,28 +295,5 @@ describe('StrokeLayer on a surface that turns', () => {
     layer.resize(surfaceSize(100, 200, 1));
     layer.resize(surfaceSize(100, 150, 1));
     expect(layer.scale).toBe(1);
-  });
-});
-
-describe('checkpointToDrop', () => {
-  it.each<[string, number[], number, number]>([
-    ['even spacing: the oldest goes', [2000, 4000, 6000, 8000], 8000, 0],
-    ['a crowded pair far from the end', [4000, 4500, 5000, 9000], 9000, 1],
-    ['two snapshots: the older goes', [3000, 6000], 6000, 0],
-    ['a close pair at the very end still keeps the newest', [10000, 20000, 29000, 30000], 30000, 0],
-  ])('%s', (_, points, total, expected) => {
-    expect(checkpointToDrop(points, total)).toBe(expected);
-  });
-
-  it('keeps a snapshot within two spacings of the end however long the drawing grows', () => {
-    const kept: number[] = [];
-    for (let total = CHECKPOINT_SPACING; total <= 200 * CHECKPOINT_SPACING; total += CHECKPOINT_SPACING) {
-      kept.push(total);
-      if (kept.length > 6) kept.splice(checkpointToDrop(kept, total), 1);
-      const behindNewest = kept.length > 1 ? total - kept.at(-2)! : total;
-      expect(behindNewest, `at ${total} points: ${kept.join(', ')}`).toBeLessThanOrEqual(
-        2 * CHECKPOINT_SPACING,
-      );
-    }
   });
 });

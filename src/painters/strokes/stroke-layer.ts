@@ -1,15 +1,11 @@
 import type { DrawingPath } from '../../models/drawing-path';
-import { paintStroke } from '../../painters/path-painter';
+import { DrawingCanvas } from './drawing-canvas';
 import { paintExactly } from './exact-stroke';
 import { LiveTail, tailOf } from './live-tail';
 import { inkExtent, strokeBox, type PixelBox, type SurfaceSize } from './surface-geometry';
 
 export { surfaceSize, type PixelBox, type SurfaceSize } from './surface-geometry';
 
-/** Points painted between two snapshots of the drawing: what one undo repaints at most, mostly. */
-export const CHECKPOINT_SPACING = 2000;
-/** Memory the snapshots may take together; their number follows from the surface's size. */
-const CHECKPOINT_BYTES = 48 * 1024 * 1024;
 /**
  * Points the live canvas repaints each frame at most before they are fixed onto the drawing.
  * Fewer makes the frames cheaper and the fixing more frequent; each fixing changes the whole
@@ -21,36 +17,6 @@ export const LIVE_TAIL_POINTS = 48;
  * stay on show: as one path it would hold the page for longer than a copy of the drawing takes.
  */
 export const OFF_THREAD_POINTS = 8000;
-
-/**
- * Which snapshot to let go when there are too many: the one whose loss leaves the smallest
- * gap for how far back it lies, so snapshots stay close together near the end of the drawing,
- * where undo works, and thin out towards its start. `points[i]` is the running point count at
- * snapshot i, oldest first; the newest is never chosen.
- */
-export function checkpointToDrop(points: readonly number[], total: number): number {
-  let victim = 0;
-  let best = Infinity;
-  for (let i = 0; i < points.length - 1; i++) {
-    const gap = points[i + 1]! - (i > 0 ? points[i - 1]! : 0);
-    const score = gap / (total - points[i]! + CHECKPOINT_SPACING);
-    if (score < best) {
-      best = score;
-      victim = i;
-    }
-  }
-  return victim;
-}
-
-interface Checkpoint {
-  /** How many strokes of the list the snapshot holds. */
-  strokes: number;
-  /** The last of them, to tell whether the list still starts the same way. */
-  lastStroke: DrawingPath;
-  /** Running point count up to and including `lastStroke`. */
-  points: number;
-  image: HTMLCanvasElement;
-}
 
 /**
  * The drawing surface: a canvas that holds exactly what PathPainter draws for the finished
@@ -70,27 +36,14 @@ interface Checkpoint {
  * of thousands of points is painted so by a worker instead, on a copy of the drawing as it was
  * before the stroke; the fixed pieces show until its picture takes their place, so nothing
  * blinks. Whatever changes the drawing before then (another stroke, an undo) first paints the
- * stroke here as before.
- *
- * Undo must not repaint a long drawing from its start, so the drawing is copied aside every
- * couple of thousand points; an undo goes back to the newest copy that is still valid and
- * repaints only the strokes after it. Copies are exact: same pixels to same pixels.
+ * stroke here as before. What the drawing canvas holds, and how undo goes back on it without
+ * repainting a long drawing from its start, is DrawingCanvas's part.
  */
 export class StrokeLayer {
-  private readonly drawing: CanvasRenderingContext2D;
+  /** The finished strokes, and for a while the live stroke's fixed pieces. */
+  private readonly drawing: DrawingCanvas;
   /** Where the live stroke's newest points are painted. */
   private readonly tail: LiveTail;
-  private size: SurfaceSize | null = null;
-  /** How many strokes from the start of the list the drawing canvas holds. */
-  private baked = 0;
-  /** Running point count of the baked strokes. */
-  private bakedPoints = 0;
-  /** The last baked stroke, to notice a list that was emptied and filled again in between. */
-  private bakedStroke: DrawingPath | undefined;
-  private checkpoints: Checkpoint[] = [];
-  private maxCheckpoints = 2;
-  /** Canvases of dropped snapshots, kept for the next one instead of allocating. */
-  private spare: HTMLCanvasElement[] = [];
   /** The stroke a finger is drawing; the last entry of the list while it lasts. */
   private live: DrawingPath | null = null;
   /** Index of the live stroke's point where its tail starts: the points up to it are on the drawing. */
@@ -119,9 +72,7 @@ export class StrokeLayer {
     /** Laid over `canvas` in the same box; this layer places and sizes it. */
     liveCanvas: HTMLCanvasElement,
   ) {
-    const drawing = canvas.getContext('2d');
-    if (!drawing) throw new Error('2D canvas is not available');
-    this.drawing = drawing;
+    this.drawing = new DrawingCanvas(paths, canvas);
     this.tail = new LiveTail(liveCanvas);
   }
 
@@ -137,6 +88,10 @@ export class StrokeLayer {
 
   get surface(): SurfaceSize | null {
     return this.size;
+  }
+
+  private get size(): SurfaceSize | null {
+    return this.drawing.surface;
   }
 
   /** CSS pixels of the surface per unit of the drawing: a touch's offset ÷ this is its point. */
@@ -185,7 +140,7 @@ export class StrokeLayer {
   private paintElsewhere(stroke: DrawingPath): boolean {
     const before = this.beforeStroke;
     const size = this.size;
-    if (!before || !size || this.paths[this.baked] !== stroke) return false;
+    if (!before || !size || this.paths[this.drawing.strokes] !== stroke) return false;
     const painted = paintExactly(before, stroke, this.deviceScale(size));
     if (!painted) return false;
     const pending = {
@@ -208,18 +163,10 @@ export class StrokeLayer {
   /** The worker's picture replaces the stroke's fixed pieces, where the stroke can reach. */
   private takeExact(image: ImageBitmap, stroke: DrawingPath, size: SurfaceSize): void {
     this.pending = null;
-    const box = strokeBox(stroke, size, this.deviceScale(size));
-    const ctx = this.drawing;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (box) {
-      const [w, h] = [box.right - box.left, box.bottom - box.top];
-      ctx.clearRect(box.left, box.top, w, h);
-      // device pixels to the same device pixels: a plain copy, no resampling
-      ctx.drawImage(image, box.left, box.top, w, h, box.left, box.top, w, h);
-    }
-    if (this.beforeStroke) this.spare.push(this.beforeStroke);
+    this.drawing.replaceBox(image, strokeBox(stroke, size, this.deviceScale(size)));
+    if (this.beforeStroke) this.drawing.release(this.beforeStroke);
     this.beforeStroke = null;
-    this.counted(stroke);
+    this.drawing.counted(stroke);
   }
 
   /** The stroke a worker is painting is painted here and now instead; its picture will be let go. */
@@ -228,7 +175,8 @@ export class StrokeLayer {
     if (!pending) return;
     this.pending = null;
     this.unfix();
-    if (this.paths[this.baked] === pending.stroke) this.bakeUpTo(this.baked + 1);
+    const next = this.drawing.strokes;
+    if (this.paths[next] === pending.stroke) this.bakeUpTo(next + 1);
   }
 
   /** Whether a frame has something new to show. */
@@ -261,11 +209,8 @@ export class StrokeLayer {
   private fixTail(live: DrawingPath, size: SurfaceSize): void {
     const start = this.fixed;
     const end = live.points.length - 1;
-    if (!this.beforeStroke) this.beforeStroke = this.copyOfDrawing(this.spare.pop());
-    const ctx = this.drawing;
-    const [sx, sy] = this.deviceScale(size);
-    ctx.setTransform(sx, 0, 0, sy, 0, 0);
-    paintStroke(ctx, tailOf(live, start, end + 1));
+    if (!this.beforeStroke) this.beforeStroke = this.drawing.copy();
+    this.drawing.paint(tailOf(live, start, end + 1), this.deviceScale(size));
     this.fixed = end;
     this.tail.fixed(start);
   }
@@ -276,33 +221,17 @@ export class StrokeLayer {
     const before = this.beforeStroke;
     if (!before) return;
     this.beforeStroke = null;
-    const ctx = this.drawing;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    // device pixels to the same device pixels: a plain copy, no resampling
-    ctx.drawImage(before, 0, 0);
-    this.spare.push(before);
+    this.drawing.restore(before);
   }
 
   /** A new size for the surface: the drawing is made anew and repainted from the list. */
   resize(size: SurfaceSize): void {
     this.pending = null;
     this.fitView(this.size, size);
-    this.size = size;
-    this.drawing.canvas.width = size.pixelWidth;
-    this.drawing.canvas.height = size.pixelHeight;
+    this.drawing.resize(size);
     // the fixed pieces went with the old pixels; the live stroke is shown anew below
     this.beforeStroke = null;
     this.fixed = 0;
-    this.spare = [];
-    this.checkpoints = [];
-    this.maxCheckpoints = Math.max(
-      2,
-      Math.min(8, Math.floor(CHECKPOINT_BYTES / (size.pixelWidth * size.pixelHeight * 4))),
-    );
-    this.baked = 0;
-    this.bakedPoints = 0;
-    this.bakedStroke = undefined;
     this.sync();
   }
 
@@ -346,20 +275,7 @@ export class StrokeLayer {
     const size = this.size;
     if (!size) return;
     const target = this.live ? this.paths.length - 1 : this.paths.length;
-    const ctx = this.drawing;
-    if (this.baked > target || (this.baked > 0 && this.paths[this.baked - 1] !== this.bakedStroke)) {
-      while (this.checkpoints.length > 0 && !this.stillValid(this.checkpoints.at(-1)!, target)) {
-        this.spare.push(this.checkpoints.pop()!.image);
-      }
-      const from = this.checkpoints.at(-1);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, size.pixelWidth, size.pixelHeight);
-      // device pixels to the same device pixels: a plain copy, no resampling
-      if (from) ctx.drawImage(from.image, 0, 0);
-      this.baked = from?.strokes ?? 0;
-      this.bakedPoints = from?.points ?? 0;
-      this.bakedStroke = from?.lastStroke;
-    }
+    this.drawing.rewind(target);
     this.bakeUpTo(target);
     if (this.live) {
       this.tail.restart(this.fixed);
@@ -367,58 +283,9 @@ export class StrokeLayer {
     }
   }
 
-  private stillValid(checkpoint: Checkpoint, target: number): boolean {
-    return checkpoint.strokes <= target && this.paths[checkpoint.strokes - 1] === checkpoint.lastStroke;
-  }
-
-  /** Paints strokes onto the drawing until it holds the first `target`, taking snapshots on the way. */
+  /** Paints strokes onto the drawing until it holds the first `target`. */
   private bakeUpTo(target: number): void {
     const size = this.size;
-    if (!size) return;
-    const ctx = this.drawing;
-    const [sx, sy] = this.deviceScale(size);
-    while (this.baked < target) {
-      const path = this.paths[this.baked]!;
-      // the transform PathPainter is given by its canvas host, times the view's own scale
-      ctx.setTransform(sx, 0, 0, sy, 0, 0);
-      paintStroke(ctx, path);
-      this.counted(path);
-    }
-  }
-
-  /** The next stroke of the list is on the drawing now. */
-  private counted(path: DrawingPath): void {
-    this.baked++;
-    this.bakedPoints += path.points.length;
-    this.bakedStroke = path;
-    const lastPoints = this.checkpoints.at(-1)?.points ?? 0;
-    if (this.bakedPoints - lastPoints >= CHECKPOINT_SPACING) this.takeCheckpoint(path);
-  }
-
-  private takeCheckpoint(lastStroke: DrawingPath): void {
-    let image: HTMLCanvasElement | undefined;
-    if (this.checkpoints.length >= this.maxCheckpoints) {
-      const points = this.checkpoints.map((c) => c.points);
-      image = this.checkpoints.splice(checkpointToDrop(points, this.bakedPoints), 1)[0]!.image;
-    } else {
-      image = this.spare.pop();
-    }
-    image = this.copyOfDrawing(image);
-    this.checkpoints.push({ strokes: this.baked, lastStroke, points: this.bakedPoints, image });
-  }
-
-  /** The drawing's pixels on `image` (a canvas of the drawing's size), or on a new canvas. */
-  private copyOfDrawing(image: HTMLCanvasElement | undefined): HTMLCanvasElement {
-    const size = this.size!;
-    if (!image) {
-      image = document.createElement('canvas');
-      image.width = size.pixelWidth;
-      image.height = size.pixelHeight;
-    }
-    const ctx = image.getContext('2d')!;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, size.pixelWidth, size.pixelHeight);
-    ctx.drawImage(this.drawing.canvas, 0, 0);
-    return image;
+    if (size) this.drawing.bakeUpTo(target, this.deviceScale(size));
   }
 }

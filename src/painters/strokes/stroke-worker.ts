@@ -1,5 +1,5 @@
 import { DrawingPath, type Point } from '../../models/drawing-path';
-import { paintStroke } from '../../painters/path-painter';
+import { paintStroke } from '../path-painter';
 import type { StrokeJob, StrokeResult } from './stroke-protocol';
 
 // A long stroke's exact paint, off the page's thread: one path of tens of thousands of points

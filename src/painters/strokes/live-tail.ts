@@ -1,5 +1,5 @@
 import { DrawingPath } from '../../models/drawing-path';
-import { paintStroke } from '../../painters/path-painter';
+import { paintStroke } from '../path-painter';
 import { contains, pixelBoxOf, type PixelBox, type SurfaceSize } from './surface-geometry';
 
 /** Frames in which a fixed piece still shows on the live canvas too. */
