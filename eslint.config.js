@@ -68,7 +68,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.{js,mjs}', 'tests/**', 'bench/**', '*.config.ts', 'scripts/**', 'art/**'],
+    files: ['**/*.{js,mjs}', 'tests/**', 'bench/**', 'build/**', '*.config.ts', 'scripts/**', 'art/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );
