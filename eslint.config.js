@@ -106,7 +106,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...PLATFORM_GLOBALS, ...PAGE_GLOBALS] },
   },
   {
-    files: ['**/*.{js,mjs}', 'tests/**', 'bench/**', '*.config.ts', 'scripts/**', 'art/**'],
+    files: ['**/*.{js,mjs}', 'tests/**', 'bench/**', 'build/**', '*.config.ts', 'scripts/**', 'art/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

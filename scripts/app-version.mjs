@@ -1,5 +1,5 @@
 // The version pair every build reports: versionName from package.json, the build number from
-// the BUILD_NUMBER build setting (default 1), the same rule vite.config.ts applies to the web build.
+// the BUILD_NUMBER build setting (default 1), the same rule build/settings.ts applies to the web build.
 import { readFileSync } from 'node:fs';
 
 export const ROOT = new URL('../', import.meta.url);

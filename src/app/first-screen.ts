@@ -1,7 +1,7 @@
 import { ENGLISH, Locale, SPANISH } from '../services/locale';
 
 /**
- * The build renders the menu once per look a launch can start with (vite.config.ts), and
+ * The build renders the menu once per look a launch can start with (build/prerender.ts), and
  * the first script in index.html, which runs before the body is drawn, marks <html> with the stored
  * language so that the page's style sheet shows the matching one. The app then takes over that
  * very copy. The third look is the menu of a stored language the app has no texts for: Spanish

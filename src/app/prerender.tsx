@@ -13,7 +13,7 @@ const NOTHING_STORED: PreferencesStore = {
 };
 
 /**
- * Build time only (vite.config.ts): the menu in the given language as HTML, with Emotion's
+ * Build time only (build/prerender.ts): the menu in the given language as HTML, with Emotion's
  * style elements inline, for index.html, so that the page paints as soon as it arrives instead
  * of after its code has arrived and run. main() hydrates it: Emotion moves the inline styles into <head> and adopts
  * them when it loads, and React takes over the very same elements. Lazy parts (the message

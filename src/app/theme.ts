@@ -60,7 +60,7 @@ export interface SchemeColors {
 declare const __THEME_SCHEME__: SchemeColors;
 
 /**
- * The seed never changes, so vite.config.ts generates the scheme (SchemeTonalSpot, dark,
+ * The seed never changes, so build/color-scheme.ts generates the scheme (SchemeTonalSpot, dark,
  * contrast 0) at build time and the colour library stays out of the app's first load.
  */
 export const SCHEME: Readonly<SchemeColors> = Object.freeze({ ...__THEME_SCHEME__ });

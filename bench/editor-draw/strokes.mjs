@@ -1,0 +1,217 @@
+// The touches the editor benchmark sends: the drawing already there, the measured strokes, one
+// long unbroken stroke, and the main thread's time while they are drawn.
+import {
+  LIFT_WINDOW_MS,
+  LONG_STRETCH,
+  LONG_STROKE_POINTS,
+  MEASURED_STROKES,
+  MOVES_PER_STROKE,
+  MOVE_INTERVAL_MS,
+  STROKE_POINTS,
+  sleep,
+} from './settings.mjs';
+import { analyse, breakdown, percentile } from './probe.mjs';
+
+/** Reproducible random walks over the surface, `total` points in strokes of STROKE_POINTS. */
+export function existingStrokes(total, box) {
+  let seed = 12345;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const strokes = [];
+  for (let left = total; left > 0; left -= STROKE_POINTS) {
+    let x = box.x + 20 + random() * (box.width - 40);
+    let y = box.y + 20 + random() * (box.height - 40);
+    const points = [];
+    for (let i = 0; i < Math.min(STROKE_POINTS, left); i++) {
+      x = Math.min(box.x + box.width - 5, Math.max(box.x + 5, x + (random() - 0.5) * 12));
+      y = Math.min(box.y + box.height - 5, Math.max(box.y + 5, y + (random() - 0.5) * 12));
+      points.push([x, y]);
+    }
+    strokes.push(points);
+  }
+  return strokes;
+}
+
+/** The measured strokes: waves across the middle of the surface. */
+function measuredStrokes(box) {
+  return Array.from({ length: MEASURED_STROKES }, (_, s) =>
+    Array.from({ length: MOVES_PER_STROKE + 1 }, (_, i) => [
+      box.x + 40 + ((box.width - 80) * i) / MOVES_PER_STROKE,
+      box.y + box.height * (0.3 + 0.2 * s) + 40 * Math.sin(i / 6),
+    ]),
+  );
+}
+
+async function touchStroke(cdp, points, intervalMs = 0) {
+  const [[x0, y0], ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0, id: 1 }] });
+  for (const [x, y] of rest) {
+    const started = Date.now();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+    if (intervalMs) await sleep(Math.max(0, intervalMs - (Date.now() - started)));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+export async function mainThreadMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+}
+
+/** Main-thread time per finger move over the measured strokes, and the latency of the moves. */
+export async function measure(page, cdp, box) {
+  // let pending frames and idle work settle first
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
+  await page.evaluate(() => window.__probe.start());
+  const trace = await startTrace(cdp);
+  const before = await mainThreadMs(cdp);
+  let moves = 0;
+  for (const stroke of measuredStrokes(box)) {
+    await touchStroke(cdp, stroke, MOVE_INTERVAL_MS);
+    moves += stroke.length - 1;
+  }
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const perMove = ((await mainThreadMs(cdp)) - before) / moves;
+  const { taskCpu } = await trace.finish();
+  const probed = await page.evaluate(() => window.__probe.stop());
+  const { latencies } = analyse(probed);
+  if (process.env.BENCH_DEBUG) console.log(breakdown(probed));
+  return {
+    perMove,
+    cpuPerMove: taskCpu / moves,
+    latency: { p50: percentile(latencies, 50), p95: percentile(latencies, 95) },
+  };
+}
+
+/** A scribble of `count` points that wanders over the whole surface, crossing itself. */
+function longStrokePoints(count, box) {
+  let seed = 777;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  let x = box.x + box.width / 2;
+  let y = box.y + box.height / 2;
+  let angle = 0;
+  const points = [];
+  for (let i = 0; i < count; i++) {
+    angle += (random() - 0.5) * 0.6;
+    x += 3 * Math.cos(angle);
+    y += 3 * Math.sin(angle);
+    // turn back from the edges
+    if (x < box.x + 20 || x > box.x + box.width - 20) angle = Math.PI - angle;
+    if (y < box.y + 20 || y > box.y + box.height - 20) angle = -angle;
+    x = Math.min(box.x + box.width - 10, Math.max(box.x + 10, x));
+    y = Math.min(box.y + box.height - 10, Math.max(box.y + 10, y));
+    points.push([x, y]);
+  }
+  return points;
+}
+
+/**
+ * Touch moves through `points`, one every `intervalMs`, each sent without waiting for the page
+ * to take the one before, as a digitiser does (at most 64 on the way at once).
+ */
+export async function feedMoves(cdp, points, intervalMs) {
+  const inFlight = [];
+  const start = performance.now();
+  for (let i = 0; i < points.length; i++) {
+    const wait = start + i * intervalMs - performance.now();
+    if (wait >= 1) await sleep(wait);
+    const [x, y] = points[i];
+    inFlight.push(
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] }),
+    );
+    if (inFlight.length >= 64) await inFlight.shift();
+  }
+  await Promise.all(inFlight);
+}
+
+/**
+ * Traces the page's main thread; `finish` ends the trace and answers the CPU time of each
+ * frame's main-thread work and of all its tasks together. Unlike times on the clock, CPU time
+ * hardly moves when other work on the machine takes the CPU away from the page now and then.
+ */
+async function startTrace(cdp) {
+  const events = [];
+  const collect = (chunk) => events.push(...chunk.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'cc', 'blink'] } });
+  return {
+    async finish() {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', collect);
+      const main = new Set(
+        events
+          .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain')
+          .map((e) => `${e.pid}:${e.tid}`),
+      );
+      const onMain = (name) =>
+        events.filter((e) => e.ph === 'X' && e.name === name && main.has(`${e.pid}:${e.tid}`));
+      const cpu = (e) => (e.tdur ?? e.dur) / 1000;
+      return {
+        frameCpu: onMain('ProxyMain::BeginMainFrame').map(cpu),
+        taskCpu: onMain('ThreadControllerImpl::RunTask').reduce((sum, e) => sum + cpu(e), 0),
+      };
+    },
+  };
+}
+
+/** Frame intervals and latency at the start and at the end of one long unbroken stroke. */
+export async function longStroke(page, cdp, box) {
+  const points = longStrokePoints(LONG_STROKE_POINTS, box);
+  const [x0, y0] = points[0];
+  const stretch = async (from, to) => {
+    await page.evaluate(() => window.__probe.start());
+    const trace = await startTrace(cdp);
+    await feedMoves(cdp, points.slice(from, to), MOVE_INTERVAL_MS);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const { frameCpu } = await trace.finish();
+    const { latencies, intervals, unseen, samples } = analyse(
+      await page.evaluate(() => window.__probe.stop()),
+    );
+    return {
+      frameCpuP50: percentile(frameCpu, 50),
+      frameCpuP95: percentile(frameCpu, 95),
+      frameP50: percentile(intervals, 50),
+      frameP95: percentile(intervals, 95),
+      latencyP50: percentile(latencies, 50),
+      latencyP95: percentile(latencies, 95),
+      unseen,
+      samples,
+    };
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0, id: 1 }] });
+  const first = await stretch(1, LONG_STRETCH);
+  await feedMoves(cdp, points.slice(LONG_STRETCH, -LONG_STRETCH), 0.5);
+  const last = await stretch(points.length - LONG_STRETCH, points.length);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
+  // the frames from just before the lift: the longest is the stall the finger's lift causes
+  await page.evaluate(() => {
+    const times = (window.__liftFrames = []);
+    const tick = (time) => {
+      times.push(time);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const before = await mainThreadMs(cdp);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // long enough for an exact paint done elsewhere to come back and be drawn in
+  await page.evaluate(
+    (wait) =>
+      new Promise((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), wait),
+      ),
+    LIFT_WINDOW_MS,
+  );
+  const lift = (await mainThreadMs(cdp)) - before;
+  const frames = await page.evaluate(() => window.__liftFrames.splice(0));
+  const liftFrame = Math.max(...frames.slice(1).map((time, i) => time - frames[i]));
+  return { first, last, lift, liftFrame };
+}
