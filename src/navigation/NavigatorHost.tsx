@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
 import { NavigatorContext, RouteContext, RouteOpenContext } from './context';
-import { bindBrowserHistory, type Navigator } from './navigator';
+import { bindBrowserHistory } from './browser-history';
+import type { Navigator } from './navigator';
 
 // No message bar shows on the first frame, so its code arrives just after it.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));

@@ -1,4 +1,5 @@
-import { Navigator, bindBrowserHistory } from './navigator';
+import { Navigator } from './navigator';
+import { bindBrowserHistory } from './browser-history';
 
 const page = (name: string) => <div>{name}</div>;
 const names = (navigator: Navigator) =>
