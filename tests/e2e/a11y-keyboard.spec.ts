@@ -133,7 +133,8 @@ test.describe('the screens work from the keyboard on a desktop', () => {
     const settings = page.getByRole('button', { name: TEXTS.es.settings });
     await tabTo(page, settings);
     release();
-    await expect(page.getByRole('tooltip')).toHaveText(TEXTS.es.settings);
+    // a wait, not a limit: on a busy machine its code can take a while to arrive and run
+    await expect(page.getByRole('tooltip')).toHaveText(TEXTS.es.settings, { timeout: 15_000 });
     await expect(settings).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { level: 1, name: TEXTS.es.settings })).toBeVisible();

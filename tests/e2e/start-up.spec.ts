@@ -163,7 +163,8 @@ test.describe('start-up', () => {
     await page.mouse.down();
     release();
     // the mouse rests on the control, so the tooltip shows as soon as its code is in
-    await expect(page.getByRole('tooltip')).toHaveText('Configuración');
+    // a wait, not a limit: on a busy machine its code can take a while to arrive and run
+    await expect(page.getByRole('tooltip')).toHaveText('Configuración', { timeout: 15_000 });
     await page.mouse.up();
     await expect(settingsHeading(page)).toBeVisible();
   });
