@@ -34,7 +34,7 @@ describe('a vector design as an SVG at its size on the glass', () => {
   it.each(BUILTIN_SHAPES.map((shape) => [shapeKey(shape), shape] as const))(
     'writes the %s preset exactly as wide as asked, its line included',
     (_name, shape) => {
-      const svg = lineArtSvg(recorded(shape), 80, 2);
+      const svg = lineArtSvg(recorded(shape), { widthMm: 80 }, 2);
       expect(attr(svg, 'width')).toBe('80mm');
       // the lines inside are the width less one line's width
       expect(readSvgLineArt(svg).widthMm).toBeCloseTo(78, 1);
@@ -43,7 +43,7 @@ describe('a vector design as an SVG at its size on the glass', () => {
 
   it('draws the preset where the painter does', async () => {
     const art = recorded(BuiltinShape.star);
-    const svg = lineArtSvg(art, 100, 1);
+    const svg = lineArtSvg(art, { widthMm: 100 }, 1);
     const w = 200;
     const h = Math.round((w * Number(attr(svg, 'height')!.replace('mm', ''))) / 100);
     const ink = await rendered(svg, w, h);
@@ -73,7 +73,7 @@ describe('a vector design as an SVG at its size on the glass', () => {
         2,
       ),
     ];
-    const svg = drawingSvg(paths, 52, 2);
+    const svg = drawingSvg(paths, { widthMm: 52 }, 2);
     expect([attr(svg, 'width'), attr(svg, 'height')]).toEqual(['52mm', '26.5mm']);
     const widths = [...svg.matchAll(/stroke="(#\w+)" stroke-width="([\d.]+)"/g)].map(([, c, wd]) => [
       c,
@@ -84,5 +84,14 @@ describe('a vector design as an SVG at its size on the glass', () => {
       ['#ff0000', 4],
       ['#0000ff', 2],
     ]);
+  });
+});
+
+describe('the size of a design shown turned sideways', () => {
+  it('is the file’s height', () => {
+    const art = { path: 'M0 0H40V10H0Z', widthMm: 40, heightMm: 10 };
+    const svg = lineArtSvg(art, { heightMm: 12 }, 2);
+    // the lines 10 mm tall and the line's width: 40 mm long lines, 42 mm with their width
+    expect([attr(svg, 'width'), attr(svg, 'height')]).toEqual(['42mm', '12mm']);
   });
 });

@@ -81,13 +81,17 @@ function document(widthMm: number, heightMm: number, viewBox: number[], body: st
   );
 }
 
+/** The size a design file is made at: its width, or its height (a design shown turned sideways). */
+export type SvgSize = { widthMm: number } | { heightMm: number };
+
 /**
- * An outline at `widthMm` wide on the glass, lines included: `lineWeightMm` wide, black, with
- * round ends. The outline's own units are mm at its own size.
+ * An outline at `size` on the glass, lines included: `lineWeightMm` wide, black, with round
+ * ends. The outline's own units are mm at its own size.
  */
-export function lineArtSvg(art: LineArt, widthMm: number, lineWeightMm: number): string {
-  // the line's width counts in the width on the glass, as it does on the screen
-  const scale = Math.max(widthMm - lineWeightMm, widthMm / 2) / art.widthMm;
+export function lineArtSvg(art: LineArt, size: SvgSize, lineWeightMm: number): string {
+  const [mm, own] = 'widthMm' in size ? [size.widthMm, art.widthMm] : [size.heightMm, art.heightMm];
+  // the line's width counts in the size on the glass, as it does on the screen
+  const scale = Math.max(mm - lineWeightMm, mm / 2) / own;
   const line = lineWeightMm / scale;
   const viewBox = [-line / 2, -line / 2, art.widthMm + line, art.heightMm + line];
   return document(
@@ -102,12 +106,12 @@ export function lineArtSvg(art: LineArt, widthMm: number, lineWeightMm: number):
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /**
- * A freehand drawing at `widthMm` wide, strokes in their colours. With a line weight the
+ * A freehand drawing at `size`, strokes in their colours. With a line weight the
  * widest stroke is that wide and the others in proportion, as on the tracing screen.
  */
 export function drawingSvg(
   paths: readonly DrawingPath[],
-  widthMm: number,
+  size: SvgSize,
   lineWeightMm: number | null,
 ): string {
   let minX = Infinity;
@@ -124,7 +128,10 @@ export function drawingSvg(
       maxY = Math.max(maxY, y + strokeWidth / 2);
     }
   }
-  const scale = widthMm / Math.max(maxX - minX, 1e-6);
+  const scale =
+    'widthMm' in size
+      ? size.widthMm / Math.max(maxX - minX, 1e-6)
+      : size.heightMm / Math.max(maxY - minY, 1e-6);
   const widthFactor = lineWeightMm === null ? 1 : lineWeightMm / scale / widest;
   const body = paths
     .map(({ points, color, strokeWidth }) => {
@@ -138,5 +145,5 @@ export function drawingSvg(
       );
     })
     .join('');
-  return document(widthMm, (maxY - minY) * scale, [minX, minY, maxX - minX, maxY - minY], body);
+  return document((maxX - minX) * scale, (maxY - minY) * scale, [minX, minY, maxX - minX, maxY - minY], body);
 }

@@ -4,6 +4,8 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import Button from '@mui/material/Button';
 import { DrawingItem, DrawingType } from '../models/drawing-item';
 import { platform } from '../platform';
@@ -178,6 +180,23 @@ export function TracingScreen({
     paperMode: paperMode.on,
   });
 
+  const _shareDesign = () =>
+    void import('./design-files/share-design').then(({ shareDesign }) =>
+      shareDesign(navigator, t, {
+        drawing,
+        orientation: extras.orientation,
+        widthMm: realSizeState.state.widthMm,
+        shownWidthMm:
+          (realSizeState.controller.getPlaced().designMm?.width ?? NaN) * _viewTransform.value.scale || null,
+        look: lineArt.looks?.get() ?? null,
+        projectPiece: initial?.projectPiece,
+      }),
+    );
+  const _editDrawing = () =>
+    void import('./design-files/edit-drawing').then(({ openDrawingEditor }) =>
+      openDrawingEditor(navigator, drawing),
+    );
+
   const orientationTools = useOrientationTools({
     locked: _isLocked,
     mirrored: extras.orientation.mirrored,
@@ -241,6 +260,22 @@ export function TracingScreen({
             >
               <ArticleOutlinedIcon />
             </ToolButton>
+            <ToolButton
+              label={t.text('share_design')}
+              shortLabel={t.text('tool_share_design')}
+              onClick={_shareDesign}
+            >
+              <ShareOutlinedIcon />
+            </ToolButton>
+            {drawing.type === DrawingType.custom && (
+              <ToolButton
+                label={t.text('edit_drawing')}
+                shortLabel={t.text('tool_edit_drawing')}
+                onClick={_editDrawing}
+              >
+                <EditOutlinedIcon />
+              </ToolButton>
+            )}
           </ToolStrip>
         )}
         {/* a size on the glass for nothing on it would only mislead */}

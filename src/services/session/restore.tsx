@@ -49,7 +49,12 @@ async function pagesOf(
       }
       case 'editor': {
         const { DrawingEditorScreen } = await SCREENS.editor();
-        pages.push(<DrawingEditorScreen initialPaths={readStrokes(page.strokes)} />);
+        pages.push(
+          <DrawingEditorScreen
+            initialPaths={readStrokes(page.strokes)}
+            replacesBelow={page.replacesBelow === true}
+          />,
+        );
         break;
       }
       case 'projects': {
