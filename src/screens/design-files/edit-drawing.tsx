@@ -1,9 +1,8 @@
-import { lazy } from 'react';
 import type { DrawingItem } from '../../models/drawing-item';
 import { DrawingPath } from '../../models/drawing-path';
 import type { Navigator } from '../../navigation/navigator';
-
-const DrawingEditorScreen = lazy(() => import('../DrawingEditorScreen'));
+// this module itself is loaded when the user asks to edit, so the editor's code comes with it
+import { DrawingEditorScreen } from '../DrawingEditorScreen';
 
 /**
  * "Editar dibujo": the editor over the tracing screen with a copy of the drawing's strokes (the
