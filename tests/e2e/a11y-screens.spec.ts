@@ -24,6 +24,7 @@ const ES = {
   settings: 'Configuración',
   selectDrawing: 'Selecciona un dibujo',
   importPhoto: 'Importar Foto Usa tu propia imagen para calcar',
+  openDesign: 'Abrir diseño Un archivo .quorvel o un dibujo SVG',
   presets: 'Dibujos predeterminados',
   shapes: ['Círculo', 'Cuadrado', 'Triángulo', 'Estrella', 'Corazón', 'Hexágono', 'Diamante', 'Flor'],
   star: 'Estrella',
@@ -78,6 +79,7 @@ const EN: typeof ES = {
   settings: 'Settings',
   selectDrawing: 'Select a drawing',
   importPhoto: 'Import Photo Use your own image to trace',
+  openDesign: 'Open design A .quorvel file or an SVG drawing',
   presets: 'Preset drawings',
   shapes: ['Circle', 'Square', 'Triangle', 'Star', 'Heart', 'Hexagon', 'Diamond', 'Flower'],
   star: 'Star',
@@ -174,6 +176,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
         controls: [
           ['button', t.back],
           ['button', t.importPhoto],
+          ['button', t.openDesign],
           ['heading', t.presets],
           ...t.shapes.map((shape): Control => ['button', shape]),
         ],

@@ -20,7 +20,12 @@ async function tool(page: Page, name: string) {
 
 async function start(page: Page) {
   await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
+  // the menu, with nothing kept: a screen left open would come back on the next load, and the
+  // deletion completes once this page has let go of the database, before that load
+  await page.evaluate(() => {
+    localStorage.clear();
+    indexedDB.deleteDatabase('quorvel-session');
+  });
   await page.goto('/');
   await expect(page.getByText('Empezar a Crear')).toBeVisible();
 }
@@ -29,10 +34,21 @@ const glass = (page: Page) => page.getByTestId('zoom-pan-viewport');
 
 /** The glass once two shots a moment apart agree (pictures decoded, looks filtered). */
 async function settledGlass(page: Page): Promise<Buffer> {
-  let last = Buffer.alloc(0);
+  let last: Buffer = Buffer.alloc(0);
   await expect
     .poll(async () => {
-      const shot = await glass(page).screenshot({ animations: 'disabled' });
+      // the design alone: what floats over it (bars, tools, chips) shows hover and focus
+      const shot = await glass(page).screenshot({
+        animations: 'disabled',
+        mask: [
+          page.getByRole('banner'),
+          page.getByRole('group', { name: 'Herramientas', exact: true }),
+          page.getByTestId('piece-copy'),
+          page.getByTestId('size-chip'),
+          page.getByTestId('uncalibrated-notice'),
+          page.locator('main > button.MuiFab-root'),
+        ],
+      });
       const same = shot.equals(last);
       last = shot;
       return same;
@@ -119,7 +135,12 @@ test.describe('a design sent as a file and opened again', () => {
           .or(page.getByRole('button', { name: 'Más' }))
           .first(),
       ).toBeVisible();
-      expect((await settledGlass(page)).equals(before), 'the glass as it was').toBe(true);
+      const after = await settledGlass(page);
+      if (!after.equals(before)) {
+        writeFileSync(info.outputPath('before.png'), before);
+        writeFileSync(info.outputPath('after.png'), after);
+      }
+      expect(after.equals(before), 'the glass as it was').toBe(true);
     });
   }
 

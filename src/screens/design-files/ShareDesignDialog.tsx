@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -42,19 +43,21 @@ export function ShareDesignDialog({ onChoose }: { onChoose: (as: 'file' | 'svg')
       </DialogTitle>
       <List sx={{ pb: 2 }}>
         {options.map(({ as, icon, title, hint }) => (
-          <ListItemButton key={as} onClick={choose(as)} sx={{ px: 3, minHeight: 64 }}>
-            <ListItemIcon sx={{ color: ACCENT, minWidth: 44 }} aria-hidden>
-              {icon}
-            </ListItemIcon>
-            <ListItemText
-              primary={t.text(title)}
-              secondary={t.text(hint)}
-              slotProps={{
-                primary: { sx: { color: INK, fontWeight: 600 } },
-                secondary: { sx: { color: '#424242' } },
-              }}
-            />
-          </ListItemButton>
+          <ListItem key={as} disablePadding>
+            <ListItemButton onClick={choose(as)} sx={{ px: 3, minHeight: 64 }}>
+              <ListItemIcon sx={{ color: ACCENT, minWidth: 44 }} aria-hidden>
+                {icon}
+              </ListItemIcon>
+              <ListItemText
+                primary={t.text(title)}
+                secondary={t.text(hint)}
+                slotProps={{
+                  primary: { sx: { color: INK, fontWeight: 600 } },
+                  secondary: { sx: { color: '#424242' } },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </RouteDialog>
