@@ -222,6 +222,14 @@ export function TracingScreen({
           foreground="#000000"
           actions={
             <>
+              {drawing.type === DrawingType.custom && (
+                <ActionButton label={t.text('edit_drawing')} onClick={_editDrawing}>
+                  <EditOutlinedIcon />
+                </ActionButton>
+              )}
+              <ActionButton label={t.text('share_design')} onClick={_shareDesign} disabled={broken}>
+                <ShareOutlinedIcon />
+              </ActionButton>
               <ActionButton label={t.translate('reset_zoom')} onClick={_resetZoom}>
                 <ZoomOutMapIcon />
               </ActionButton>
@@ -260,22 +268,6 @@ export function TracingScreen({
             >
               <ArticleOutlinedIcon />
             </ToolButton>
-            <ToolButton
-              label={t.text('share_design')}
-              shortLabel={t.text('tool_share_design')}
-              onClick={_shareDesign}
-            >
-              <ShareOutlinedIcon />
-            </ToolButton>
-            {drawing.type === DrawingType.custom && (
-              <ToolButton
-                label={t.text('edit_drawing')}
-                shortLabel={t.text('tool_edit_drawing')}
-                onClick={_editDrawing}
-              >
-                <EditOutlinedIcon />
-              </ToolButton>
-            )}
           </ToolStrip>
         )}
         {/* a size on the glass for nothing on it would only mislead */}

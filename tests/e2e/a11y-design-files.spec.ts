@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectFocusTrapped, startIn, type LanguageCode } from '../support/axe-screens';
+import { expectAccessible, expectFocusTrapped, startIn } from '../support/axe-screens';
 import { circle, fingerStroke } from '../support/finger';
 import { serviceWorkerReady } from '../support/service-worker';
 
@@ -59,21 +59,6 @@ async function recordViolations(page: Page) {
   return () => page.evaluate(() => (window as unknown as { violations: unknown[] }).violations);
 }
 
-/** Clicks a tracing tool, in the strip or under its "More". */
-async function tool(page: Page, code: LanguageCode, name: string) {
-  const t = T[code];
-  const strip = page.getByRole('group', { name: t.tools, exact: true });
-  const button = strip.getByRole('button', { name, exact: true });
-  const more = strip.getByRole('button', { name: t.more, exact: true });
-  await expect(button.or(more).first()).toBeVisible();
-  if (await button.isVisible()) return button.click();
-  await more.click();
-  await page
-    .getByRole('group', { name: t.more, exact: true })
-    .getByRole('button', { name, exact: true })
-    .click();
-}
-
 for (const code of ['es', 'en'] as const) {
   const t = T[code];
 
@@ -82,7 +67,7 @@ for (const code of ['es', 'en'] as const) {
     await startIn(page, code);
     await page.getByRole('button', { name: t.startCreating }).click();
     await page.getByRole('button', { name: t.star, exact: true }).click();
-    await tool(page, code, t.share);
+    await page.getByRole('button', { name: t.share, exact: true }).click();
     const dialog = page.getByRole('dialog', { name: t.share });
     await expect(dialog).toBeVisible();
     await expectAccessible(page, {
@@ -123,7 +108,7 @@ for (const code of ['es', 'en'] as const) {
     await page.getByRole('button', { name: t.useForTracing }).click();
     await expect(page.getByRole('heading', { level: 1, name: t.custom })).toBeVisible();
 
-    await tool(page, code, t.edit);
+    await page.getByRole('button', { name: t.edit, exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: t.editor })).toBeVisible();
     // the strokes came along: one undo takes the only one away
     await expect(page.getByRole('button', { name: t.undo })).toBeEnabled();
@@ -156,6 +141,6 @@ test('a design file opens with the network off once the app has been visited', a
     ),
   });
   await expect(page.getByRole('heading', { level: 1, name: 'Rombo' })).toBeVisible();
-  await tool(page, 'es', T.es.share);
+  await page.getByRole('button', { name: T.es.share, exact: true }).click();
   await expect(page.getByRole('dialog', { name: T.es.share })).toBeVisible();
 });

@@ -115,7 +115,7 @@ test.describe('a design sent as a file and opened again', () => {
       const before = await settledGlass(page);
 
       const download = page.waitForEvent('download');
-      await tool(page, 'Compartir diseño');
+      await page.getByRole('button', { name: 'Compartir diseño', exact: true }).click();
       // a photo goes as a file at once; a vector design asks which file
       if (!kind.startsWith('a photo')) await page.getByRole('button', { name: /^Diseño de Quorvel/ }).click();
       const file = info.outputPath((await download).suggestedFilename());

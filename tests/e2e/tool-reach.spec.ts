@@ -37,7 +37,6 @@ const T = {
       'Espejo',
       'Girar 90°',
       'Modo papel',
-      'Compartir diseño',
     ],
   },
   en: {
@@ -64,7 +63,6 @@ const T = {
       'Mirror',
       'Rotate 90°',
       'Paper mode',
-      'Share design',
     ],
   },
 } as const;

@@ -3,7 +3,6 @@ import { defineTexts } from './define';
 export const DESIGN_FILE_TEXTS = defineTexts({
   en: {
     share_design: 'Share design',
-    tool_share_design: 'Share',
     share_design_file: 'Quorvel design',
     share_design_file_hint: 'Opens on another phone exactly as it is here',
     share_design_svg: 'SVG at real size',
@@ -19,11 +18,9 @@ export const DESIGN_FILE_TEXTS = defineTexts({
     design_not_line_art: 'This SVG is not a line drawing the app can open',
     design_unreadable: 'This file could not be read',
     edit_drawing: 'Edit drawing',
-    tool_edit_drawing: 'Edit',
   },
   es: {
     share_design: 'Compartir diseño',
-    tool_share_design: 'Compartir',
     share_design_file: 'Diseño de Quorvel',
     share_design_file_hint: 'Se abre en otro teléfono tal como está aquí',
     share_design_svg: 'SVG a tamaño real',
@@ -40,6 +37,5 @@ export const DESIGN_FILE_TEXTS = defineTexts({
     design_not_line_art: 'Este SVG no es un dibujo de líneas que la aplicación pueda abrir',
     design_unreadable: 'No se pudo leer este archivo',
     edit_drawing: 'Editar dibujo',
-    tool_edit_drawing: 'Editar',
   },
 });
