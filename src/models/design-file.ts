@@ -1,6 +1,7 @@
 import { MAX_PICTURE_SIDE, readPictureHeader, type PictureHeader } from '../imaging/picture-header';
 import { PHOTO_LOOKS, THRESHOLD_MAX, THRESHOLD_MIN, type PhotoLookState } from '../imaging/looks';
 import { MAX_WIDTH_MM, MIN_WIDTH_MM } from '../measure/glass-size';
+import { bytesToBase64 } from './base64';
 import { BuiltinShape } from './drawing-item';
 import { TEMPLATE_CATALOGUE } from './template-catalogue';
 
@@ -95,15 +96,6 @@ const between = (value: unknown, min: number, max: number): value is number =>
 const shortId = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= MAX_NAME_LENGTH;
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  const CHUNK = 0x8000;
-  for (let at = 0; at < bytes.length; at += CHUNK) {
-    text += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
-  }
-  return btoa(text);
-}
-
 function fromBase64(text: string): Uint8Array {
   let binary: string;
   try {
@@ -121,7 +113,7 @@ export function writeDesignFile(doc: DesignDocument): string {
   const { design } = doc;
   const content =
     design.kind === 'photo'
-      ? { kind: 'photo', bytes: base64(design.bytes) }
+      ? { kind: 'photo', bytes: bytesToBase64(design.bytes) }
       : design.kind === 'drawing'
         ? {
             kind: 'drawing',

@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../models/base64';
 import type { FileShare } from './types';
 
 type SharedFile = Parameters<FileShare['share']>[0];
@@ -43,17 +44,6 @@ export const webFileShare = {
 /** The plugin rejects with this message when the share sheet is closed without a choice. */
 const CANCELLED = /cancel/i;
 
-/** Base64 of the bytes, which is how the filesystem plugin carries them over the bridge. */
-async function base64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  const CHUNK = 0x8000;
-  for (let at = 0; at < bytes.length; at += CHUNK) {
-    text += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
-  }
-  return btoa(text);
-}
-
 /** Android: the file is written to the app's cache (which the file provider exposes) and its URI shared. */
 export const nativeFileShare = {
   async share(file) {
@@ -63,7 +53,8 @@ export const nativeFileShare = {
     ]);
     const { uri } = await Filesystem.writeFile({
       path: `shared/${file.name}`,
-      data: await base64(file.blob),
+      // base64 is how the filesystem plugin carries bytes over the bridge
+      data: bytesToBase64(new Uint8Array(await file.blob.arrayBuffer())),
       directory: Directory.Cache,
       recursive: true,
     });

@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Page } from '@playwright/test';
 import { circle, fingerStroke } from '../support/finger';
 import { traceFixturePhoto } from '../support/photo-import';
 import { serviceWorkerReady } from '../support/service-worker';
@@ -107,7 +107,8 @@ const KINDS: [string, (page: Page) => Promise<void>][] = [
 
 test.describe('a design sent as a file and opened again', () => {
   for (const [kind, open] of KINDS) {
-    test(`${kind} shows the same pixels on the glass`, async ({ page }, info) => {
+    test(`${kind} shows the same pixels on the glass`, async ({ page: sender, browser }, info) => {
+      let page = sender;
       await start(page);
       await open(page);
       await tool(page, 'Espejo');
@@ -123,7 +124,8 @@ test.describe('a design sent as a file and opened again', () => {
       await (await download).saveAs(file);
       await expect(page.getByText('Diseño guardado en tus descargas')).toBeVisible();
 
-      // from a fresh start, through the picker
+      // on another phone (a browser of its own, its storage empty), through the picker
+      page = await browser.newPage({ ...devices['Pixel 7'], baseURL: info.project.use.baseURL });
       await start(page);
       await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
       const chooser = page.waitForEvent('filechooser');
@@ -141,6 +143,7 @@ test.describe('a design sent as a file and opened again', () => {
         writeFileSync(info.outputPath('after.png'), after);
       }
       expect(after.equals(before), 'the glass as it was').toBe(true);
+      await page.context().close();
     });
   }
 
