@@ -2,6 +2,7 @@ import { BUILTIN_SHAPES, BuiltinShape, shapeKey } from '../models/drawing-item';
 import { DrawingPath } from '../models/drawing-path';
 import { ShapePainter } from '../painters/shape-painter';
 import { drawingSvg, lineArtSvg, PathDataRecorder, recordedSvg } from './design-svg';
+import { TEMPLATE_CATALOGUE } from '../models/template-catalogue';
 import { readSvgLineArt } from './svg-line-art';
 
 const attr = (svg: string, name: string) => new RegExp(`<svg[^>]*\\b${name}="([^"]*)"`).exec(svg)?.[1];
@@ -94,4 +95,17 @@ describe('the size of a design shown turned sideways', () => {
     // the lines 10 mm tall and the line's width: 40 mm long lines, 42 mm with their width
     expect([attr(svg, 'width'), attr(svg, 'height')]).toEqual(['42mm', '12mm']);
   });
+});
+
+describe('a template as an SVG', () => {
+  it.each(TEMPLATE_CATALOGUE.map(([id, , image]) => [id, image] as const))(
+    'reads the vector file shipped beside %s as line art',
+    async (_id, image) => {
+      const response = await fetch(`/${image.replace(/\.png$/, '.svg')}`);
+      expect(response.ok).toBe(true);
+      const art = readSvgLineArt(await response.text());
+      expect(art.widthMm).toBeGreaterThan(1);
+      expect(attr(lineArtSvg(art, { widthMm: 120 }, 1), 'width')).toBe('120mm');
+    },
+  );
 });
