@@ -45,6 +45,15 @@ function offlineApp(): Plugin[] {
       orientation: 'any',
       theme_color: BACKGROUND,
       background_color: BACKGROUND,
+      // pictures and design files sent from other apps; public/share-target.js answers the POST
+      share_target: {
+        action: '/share-target',
+        method: 'POST',
+        enctype: 'multipart/form-data',
+        params: {
+          files: [{ name: 'file', accept: ['image/*', '.quorvel', 'application/vnd.quorvel+json'] }],
+        },
+      },
       icons: [
         { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -69,6 +78,7 @@ function offlineApp(): Plugin[] {
       navigateFallbackDenylist: [/^\/App\//],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       runtimeCaching: [],
+      importScripts: ['/share-target.js'],
     },
   });
 }

@@ -76,6 +76,22 @@ check(
   `the file provider shares more than the camera needs: ${shared.join(', ')}`,
 );
 
+// Files shared from other apps: the share menu offers the app for pictures and design files,
+// and the activity registers the plugin that hands them to the page.
+const manifest = read('android/app/src/main/AndroidManifest.xml').replace(/<!--[\s\S]*?-->/g, '');
+const sendTypes = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)]
+  .filter(([, filter]) => filter.includes('android.intent.action.SEND"'))
+  .flatMap(([, filter]) => [...filter.matchAll(/android:mimeType="([^"]*)"/g)].map(([, type]) => type));
+for (const type of ['image/*', 'application/vnd.quorvel+json']) {
+  check(sendTypes.includes(type), `the share menu does not offer the app for ${type}`);
+}
+check(
+  read('android/app/src/main/java/app/quorvel/tracer/MainActivity.java').includes(
+    'registerPlugin(SharedFilePlugin.class)',
+  ),
+  'MainActivity does not register SharedFilePlugin',
+);
+
 if (failures.length) {
   console.error(`android/ is out of step with the web build:\n  ${failures.join('\n  ')}`);
   process.exit(1);

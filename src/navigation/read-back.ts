@@ -20,7 +20,11 @@ const expect = <S extends SavedPage['screen']>(page: SavedPage, screen: S): Page
 };
 
 export function readEditor(page: SavedPage): PageRequest {
-  return { name: 'editor', args: { initialPaths: readStrokes(expect(page, 'editor').strokes) } };
+  const { strokes, replacesBelow } = expect(page, 'editor');
+  return {
+    name: 'editor',
+    args: { initialPaths: readStrokes(strokes), replacesBelow: replacesBelow === true },
+  };
 }
 
 export function readProject(page: SavedPage): PageRequest {

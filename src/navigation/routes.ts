@@ -34,8 +34,10 @@ export interface DialogRoutes {
 export type NoArgs = Record<string, never>;
 
 export interface EditorArgs {
-  /** The strokes to go on with (a relaunch). */
+  /** The strokes to go on with (a relaunch, or a drawing edited again). */
   initialPaths?: DrawingPath[];
+  /** Opened over the tracing screen of the drawing it edits, which the edited drawing replaces. */
+  replacesBelow?: boolean;
 }
 
 export interface TracingArgs {

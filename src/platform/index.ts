@@ -2,7 +2,7 @@ import { nativeBackButton, webBackButton } from './back-button';
 import { browserConsole } from './diagnostic-console';
 import { nativeImagePicker, webImagePicker } from './image-picker';
 import { lazyHttpClient, lazyNativeHttpClient } from './lazy-http';
-import { lazyScreenSession, lazySessionStore } from './lazy-session';
+import { lazyFileShare, lazyScreenSession, lazySessionStore } from './lazy-session';
 import { nativePackageInfo, webPackageInfo } from './package-info';
 import { detectNative } from './native-shell';
 import { pictureBytes } from './picture-bytes';
@@ -10,6 +10,7 @@ import { capacitorPreferences } from './preferences';
 import type {
   BackButton,
   DiagnosticConsole,
+  FileShare,
   HttpClient,
   ImagePicker,
   NativeHttpClient,
@@ -38,6 +39,7 @@ export interface PlatformServices {
   screenSession: ScreenSession;
   sessionStore: SessionStore;
   pictureBytes: PictureBytes;
+  fileShare: FileShare;
   /** True inside the Android package. */
   isNative: boolean;
 }
@@ -62,6 +64,7 @@ const CHOICES: { [K in Exclude<keyof PlatformServices, 'isNative'>]: Choice<K> }
   screenSession: { web: lazyScreenSession('web'), native: lazyScreenSession('native') },
   sessionStore: { web: lazySessionStore, native: lazySessionStore },
   pictureBytes: { web: pictureBytes, native: pictureBytes },
+  fileShare: { web: lazyFileShare('web'), native: lazyFileShare('native') },
 };
 
 let services: PlatformServices | undefined;

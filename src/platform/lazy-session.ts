@@ -1,6 +1,6 @@
-import type { ScreenSession, SessionStore } from './types';
+import type { FileShare, ScreenSession, SessionStore } from './types';
 
-// Only a tracing session and a relaunch need these: their code (and idb-keyval) loads on first
+// Only a tracing session, a relaunch or a shared file need these: their code (and idb-keyval) loads on first
 // use, not with the menu.
 
 /** The screen session of one side, loaded at its first begin. */
@@ -28,3 +28,13 @@ export const lazySessionStore = {
   hold: async () => (await store()).hold(),
   noteScreens: (screens) => void store().then((loaded) => loaded.noteScreens(screens)),
 } satisfies SessionStore;
+
+/** The file hand-over of one side, loaded when the first file is shared. */
+export function lazyFileShare(side: 'web' | 'native'): FileShare {
+  return {
+    share: async (file) => {
+      const module = await import('./file-share');
+      return (side === 'web' ? module.webFileShare : module.nativeFileShare).share(file);
+    },
+  };
+}

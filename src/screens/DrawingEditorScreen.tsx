@@ -5,7 +5,7 @@ import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import UndoIcon from '@mui/icons-material/Undo';
 import { DrawingItem, DrawingType } from '../models/drawing-item';
 import { DrawingPath, type Point } from '../models/drawing-path';
-import { useNavigator } from '../navigation/context';
+import { useNavigator, useRoute } from '../navigation/context';
 import type { Navigator, Route } from '../navigation/navigator';
 import { useLocalizations, type AppLocalizations } from '../services/app-localizations';
 import { ActionButton, TopBar } from '../widgets/TopBar';
@@ -51,16 +51,30 @@ export function startStroke(
 }
 
 /** Freehand drawing on a white surface, handed to the tracing screen when done. */
-export function DrawingEditorScreen({ initialPaths }: { initialPaths?: DrawingPath[] }) {
+export function DrawingEditorScreen({
+  initialPaths,
+  replacesBelow = false,
+}: {
+  initialPaths?: DrawingPath[];
+  /** Opened over the tracing screen of the drawing it edits: the new drawing takes that screen's place. */
+  replacesBelow?: boolean;
+}) {
   const t = useLocalizations();
   const navigator = useNavigator();
+  const route = useRoute();
   // one list for the editor's whole life; strokes grow in it without React knowing
   const [_paths] = useState<DrawingPath[]>(() => initialPaths ?? []);
   const [_selectedColor, setSelectedColor] = useState(0xff000000);
   const [_strokeWidth, setStrokeWidth] = useState(2);
   const [_isEraser, setIsEraser] = useState(false);
   const [hasStrokes, setHasStrokes] = useState(_paths.length > 0);
-  const { changed: _sessionChanged, handOver } = useEditorSession(_paths);
+  const { changed: _sessionChanged, handOver: openNext } = useEditorSession(_paths, replacesBelow);
+  // one entry per screen: the editor goes, and the drawing's new tracing screen replaces the old one
+  const handOver = (open: () => Route) =>
+    openNext(() => {
+      if (replacesBelow) navigator.pop(route);
+      return open();
+    });
   const _colors = EDITOR_COLORS;
   const surface = useRef<DrawingSurfaceHandle>(null);
 

@@ -53,6 +53,25 @@ export function MenuScreen() {
     };
   }, [navigator, route]);
 
+  // Pictures and designs other apps share into this one open over the menu. On the web the share
+  // target's answer marks the address; the code that takes the file loads only then.
+  const latestTexts = useRef(t);
+  useEffect(() => {
+    latestTexts.current = t;
+  });
+  useEffect(() => {
+    if (!platform().isNative && !location.search.includes('shared=')) return;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('./design-files/receive-shared').then((shared) => {
+      if (!gone) stop = shared.openSharedFiles(navigator, () => latestTexts.current);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [navigator]);
+
   const _showInstructions = () => navigator.showDialog('manual');
 
   return (

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
+import FileOpenOutlinedIcon from '@mui/icons-material/FileOpenOutlined';
 import { BUILTIN_SHAPES, DrawingItem, DrawingType, shapeKey } from '../models/drawing-item';
 import { useNavigator, useRoute } from '../navigation/context';
 import { CustomPaint } from '../painters/CustomPaint';
@@ -82,6 +83,18 @@ export function SelectDrawingScreen() {
               });
             }}
           />
+          <ImportCard
+            icon={<FileOpenOutlinedIcon sx={{ fontSize: 30 }} />}
+            title={t.text('open_design')}
+            subtitle={t.text('open_design_hint')}
+            onTap={() => {
+              void import('./design-files/open-design')
+                .then(({ openDesignFile }) => openDesignFile(navigator, route, t))
+                .catch((error: unknown) =>
+                  platform().console.log(`Could not open a design: ${String(error)}`),
+                );
+            }}
+          />
           <Typography component="h2" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18, mt: 1 }}>
             {t.translate('preset_drawings')}
           </Typography>
@@ -99,10 +112,20 @@ export function SelectDrawingScreen() {
   );
 }
 
-function ImportCard({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
+function ImportCard({
+  icon = <AddPhotoAlternateIcon sx={{ fontSize: 30 }} />,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon?: React.ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   return (
     <EntryRow
-      icon={<AddPhotoAlternateIcon sx={{ fontSize: 30 }} />}
+      icon={icon}
       iconBackground={PURPLE}
       tileSize={56}
       title={title}

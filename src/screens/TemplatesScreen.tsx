@@ -6,9 +6,10 @@ import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { assetUrl } from '../app/assets';
 import { COLORS } from '../app/theme';
 import { DrawingItem, DrawingType } from '../models/drawing-item';
+import { TEMPLATE_CATALOGUE as CATALOGUE } from '../models/template-catalogue';
 import { useNavigator } from '../navigation/context';
 import type { Navigator } from '../navigation/navigator';
-import { useLocalizations, type AppLocalizations, type TextKey } from '../services/app-localizations';
+import { useLocalizations, type AppLocalizations } from '../services/app-localizations';
 import { CardGrid } from '../widgets/CardGrid';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
@@ -20,29 +21,6 @@ export interface TemplateEntry {
   /** Asset path, letter case as it is on disk. */
   image: string;
 }
-
-const CATALOGUE: readonly [id: string, nameKey: TextKey, image: string][] = [
-  ['template_deer', 'deer', 'assets/templates/reno.png'],
-  ['template_boot', 'boot', 'assets/templates/botaadorno.png'],
-  ['template_ornaments', 'ornaments', 'assets/templates/adornos.png'],
-  ['template_hat', 'hat', 'assets/templates/gorro.png'],
-  ['template_bell', 'bell', 'assets/templates/campana.png'],
-  ['template_snowflake', 'snowflake', 'assets/templates/copodenieve.png'],
-  ['template_star', 'star', 'assets/templates/estrella.png'],
-  ['template_cookie', 'cookie', 'assets/templates/galleta.png'],
-  ['template_candy', 'candy', 'assets/templates/dulce.png'],
-  ['template_santa', 'santa', 'assets/templates/Papanoel.png'],
-  ['template_flower', 'flower', 'assets/templates/flor.png'],
-  ['template_rocket', 'rocket', 'assets/templates/cohete.png'],
-  ['template_butterfly', 'butterfly', 'assets/templates/mariposa.png'],
-  ['template_gift', 'gift', 'assets/templates/regalo.png'],
-  ['template_christmas_tree', 'christmas_tree', 'assets/templates/arbol_navidad.png'],
-  ['template_glasses', 'glasses', 'assets/templates/anteojos.png'],
-  ['template_house', 'house', 'assets/templates/casa.png'],
-  ['template_eiffel_tower', 'eiffel_tower', 'assets/templates/torre_eiffel.png'],
-  ['template_bicycle', 'bicycle', 'assets/templates/bicicleta.png'],
-  ['template_owl', 'owl', 'assets/templates/buho.png'],
-];
 
 /** The twenty entries in display order, named in the language of `t` at the time of the call. */
 export function getTemplates(t: AppLocalizations): TemplateEntry[] {

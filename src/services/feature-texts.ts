@@ -1,3 +1,4 @@
+import { DESIGN_FILE_TEXTS } from './feature-texts/design-files';
 import { FIXES_TEXTS } from './feature-texts/fixes';
 import { LINE_ART_TEXTS } from './feature-texts/line-art';
 import { PAPER_MODE_TEXTS } from './feature-texts/paper-mode';
@@ -23,6 +24,7 @@ export const FEATURE_SECTIONS = {
   saving: SAVING_TEXTS,
   toolReach: TOOL_REACH_TEXTS,
   pictures: PICTURE_TEXTS,
+  designFiles: DESIGN_FILE_TEXTS,
 } as const;
 
 type Sections = typeof FEATURE_SECTIONS;

@@ -48,6 +48,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
         controls: [
           ['button', t.back],
           ['button', t.importPhoto],
+          ['button', t.openDesign],
           ['heading', t.presets],
           ...t.shapes.map((shape): Control => ['button', shape]),
         ],

@@ -10,10 +10,15 @@ import { DiscardDrawingDialog } from './DiscardDrawingDialog';
  * away. Answers `changed`, to call whenever the strokes change, and `handOver`, which opens
  * the page the drawing goes on to.
  */
-export function useEditorSession(paths: DrawingPath[]): ReturnType<typeof useSessionPage> {
+export function useEditorSession(
+  paths: DrawingPath[],
+  replacesBelow = false,
+): ReturnType<typeof useSessionPage> {
   const navigator = useNavigator();
   const route = useRoute();
-  const session = useSessionPage(() => ({ page: { screen: 'editor', strokes: saveStrokes(paths) } }));
+  const session = useSessionPage(() => ({
+    page: { screen: 'editor', strokes: saveStrokes(paths), ...(replacesBelow && { replacesBelow }) },
+  }));
   const { changed } = session;
 
   // a stroke's points arrive without React; its end is where it is worth saving

@@ -4,6 +4,8 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import Button from '@mui/material/Button';
 import { DrawingItem, DrawingType } from '../../models/drawing-item';
 import { platform } from '../../platform';
@@ -171,6 +173,23 @@ export function TracingView({ drawing, banner, initial, initialRealSize }: Traci
     paperMode: paperMode.on,
   });
 
+  const _shareDesign = () =>
+    void import('../design-files/share-design').then(({ shareDesign }) =>
+      shareDesign(navigator, t, {
+        drawing,
+        orientation: extras.orientation,
+        widthMm: realSizeState.state.widthMm,
+        shownWidthMm:
+          (realSizeState.controller.getPlaced().designMm?.width ?? NaN) * _viewTransform.value.scale || null,
+        look: lineArt.looks?.get() ?? null,
+        projectPiece: initial?.projectPiece,
+      }),
+    );
+  const _editDrawing = () =>
+    void import('../design-files/edit-drawing').then(({ openDrawingEditor }) =>
+      openDrawingEditor(navigator, drawing),
+    );
+
   const orientationTools = useOrientationTools({
     locked: _isLocked,
     mirrored: extras.orientation.mirrored,
@@ -196,6 +215,14 @@ export function TracingView({ drawing, banner, initial, initialRealSize }: Traci
           foreground="#000000"
           actions={
             <>
+              {drawing.type === DrawingType.custom && (
+                <ActionButton label={t.text('edit_drawing')} onClick={_editDrawing}>
+                  <EditOutlinedIcon />
+                </ActionButton>
+              )}
+              <ActionButton label={t.text('share_design')} onClick={_shareDesign} disabled={broken}>
+                <ShareOutlinedIcon />
+              </ActionButton>
               <ActionButton label={t.translate('reset_zoom')} onClick={_resetZoom}>
                 <ZoomOutMapIcon />
               </ActionButton>

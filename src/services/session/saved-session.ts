@@ -24,7 +24,8 @@ export type SavedPage =
   | { screen: 'templates' }
   | { screen: 'projects' }
   | { screen: 'project'; projectId: string }
-  | { screen: 'editor'; strokes: SavedStroke[] }
+  /** `replacesBelow`: opened over the tracing screen of the drawing it edits. */
+  | { screen: 'editor'; strokes: SavedStroke[]; replacesBelow?: true }
   | { screen: 'tracing'; designKey: string; state: Record<string, unknown> };
 
 export interface SavedSession {
@@ -103,7 +104,11 @@ export function readSession(value: unknown): SavedSession {
         if (typeof page.projectId !== 'string') return fail('a project page');
         return { screen: 'project', projectId: page.projectId };
       case 'editor':
-        return { screen: 'editor', strokes: checkStrokes(page.strokes) };
+        return {
+          screen: 'editor',
+          strokes: checkStrokes(page.strokes),
+          ...(page.replacesBelow === true && { replacesBelow: true as const }),
+        };
       case 'tracing':
         if (typeof page.designKey !== 'string' || !isRecord(page.state)) return fail('a tracing page');
         return { screen: 'tracing', designKey: page.designKey, state: page.state };

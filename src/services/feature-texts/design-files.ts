@@ -1,0 +1,41 @@
+import { defineTexts } from './define';
+
+export const DESIGN_FILE_TEXTS = defineTexts({
+  en: {
+    share_design: 'Share design',
+    share_design_file: 'Quorvel design',
+    share_design_file_hint: 'Opens on another phone exactly as it is here',
+    share_design_svg: 'SVG at real size',
+    share_design_svg_hint: 'The lines in millimetres, for printing or cutting',
+    design_saved: 'Design saved to your downloads',
+    design_not_shared: 'The design could not be shared',
+    open_design: 'Open design',
+    open_design_hint: 'A .quorvel file or an SVG drawing',
+    design_not_quorvel: 'This file is not a Quorvel design',
+    design_newer_version: 'This design was made with a newer version of Quorvel. Update the app to open it.',
+    design_too_large: 'This file is larger than 20 MB',
+    design_out_of_range: 'This design holds a value out of range',
+    design_not_line_art: 'This SVG is not a line drawing the app can open',
+    design_unreadable: 'This file could not be read',
+    edit_drawing: 'Edit drawing',
+  },
+  es: {
+    share_design: 'Compartir diseño',
+    share_design_file: 'Diseño de Quorvel',
+    share_design_file_hint: 'Se abre en otro teléfono tal como está aquí',
+    share_design_svg: 'SVG a tamaño real',
+    share_design_svg_hint: 'Las líneas en milímetros, para imprimir o cortar',
+    design_saved: 'Diseño guardado en tus descargas',
+    design_not_shared: 'No se pudo compartir el diseño',
+    open_design: 'Abrir diseño',
+    open_design_hint: 'Un archivo .quorvel o un dibujo SVG',
+    design_not_quorvel: 'Este archivo no es un diseño de Quorvel',
+    design_newer_version:
+      'Este diseño se hizo con una versión más nueva de Quorvel. Actualiza la aplicación para abrirlo.',
+    design_too_large: 'Este archivo pasa de 20 MB',
+    design_out_of_range: 'Este diseño tiene un valor fuera de rango',
+    design_not_line_art: 'Este SVG no es un dibujo de líneas que la aplicación pueda abrir',
+    design_unreadable: 'No se pudo leer este archivo',
+    edit_drawing: 'Editar dibujo',
+  },
+});
