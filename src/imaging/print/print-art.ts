@@ -1,0 +1,159 @@
+import type { SizeMm } from '../../measure/glass-size';
+import type { DrawingPath } from '../../models/drawing-path';
+import type { Painter } from '../../painters/painter';
+import { PiecePainter } from '../../painters/piece-painter';
+import { ShapePainter } from '../../painters/shape-painter';
+import { designBoxTransform } from '../../screens/tracing/design-ink';
+import { FittedPathPainter } from '../../screens/tracing/fitted-path-painter';
+import { containBox } from '../../screens/tracing/real-size';
+import { TemplateVectorPainter } from '../../screens/tracing/template-vectors';
+import { greyInto } from '../kernels';
+import { LookPipeline } from '../looks';
+import { PRINT_DPI, type ArtPlacement, type PrintArtwork } from './print-protocol';
+
+const PRINT_PX_PER_MM = PRINT_DPI / 25.4;
+/** Line art keeps its edges crisp at this quality and still packs a sheet into a few hundred kB. */
+const JPEG_QUALITY = 0.9;
+
+/** A region of the design, in its mm from its top left. */
+export interface ArtRegion {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Draws regions of one design at print resolution; made once per PDF, used for each sheet. */
+export interface ArtRenderer {
+  /** The region as a JPEG, and its size in mm; null where the region is empty. */
+  render(region: ArtRegion): Promise<{ jpeg: Uint8Array; width: number; height: number } | null>;
+  dispose(): void;
+}
+
+function painterOf(art: Exclude<PrintArtwork, { kind: 'picture' }>): Painter {
+  switch (art.kind) {
+    case 'shape':
+      return new ShapePainter(art.shape, false, art.lineWidth);
+    case 'freehand':
+      // a stroke list that came through a message: plain objects with the stroke's fields
+      return new FittedPathPainter(art.paths as DrawingPath[], art.lineWidth);
+    case 'vectors':
+      return new TemplateVectorPainter(art.vectors, art.lineWidth);
+    case 'piece':
+      return new PiecePainter(art.piece, { x: art.perMm, y: art.perMm }, art.lineWidthMm);
+  }
+}
+
+/** The picture decoded no larger than `size`, on a canvas. */
+async function decodePicture(bitmap: ImageBitmap, width: number, height: number): Promise<OffscreenCanvas> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, 0, 0, width, height);
+  return canvas;
+}
+
+/** The chosen look of a picture, drawn back onto its canvas. */
+function applyLook(
+  canvas: OffscreenCanvas,
+  look: PrintArtwork & { kind: 'picture' },
+  lineWidth?: number,
+): void {
+  if (look.look.look === 'original') return;
+  const { width, height } = canvas;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  const grey = new Float32Array(width * height);
+  const rows = 64;
+  for (let y = 0; y < height; y += rows)
+    greyInto(ctx.getImageData(0, y, width, Math.min(rows, height - y)).data, grey, y * width);
+  const out = new LookPipeline({ width, height, data: grey }).render(
+    look.look.look,
+    look.look.threshold,
+    lineWidth,
+  );
+  for (let y = 0; y < height; y += rows) {
+    const h = Math.min(rows, height - y);
+    const strip = new ImageData(width, h);
+    const words = new Uint32Array(strip.data.buffer);
+    for (let i = 0; i < width * h; i++) words[i] = 0xff000000 | (out[y * width + i]! * 0x010101);
+    ctx.putImageData(strip, 0, y);
+  }
+}
+
+/**
+ * The renderer of a design: the tracing screen's own painters and looks, placed as the screen
+ * places them, then scaled from the area's px to paper: painted designs at PRINT_DPI, a
+ * picture at that or at its own resolution, whichever is lower.
+ */
+export async function artRenderer(
+  art: PrintArtwork,
+  placement: ArtPlacement,
+  designMm: SizeMm,
+): Promise<ArtRenderer> {
+  const { content, area, design, orientation } = placement;
+  // the area's px in mm on paper, along each axis of the design as it shows
+  const mmPerPx = { x: designMm.width / design.width, y: designMm.height / design.height };
+  let pxPerMm = PRINT_PX_PER_MM;
+  let draw: (ctx: OffscreenCanvasRenderingContext2D) => void;
+  let picture: OffscreenCanvas | null = null;
+  if (art.kind === 'picture') {
+    const bitmap = await createImageBitmap(art.source);
+    const natural = { width: bitmap.width, height: bitmap.height };
+    const box = containBox(natural, content);
+    // the picture's width across the area, in mm on paper (a sideways one runs down the design)
+    const sideways = orientation.quarterTurns % 2 === 1;
+    const widthMm = box.width * (sideways ? mmPerPx.y : mmPerPx.x);
+    const scale = Math.min(1, (widthMm * PRINT_PX_PER_MM) / natural.width);
+    const width = Math.max(1, Math.round(natural.width * scale));
+    const height = Math.max(1, Math.round(natural.height * scale));
+    try {
+      picture = await decodePicture(bitmap, width, height);
+    } finally {
+      bitmap.close();
+    }
+    pxPerMm = Math.min(PRINT_PX_PER_MM, width / widthMm);
+    const lineWidth = art.lineWeightMm === null ? undefined : art.lineWeightMm * (width / widthMm);
+    applyLook(picture, art, lineWidth);
+    const copy = picture;
+    draw = (ctx) => ctx.drawImage(copy, box.x, box.y, box.width, box.height);
+  } else {
+    const painter = painterOf(art);
+    draw = (ctx) => painter.paint(ctx as unknown as CanvasRenderingContext2D, content);
+  }
+  const transform = designBoxTransform(
+    orientation,
+    content,
+    area,
+    design,
+    mmPerPx.x * pxPerMm,
+    mmPerPx.y * pxPerMm,
+  );
+  return {
+    async render(region) {
+      const x0 = Math.max(0, region.x);
+      const y0 = Math.max(0, region.y);
+      const x1 = Math.min(designMm.width, region.x + region.width);
+      const y1 = Math.min(designMm.height, region.y + region.height);
+      if (x1 <= x0 || y1 <= y0) return null;
+      const width = Math.max(1, Math.round((x1 - x0) * pxPerMm));
+      const height = Math.max(1, Math.round((y1 - y0) * pxPerMm));
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#FFFFFF';
+      ctx.fillRect(0, 0, width, height);
+      const [a, b, c, d, e, f] = transform;
+      ctx.setTransform(a, b, c, d, e - x0 * pxPerMm, f - y0 * pxPerMm);
+      draw(ctx);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+      canvas.width = 0;
+      canvas.height = 0;
+      return { jpeg: new Uint8Array(await blob.arrayBuffer()), width: x1 - x0, height: y1 - y0 };
+    },
+    dispose() {
+      if (picture) {
+        picture.width = 0;
+        picture.height = 0;
+      }
+    },
+  };
+}
