@@ -1,5 +1,6 @@
 import { nativeBackButton, webBackButton } from './back-button';
 import { browserConsole } from './diagnostic-console';
+import { webFileShare } from './file-share';
 import { nativeImagePicker, webImagePicker } from './image-picker';
 import { lazyHttpClient, lazyNativeHttpClient } from './lazy-http';
 import { lazyScreenSession, lazySessionStore } from './lazy-session';
@@ -10,6 +11,7 @@ import { capacitorPreferences } from './preferences';
 import type {
   BackButton,
   DiagnosticConsole,
+  FileShare,
   HttpClient,
   ImagePicker,
   NativeHttpClient,
@@ -38,6 +40,7 @@ export interface PlatformServices {
   screenSession: ScreenSession;
   sessionStore: SessionStore;
   pictureBytes: PictureBytes;
+  fileShare: FileShare;
   /** True inside the Android package. */
   isNative: boolean;
 }
@@ -62,6 +65,7 @@ const CHOICES: { [K in Exclude<keyof PlatformServices, 'isNative'>]: Choice<K> }
   screenSession: { web: lazyScreenSession('web'), native: lazyScreenSession('native') },
   sessionStore: { web: lazySessionStore, native: lazySessionStore },
   pictureBytes: { web: pictureBytes, native: pictureBytes },
+  fileShare: { web: webFileShare, native: webFileShare },
 };
 
 let services: PlatformServices | undefined;

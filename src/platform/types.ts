@@ -135,3 +135,13 @@ export interface PictureBytes {
   keep(bytes: Blob): string;
   release(path: string): void;
 }
+
+export interface FileShare {
+  /** Hands a file to the system's share sheet where it can take files, else saves it as a download. */
+  share(file: {
+    blob: Blob;
+    name: string;
+    type: string;
+    title?: string;
+  }): Promise<'shared' | 'saved' | 'cancelled'>;
+}

@@ -25,6 +25,7 @@ import type { TracingStateInit } from './tracing/tracing-state';
 import type { DesignOrientation } from './tracing/design-orientation';
 import { GREEN, GREY, PAGE_WHITE, RED } from './tracing/look';
 import { useLineArt } from './tracing/useLineArt';
+import { usePrintTool } from './tracing/usePrintTool';
 import { areaScaleOnScreen } from './tracing/real-size';
 import { useRealSize, useRealSizeState, type InitialRealSize } from './tracing/useRealSize';
 
@@ -178,6 +179,14 @@ export function TracingScreen({
     paperMode: paperMode.on,
   });
 
+  const printTool = usePrintTool({
+    drawing,
+    controller: realSizeState.controller,
+    view: _viewTransform,
+    orientation: extras.orientation,
+    looks: lineArt.looks,
+  });
+
   const orientationTools = useOrientationTools({
     locked: _isLocked,
     mirrored: extras.orientation.mirrored,
@@ -241,6 +250,7 @@ export function TracingScreen({
             >
               <ArticleOutlinedIcon />
             </ToolButton>
+            {printTool}
           </ToolStrip>
         )}
         {/* a size on the glass for nothing on it would only mislead */}
