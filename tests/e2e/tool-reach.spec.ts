@@ -37,6 +37,7 @@ const T = {
       'Espejo',
       'Girar 90°',
       'Modo papel',
+      'Imprimir',
     ],
   },
   en: {
@@ -63,6 +64,7 @@ const T = {
       'Mirror',
       'Rotate 90°',
       'Paper mode',
+      'Print',
     ],
   },
 } as const;

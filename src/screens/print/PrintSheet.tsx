@@ -96,7 +96,9 @@ export function PrintSheet({ plan }: { plan: PrintPlan }) {
   return (
     <RouteDialog
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { m: 2, width: 'min(440px, 100% - 32px)', maxHeight: 'calc(100% - 32px)' } } }}
+      slotProps={{
+        paper: { sx: { m: 2, width: 'min(440px, 100% - 32px)', maxHeight: 'calc(100% - 32px)' } },
+      }}
     >
       <DialogTitle id={titleId}>{t.text('print_title')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

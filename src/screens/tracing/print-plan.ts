@@ -38,7 +38,11 @@ export function printedSize(controller: RealSizeController, zoom: number): SizeM
   return { width: mm.width * zoom, height: mm.height * zoom };
 }
 
-async function artworkOf(source: DesignToPrint, design: { width: number }, mm: SizeMm): Promise<PrintArtwork> {
+async function artworkOf(
+  source: DesignToPrint,
+  design: { width: number },
+  mm: SizeMm,
+): Promise<PrintArtwork> {
   const { drawing, lineWeightMm } = source;
   // a weight in mm on paper, in the area's px: the design box is `design.width` px and `mm.width` mm
   const lineWidth = lineWeightMm === null ? undefined : (lineWeightMm * design.width) / mm.width;
@@ -57,11 +61,19 @@ async function artworkOf(source: DesignToPrint, design: { width: number }, mm: S
     case DrawingType.template: {
       const asset = drawing.templateAsset!;
       if (lineWidth !== undefined) {
-        const vectors = await readFileText(assetUrl(vectorAssetFor(asset))).then(parseTemplateVectors, () => null);
+        const vectors = await readFileText(assetUrl(vectorAssetFor(asset))).then(
+          parseTemplateVectors,
+          () => null,
+        );
         if (vectors) return { kind: 'vectors', vectors, lineWidth };
       }
       const picture = await platform().pictureBytes.read(assetUrl(asset));
-      return { kind: 'picture', source: picture, look: { look: 'original', threshold: 50 }, lineWeightMm: null };
+      return {
+        kind: 'picture',
+        source: picture,
+        look: { look: 'original', threshold: 50 },
+        lineWeightMm: null,
+      };
     }
     case DrawingType.imported: {
       const picture = await platform().pictureBytes.read(drawing.imagePath!);
