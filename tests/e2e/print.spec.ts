@@ -66,7 +66,7 @@ async function start(page: Page, language: Language) {
 }
 
 /** A tool of the tracing strip, from under "More" where the strip is too short for it. */
-async function useTool(page: Page, language: Language, name: string) {
+async function pickTool(page: Page, language: Language, name: string) {
   const t = T[language];
   const strip = page.getByRole('group', { name: language === 'es' ? 'Herramientas' : 'Tools', exact: true });
   const shown = strip.getByRole('button', { name, exact: true });
@@ -86,7 +86,7 @@ async function traceLargeStar(page: Page, language: Language) {
   await page.getByRole('button', { name: t.start }).click();
   await page.getByRole('button', { name: t.star, exact: true }).click();
   await expect(page.getByTestId('size-chip')).toHaveText(/mm$/);
-  await useTool(page, language, t.realSize);
+  await pickTool(page, language, t.realSize);
   await page.getByLabel(t.width).fill('300');
   await page.getByRole('button', { name: t.apply }).click();
   await expect(page.getByTestId('size-chip')).toHaveText(/^300 ×/);
@@ -110,7 +110,7 @@ test.describe('printing at true size', () => {
     const t = T.es;
     await start(page, 'es');
     await traceLargeStar(page, 'es');
-    await useTool(page, 'es', t.print);
+    await pickTool(page, 'es', t.print);
     const sheet = page.getByRole('dialog', { name: t.sheet });
     await expect(sheet.getByRole('radio', { name: t.a4 })).toBeChecked();
     await expect(sheet.getByText(t.margins)).toBeVisible();
@@ -124,11 +124,11 @@ test.describe('printing at true size', () => {
       [1, 2, 3, 4].map((n) => [t.checkBar, t.part(n, 4)]),
     );
 
-    await useTool(page, 'es', t.print);
+    await pickTool(page, 'es', t.print);
     await sheet.getByRole('radio', { name: t.letter }).check();
     await sheet.getByRole('button', { name: t.close }).click();
     await expect(sheet).toBeHidden();
-    await useTool(page, 'es', t.print);
+    await pickTool(page, 'es', t.print);
     await expect(sheet.getByRole('radio', { name: t.letter })).toBeChecked();
     const letter = await makePdf(page, 'es');
     expect(letter.pages[0]).toMatchObject({ width: 612, height: 792 });
@@ -152,7 +152,7 @@ test.describe('printing at true size', () => {
       const t = T[language];
       await start(page, language);
       await traceLargeStar(page, language);
-      await useTool(page, language, t.print);
+      await pickTool(page, language, t.print);
       await expect(page.getByRole('dialog', { name: t.sheet })).toBeVisible();
       await expectAccessible(page, {
         within: '[role="dialog"]',
