@@ -13,7 +13,7 @@ export interface ReadPdf {
   /** The catalogue's viewer preferences, as the file writes them. */
   readonly viewerPreferences: string;
   /** Pixel sizes of the pictures the file holds. */
-  readonly images: readonly { width: number; height: number }[];
+  readonly images: readonly { width: number; height: number; filter: string; bytes: Uint8Array }[];
 }
 
 /** A PDF read back with pdf-lib: what a viewer would find in it. */
@@ -43,6 +43,8 @@ export async function readPdf(bytes: ArrayBuffer | Uint8Array | Blob): Promise<R
     .map((stream) => ({
       width: Number(stream.dict.get(PDFName.of('Width'))?.toString()),
       height: Number(stream.dict.get(PDFName.of('Height'))?.toString()),
+      filter: stream.dict.get(PDFName.of('Filter'))?.toString() ?? '',
+      bytes: stream.contents,
     }));
   return { pages, viewerPreferences: prefs ? prefs.toString() : '', images };
 }

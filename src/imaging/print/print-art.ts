@@ -14,6 +14,11 @@ import { PRINT_DPI, type ArtPlacement, type PrintArtwork } from './print-protoco
 const PRINT_PX_PER_MM = PRINT_DPI / 25.4;
 /** Line art keeps its edges crisp at this quality and still packs a sheet into a few hundred kB. */
 const JPEG_QUALITY = 0.9;
+/**
+ * Drawn beyond the design's box on every side: the box runs through the middle of the outer
+ * lines, whose outer half (and a thick weight's round caps) would be cut off at it.
+ */
+const BLEED_MM = 5;
 
 /** A region of the design, in its mm from its top left. */
 export interface ArtRegion {
@@ -25,8 +30,11 @@ export interface ArtRegion {
 
 /** Draws regions of one design at print resolution; made once per PDF, used for each sheet. */
 export interface ArtRenderer {
-  /** The region as a JPEG, and its size in mm; null where the region is empty. */
-  render(region: ArtRegion): Promise<{ jpeg: Uint8Array; width: number; height: number } | null>;
+  /**
+   * What of the design lies in the region, as a JPEG, and the part of the region it covers
+   * (design mm); null where the design does not reach into the region.
+   */
+  render(region: ArtRegion): Promise<({ jpeg: Uint8Array } & ArtRegion) | null>;
   dispose(): void;
 }
 
@@ -130,10 +138,10 @@ export async function artRenderer(
   );
   return {
     async render(region) {
-      const x0 = Math.max(0, region.x);
-      const y0 = Math.max(0, region.y);
-      const x1 = Math.min(designMm.width, region.x + region.width);
-      const y1 = Math.min(designMm.height, region.y + region.height);
+      const x0 = Math.max(-BLEED_MM, region.x);
+      const y0 = Math.max(-BLEED_MM, region.y);
+      const x1 = Math.min(designMm.width + BLEED_MM, region.x + region.width);
+      const y1 = Math.min(designMm.height + BLEED_MM, region.y + region.height);
       if (x1 <= x0 || y1 <= y0) return null;
       const width = Math.max(1, Math.round((x1 - x0) * pxPerMm));
       const height = Math.max(1, Math.round((y1 - y0) * pxPerMm));
@@ -147,7 +155,13 @@ export async function artRenderer(
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
       canvas.width = 0;
       canvas.height = 0;
-      return { jpeg: new Uint8Array(await blob.arrayBuffer()), width: x1 - x0, height: y1 - y0 };
+      return {
+        jpeg: new Uint8Array(await blob.arrayBuffer()),
+        x: x0,
+        y: y0,
+        width: x1 - x0,
+        height: y1 - y0,
+      };
     },
     dispose() {
       if (picture) {

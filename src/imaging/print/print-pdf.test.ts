@@ -51,6 +51,26 @@ async function designPdf(widthMm: number, paper: PaperId, art = squareArt, place
   return readPdf(await makeDesignPdf(job, renderer));
 }
 
+/** The box of the dark pixels of a JPEG the PDF holds, in its pixels. */
+async function inkOf(image: { bytes: Uint8Array; filter: string }) {
+  expect(image.filter).toBe('/DCTDecode');
+  const bitmap = await createImageBitmap(new Blob([image.bytes as BlobPart], { type: 'image/jpeg' }));
+  const { width, height } = bitmap;
+  const ctx = new OffscreenCanvas(width, height).getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const data = ctx.getImageData(0, 0, width, height).data;
+  let [left, right, top, bottom] = [width, -1, height, -1];
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++)
+      if (data[(y * width + x) * 4]! < 100) {
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+  return { width, height, left, right, top, bottom };
+}
+
 /** The 100 mm bar: the one filled rectangle 2 mm high at the footer's left. */
 function checkBars(page: ReadPage) {
   return filledRects(page.content).filter((r) => Math.abs(r.height - 2 * POINTS_PER_MM) < 0.01);
@@ -73,10 +93,23 @@ describe('a design printed at its size', () => {
     expect(bar!.width / POINTS_PER_MM).toBeCloseTo(CHECK_BAR_MM, 3);
     expect(bar!.x / POINTS_PER_MM).toBeCloseTo(PRINT_MARGIN_MM, 3);
     expect(shownTexts(page!.content)).toEqual([TEXTS.checkBar]);
-    // one picture of the design, placed at its size: 60 mm wide
-    const placed = [...page!.content.matchAll(/([\d.]+) 0 0 ([\d.]+) [\d.]+ [\d.]+ cm\s*\/I\d+ Do/g)];
+    // one picture of the design, placed at its size
+    const placed = [...page!.content.matchAll(/([\d.]+) 0 0 ([\d.]+) ([\d.]+) ([\d.]+) cm\s*\/I\d+ Do/g)];
     expect(placed).toHaveLength(1);
-    expect(Number(placed[0]![1]) / POINTS_PER_MM).toBeCloseTo(60, 1);
+    const [, placedWidth, , e] = placed[0]!.map(Number) as [number, number, number, number];
+    const ink = await inkOf(pdf.images[0]!);
+    // mm on paper from the picture's left edge: its pixels span the placed width
+    const mm = (px: number) => (px / ink.width) * (placedWidth / POINTS_PER_MM);
+    const left = e / POINTS_PER_MM + mm(ink.left);
+    const right = e / POINTS_PER_MM + mm(ink.right + 1);
+    // 60 mm between the middles of the outline's sides, whole lines included, centred on the sheet
+    const line = right - left - 60;
+    expect(line, 'line width').toBeGreaterThan(0.2);
+    expect(line, 'line width').toBeLessThan(1);
+    expect((left + right) / 2).toBeCloseTo(paperById(paper).widthMm / 2, 0);
+    // not cut at the picture's edge: paper white on every side of the outline
+    expect(ink.left).toBeGreaterThan(0);
+    expect(ink.right).toBeLessThan(ink.width - 1);
   });
 
   it('larger than a sheet: a 300 mm design on 2 × 2 overlapping parts, each labelled and mapped', async () => {
@@ -118,23 +151,24 @@ describe('a design printed at its size', () => {
       };
     };
     const cases = [
-      // 100 mm at 300 dpi is 1181 px: the large photo is reduced to that
-      { width: 4000, height: 3000, widthMm: 100, expected: 1181 },
-      // a small one keeps its own pixels
-      { width: 400, height: 300, widthMm: 100, expected: 400 },
+      // 100 mm wide at 300 dpi is 1181 px: the large photo is reduced to that
+      { width: 4000, height: 3000, dpi: 300 },
+      // a small one keeps its own pixels: 400 px over 100 mm
+      { width: 400, height: 300, dpi: (400 / 100) * 25.4 },
     ];
-    for (const { width, height, widthMm, expected } of cases) {
+    for (const { width, height, dpi } of cases) {
       const art: PrintArtwork = {
         kind: 'picture',
         source: await picture(width, height),
         look: { look: 'original', threshold: 50 },
         lineWeightMm: null,
       };
-      const pdf = await designPdf(widthMm, 'a4', art, placementOf(width, height));
-      expect(
-        pdf.images.map((i) => i.width),
-        `${width} px photo`,
-      ).toEqual([expected]);
+      const pdf = await designPdf(100, 'a4', art, placementOf(width, height));
+      const [, placedWidth] = /([\d.]+) 0 0 [\d.]+ [\d.]+ [\d.]+ cm\s*\/I\d+ Do/.exec(pdf.pages[0]!.content)!;
+      const [image, ...others] = pdf.images;
+      expect(others).toEqual([]);
+      const inches = Number(placedWidth) / 72;
+      expect(image!.width / inches, `${width} px photo`).toBeCloseTo(dpi, -0.5);
     }
   });
 });

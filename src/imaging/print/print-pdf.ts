@@ -147,9 +147,8 @@ export async function makeDesignPdf(job: DesignPrintJob, art: ArtRenderer): Prom
       height: print.frame.content.height,
     });
     if (picture) {
-      const x = origin.x + Math.max(0, tile.x);
-      const y = origin.y + Math.max(0, tile.y);
-      sheets.doc.addImage(picture.jpeg, 'JPEG', x, y, picture.width, picture.height, undefined, 'NONE');
+      const { jpeg, x, y, width, height } = picture;
+      sheets.doc.addImage(jpeg, 'JPEG', origin.x + x, origin.y + y, width, height, undefined, 'NONE');
     }
     for (const p of tile.crosses) cross(sheets, { x: origin.x + p.x, y: origin.y + p.y });
     footer(
