@@ -15,6 +15,7 @@ import {
   type Manifest,
 } from '../support/axe-screens';
 import { circle, fingerStroke } from '../support/finger';
+import { expectToolStrip, tapTool } from '../support/tracing-tools';
 
 const ES = {
   back: 'Atrás',
@@ -225,13 +226,12 @@ test.describe('every screen and dialog passes axe in both languages', () => {
       await expectControls(page, [
         ['button', t.mirror],
         ['button', t.rotate],
-        ['button', t.paperMode],
       ]);
       await expectTooltipsNameIconButtons(page);
 
       // the hint shows the first time ever: make this load's first time
       await page.evaluate(() => localStorage.removeItem('CapacitorStorage.paper_mode_hint_shown'));
-      await page.getByRole('button', { name: t.paperMode }).click();
+      await tapTool(page, t.paperMode);
       await expect(messageBar(page)).toHaveText(t.locked);
       // a scan on a busy machine can outlast a message: a pointer resting on one holds it
       await messageBar(page).hover();
@@ -246,7 +246,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
       await expectAccessible(page, { within: '.MuiSnackbar-root' });
       await page.mouse.move(1, 1);
       await page.goBack();
-      await expect(page.getByRole('button', { name: t.paperMode })).toBeVisible();
+      await expectToolStrip(page);
     }
   });
 

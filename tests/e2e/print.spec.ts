@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe-screens';
 import { readPdf, shownTexts } from '../support/pdf';
+import { tapTool } from '../support/tracing-tools';
 
 const LANGUAGE_KEY = 'CapacitorStorage.language_code';
 type Language = 'es' | 'en';
@@ -10,7 +11,6 @@ const T = {
   es: {
     start: /^Empezar a Crear/,
     star: 'Estrella',
-    more: 'Más',
     print: 'Imprimir',
     sheet: 'Imprimir a tamaño real',
     a4: 'A4',
@@ -31,7 +31,6 @@ const T = {
   en: {
     start: /^Start Creating/,
     star: 'Star',
-    more: 'More',
     print: 'Print',
     sheet: 'Print at true size',
     a4: 'A4',
@@ -65,28 +64,13 @@ async function start(page: Page, language: Language) {
   await expect(page.locator('html')).toHaveAttribute('lang', language);
 }
 
-/** A tool of the tracing strip, from under "More" where the strip is too short for it. */
-async function pickTool(page: Page, language: Language, name: string) {
-  const t = T[language];
-  const strip = page.getByRole('group', { name: language === 'es' ? 'Herramientas' : 'Tools', exact: true });
-  const shown = strip.getByRole('button', { name, exact: true });
-  if (await shown.count()) await shown.click();
-  else {
-    await strip.getByRole('button', { name: t.more, exact: true }).click();
-    await page
-      .getByRole('group', { name: t.more, exact: true })
-      .getByRole('button', { name, exact: true })
-      .click();
-  }
-}
-
 /** The star, traced, set 300 mm wide: larger than any sheet. */
 async function traceLargeStar(page: Page, language: Language) {
   const t = T[language];
   await page.getByRole('button', { name: t.start }).click();
   await page.getByRole('button', { name: t.star, exact: true }).click();
   await expect(page.getByTestId('size-chip')).toHaveText(/mm$/);
-  await pickTool(page, language, t.realSize);
+  await tapTool(page, t.realSize);
   await page.getByLabel(t.width).fill('300');
   await page.getByRole('button', { name: t.apply }).click();
   await expect(page.getByTestId('size-chip')).toHaveText(/^300 ×/);
@@ -110,7 +94,7 @@ test.describe('printing at true size', () => {
     const t = T.es;
     await start(page, 'es');
     await traceLargeStar(page, 'es');
-    await pickTool(page, 'es', t.print);
+    await tapTool(page, t.print);
     const sheet = page.getByRole('dialog', { name: t.sheet });
     await expect(sheet.getByRole('radio', { name: t.a4 })).toBeChecked();
     await expect(sheet.getByText(t.margins)).toBeVisible();
@@ -124,11 +108,11 @@ test.describe('printing at true size', () => {
       [1, 2, 3, 4].map((n) => [t.checkBar, t.part(n, 4)]),
     );
 
-    await pickTool(page, 'es', t.print);
+    await tapTool(page, t.print);
     await sheet.getByRole('radio', { name: t.letter }).check();
     await sheet.getByRole('button', { name: t.close }).click();
     await expect(sheet).toBeHidden();
-    await pickTool(page, 'es', t.print);
+    await tapTool(page, t.print);
     await expect(sheet.getByRole('radio', { name: t.letter })).toBeChecked();
     const letter = await makePdf(page, 'es');
     expect(letter.pages[0]).toMatchObject({ width: 612, height: 792 });
@@ -152,7 +136,7 @@ test.describe('printing at true size', () => {
       const t = T[language];
       await start(page, language);
       await traceLargeStar(page, language);
-      await pickTool(page, language, t.print);
+      await tapTool(page, t.print);
       await expect(page.getByRole('dialog', { name: t.sheet })).toBeVisible();
       await expectAccessible(page, {
         within: '[role="dialog"]',

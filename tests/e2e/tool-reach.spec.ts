@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fingerHold } from '../support/finger';
 import { traceFixturePhoto } from '../support/photo-import';
 import { expectAccessible } from '../support/axe-screens';
+import { tapTool } from '../support/tracing-tools';
 
 const LANGUAGE_KEY = 'CapacitorStorage.language_code';
 type Language = 'es' | 'en';
@@ -233,7 +234,7 @@ test.describe('clear state', () => {
       await start(page, language);
       await page.getByRole('button', { name: /^(Empezar a Crear|Start Creating)/ }).click();
       await page.getByRole('button', { name: language === 'es' ? 'Estrella' : 'Star', exact: true }).click();
-      await page.getByRole('button', { name: language === 'es' ? 'Modo papel' : 'Paper mode' }).click();
+      await tapTool(page, language === 'es' ? 'Modo papel' : 'Paper mode');
       const handle = page.getByRole('button', {
         name: language === 'es' ? 'Salir del modo papel' : 'Leave paper mode',
       });
