@@ -100,6 +100,15 @@ async function makePdf(page, cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const { tasks, posted, replied } = await page.evaluate(() => window.__bench);
   const worker = replied[0] - posted[0];
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      JSON.stringify({
+        posted: posted[0] - start,
+        replied: replied[0] - start,
+        end: end - start,
+        tasks: tasks.filter((t) => t.start >= start).map((t) => [Math.round(t.start - start), Math.round(t.duration)]),
+      }),
+    );
   const pageMs = end - start - worker;
   const size = (await import('node:fs')).statSync(await file.path()).size;
   return {

@@ -131,14 +131,14 @@ describe('a design printed at its size', () => {
   });
 
   it('a photo at 300 dpi, or at its own resolution where that is lower', async () => {
-    const picture = async (width: number, height: number) => {
+    const picture = async (width: number, height: number, type: string) => {
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d')!;
       ctx.fillStyle = '#FFFFFF';
       ctx.fillRect(0, 0, width, height);
       ctx.fillStyle = '#000000';
       ctx.fillRect(width / 4, height / 4, width / 2, height / 2);
-      return canvas.convertToBlob({ type: 'image/png' });
+      return canvas.convertToBlob({ type });
     };
     const placementOf = (width: number, height: number): ArtPlacement => {
       const scale = Math.min(AREA.width / width, AREA.height / height);
@@ -152,14 +152,17 @@ describe('a design printed at its size', () => {
     };
     const cases = [
       // 100 mm wide at 300 dpi is 1181 px: the large photo is reduced to that
-      { width: 4000, height: 3000, dpi: 300 },
+      { width: 4000, height: 3000, type: 'image/png', dpi: 300 },
+      // a camera's JPEG, decoded at a reduced scale, either way up
+      { width: 4000, height: 3000, type: 'image/jpeg', dpi: 300 },
+      { width: 3000, height: 4000, type: 'image/jpeg', dpi: 300 },
       // a small one keeps its own pixels: 400 px over 100 mm
-      { width: 400, height: 300, dpi: (400 / 100) * 25.4 },
+      { width: 400, height: 300, type: 'image/png', dpi: (400 / 100) * 25.4 },
     ];
-    for (const { width, height, dpi } of cases) {
+    for (const { width, height, type, dpi } of cases) {
       const art: PrintArtwork = {
         kind: 'picture',
-        source: await picture(width, height),
+        source: await picture(width, height, type),
         look: { look: 'original', threshold: 50 },
         lineWeightMm: null,
       };
@@ -168,7 +171,10 @@ describe('a design printed at its size', () => {
       const [image, ...others] = pdf.images;
       expect(others).toEqual([]);
       const inches = Number(placedWidth) / 72;
-      expect(image!.width / inches, `${width} px photo`).toBeCloseTo(dpi, -0.5);
+      expect(image!.width / inches, `${width} × ${height} ${type}`).toBeCloseTo(dpi, -0.5);
+      // the picture itself, not a blank: its dark middle half is there
+      const ink = await inkOf(image!);
+      expect((ink.right - ink.left) / ink.width, `${width} × ${height} ${type}`).toBeCloseTo(0.5 * (100 / 110), 1);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,7 +17,7 @@ import { useNavigator, useRoute } from '../../navigation/context';
 import { RouteDialog } from '../../navigation/RouteDialog';
 import { platform } from '../../platform';
 import { useLocalizations } from '../../services/app-localizations';
-import { SheetPreview, previewOf } from './SheetPreview';
+import { SheetPreview, previewOf, type PreviewSheet } from './SheetPreview';
 import { pdfFileName, type PrintPlan } from './print-plan';
 
 /** The paper chosen last time, offered first the next time. */
@@ -40,7 +40,6 @@ export function PrintSheet({ plan }: { plan: PrintPlan }) {
   const navigator = useNavigator();
   const route = useRoute();
   const titleId = useId();
-  const paperLabelId = useId();
   const [paper, setPaper] = useState<Paper>(PAPERS[0]!);
   const [making, setMaking] = useState<Making>({ state: 'idle' });
 
@@ -59,13 +58,13 @@ export function PrintSheet({ plan }: { plan: PrintPlan }) {
 
   const sheets = useMemo(() => previewOf(plan.layout(paper)), [plan, paper]);
 
-  const _choosePaper = (id: string) => {
+  const _choosePaper = useCallback((id: string) => {
     const chosen = paperById(id);
     setPaper(chosen);
     void platform()
       .preferences.setString(PAPER_KEY, chosen.id)
       .catch(() => undefined);
-  };
+  }, []);
 
   const _makePdf = async () => {
     setMaking({ state: 'making' });
@@ -88,10 +87,6 @@ export function PrintSheet({ plan }: { plan: PrintPlan }) {
   };
 
   const busy = making.state === 'making';
-  const count =
-    sheets.length === 1
-      ? t.text('print_one_sheet')
-      : t.text('print_sheet_count').replace('{count}', String(sheets.length));
 
   return (
     <RouteDialog
@@ -102,44 +97,7 @@ export function PrintSheet({ plan }: { plan: PrintPlan }) {
     >
       <DialogTitle id={titleId}>{t.text('print_title')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <FormControl disabled={busy}>
-          <FormLabel id={paperLabelId}>{t.text('print_paper')}</FormLabel>
-          <RadioGroup
-            row
-            aria-labelledby={paperLabelId}
-            value={paper.id}
-            onChange={(event) => _choosePaper(event.target.value)}
-          >
-            {PAPERS.map((option) => (
-              <FormControlLabel
-                key={option.id}
-                value={option.id}
-                control={<Radio />}
-                label={t.text(PAPER_NAMES[option.id])}
-                sx={{ minHeight: 48 }}
-              />
-            ))}
-          </RadioGroup>
-        </FormControl>
-        <Typography>{t.text('print_margins')}</Typography>
-        <Box
-          role="img"
-          aria-label={`${t.text('print_preview')}: ${count}`}
-          data-testid="print-preview"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'flex-end' }}
-        >
-          {sheets.slice(0, PREVIEW_SHEETS).map((sheet, index) => (
-            <SheetPreview key={index} paper={paper} sheet={sheet} />
-          ))}
-          {sheets.length > PREVIEW_SHEETS && (
-            <Typography aria-hidden sx={{ fontSize: 14 }}>
-              +{sheets.length - PREVIEW_SHEETS}
-            </Typography>
-          )}
-        </Box>
-        <Typography aria-hidden sx={{ fontSize: 14 }} data-testid="print-sheet-count">
-          {count}
-        </Typography>
+        <PaperAndPreview paper={paper} sheets={sheets} disabled={busy} onChoose={_choosePaper} />
         {making.state === 'failed' && (
           <Typography role="alert" sx={{ color: 'error.main' }}>
             {t.text('print_failed').replace('{reason}', making.reason)}
@@ -163,5 +121,75 @@ export function PrintSheet({ plan }: { plan: PrintPlan }) {
     </RouteDialog>
   );
 }
+
+/**
+ * The paper choice and the preview of the sheets: rendered again only when the paper changes,
+ * not as the PDF is being made (on a slow phone the preview's pictures take a frame or two).
+ */
+const PaperAndPreview = memo(function PaperAndPreview({
+  paper,
+  sheets,
+  disabled,
+  onChoose,
+}: {
+  paper: Paper;
+  sheets: readonly PreviewSheet[];
+  disabled: boolean;
+  onChoose: (id: string) => void;
+}) {
+  const t = useLocalizations();
+  const paperLabelId = useId();
+  const count =
+    sheets.length === 1
+      ? t.text('print_one_sheet')
+      : t.text('print_sheet_count').replace('{count}', String(sheets.length));
+  const preview = useMemo(
+    () =>
+      sheets
+        .slice(0, PREVIEW_SHEETS)
+        .map((sheet, index) => <SheetPreview key={index} paper={paper} sheet={sheet} />),
+    [sheets, paper],
+  );
+  return (
+    <>
+      <FormControl disabled={disabled}>
+        <FormLabel id={paperLabelId}>{t.text('print_paper')}</FormLabel>
+        <RadioGroup
+          row
+          aria-labelledby={paperLabelId}
+          value={paper.id}
+          onChange={(event) => onChoose(event.target.value)}
+        >
+          {PAPERS.map((option) => (
+            <FormControlLabel
+              key={option.id}
+              value={option.id}
+              control={<Radio />}
+              label={t.text(PAPER_NAMES[option.id])}
+              sx={{ minHeight: 48 }}
+            />
+          ))}
+        </RadioGroup>
+      </FormControl>
+      <Typography>{t.text('print_margins')}</Typography>
+      <Box
+        role="img"
+        aria-label={`${t.text('print_preview')}: ${count}`}
+        data-testid="print-preview"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'flex-end' }}
+      >
+        {preview}
+        {sheets.length > PREVIEW_SHEETS && (
+          <Typography aria-hidden sx={{ fontSize: 14 }}>
+            +{sheets.length - PREVIEW_SHEETS}
+          </Typography>
+        )}
+      </Box>
+      <Typography aria-hidden sx={{ fontSize: 14 }} data-testid="print-sheet-count">
+        {count}
+      </Typography>
+    </>
+  );
+});
 
 export default PrintSheet;
