@@ -8,9 +8,7 @@ import { FittedPathPainter } from '../../screens/tracing/fitted-path-painter';
 import { containBox } from '../../screens/tracing/real-size';
 import { TemplateVectorPainter } from '../../screens/tracing/template-vectors';
 import { greyInto } from '../kernels';
-import { drawReducedJpeg } from '../jpeg-scale';
 import { LookPipeline } from '../looks';
-import { HEADER_BYTES, readPictureHeader } from '../picture-header';
 import { PRINT_DPI, type ArtPlacement, type PrintArtwork } from './print-protocol';
 
 const PRINT_PX_PER_MM = PRINT_DPI / 25.4;
@@ -107,43 +105,20 @@ export async function artRenderer(
   let draw: (ctx: OffscreenCanvasRenderingContext2D) => void;
   let picture: OffscreenCanvas | null = null;
   if (art.kind === 'picture') {
-    const sideways = orientation.quarterTurns % 2 === 1;
+    const bitmap = await createImageBitmap(art.source);
+    const natural = { width: bitmap.width, height: bitmap.height };
+    const box = containBox(natural, content);
     // the picture's width across the area, in mm on paper (a sideways one runs down the design)
-    const widthMmOf = (box: { width: number }) => box.width * (sideways ? mmPerPx.y : mmPerPx.x);
-    const sizeFor = (natural: { width: number; height: number }) => {
-      const scale = Math.min(1, (widthMmOf(containBox(natural, content)) * PRINT_PX_PER_MM) / natural.width);
-      return {
-        width: Math.max(1, Math.round(natural.width * scale)),
-        height: Math.max(1, Math.round(natural.height * scale)),
-      };
-    };
-    // A camera's JPEG decodes at a reduced scale, never whole: a 12-megapixel photo printed
-    // A4 wide needs a third of its pixels. Its header gives the stored size, which a camera
-    // held upright turns; the design's box says which way the picture shows.
-    let natural: { width: number; height: number } | null = null;
-    const header = readPictureHeader(new Uint8Array(await art.source.slice(0, HEADER_BYTES).arrayBuffer()));
-    if (header) {
-      // the design's box is the picture as it shows, turned back upright where it is sideways
-      const uprightWide = sideways ? design.height >= design.width : design.width >= design.height;
-      natural =
-        header.width >= header.height === uprightWide
-          ? { width: header.width, height: header.height }
-          : { width: header.height, height: header.width };
+    const sideways = orientation.quarterTurns % 2 === 1;
+    const widthMm = box.width * (sideways ? mmPerPx.y : mmPerPx.x);
+    const scale = Math.min(1, (widthMm * PRINT_PX_PER_MM) / natural.width);
+    const width = Math.max(1, Math.round(natural.width * scale));
+    const height = Math.max(1, Math.round(natural.height * scale));
+    try {
+      picture = await decodePicture(bitmap, width, height);
+    } finally {
+      bitmap.close();
     }
-    picture = natural && (await drawReducedJpeg(art.source, sizeFor(natural), { willReadFrequently: true }));
-    if (!picture) {
-      const bitmap = await createImageBitmap(art.source);
-      natural = { width: bitmap.width, height: bitmap.height };
-      const { width, height } = sizeFor(natural);
-      try {
-        picture = await decodePicture(bitmap, width, height);
-      } finally {
-        bitmap.close();
-      }
-    }
-    const box = containBox(natural!, content);
-    const widthMm = widthMmOf(box);
-    const { width } = picture;
     pxPerMm = Math.min(PRINT_PX_PER_MM, width / widthMm);
     const lineWidth = art.lineWeightMm === null ? undefined : art.lineWeightMm * (width / widthMm);
     applyLook(picture, art, lineWidth);
