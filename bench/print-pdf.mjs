@@ -106,7 +106,9 @@ async function makePdf(page, cdp) {
         posted: posted[0] - start,
         replied: replied[0] - start,
         end: end - start,
-        tasks: tasks.filter((t) => t.start >= start).map((t) => [Math.round(t.start - start), Math.round(t.duration)]),
+        tasks: tasks
+          .filter((t) => t.start >= start)
+          .map((t) => [Math.round(t.start - start), Math.round(t.duration)]),
       }),
     );
   const pageMs = end - start - worker;

@@ -174,7 +174,10 @@ describe('a design printed at its size', () => {
       expect(image!.width / inches, `${width} × ${height} ${type}`).toBeCloseTo(dpi, -0.5);
       // the picture itself, not a blank: its dark middle half is there
       const ink = await inkOf(image!);
-      expect((ink.right - ink.left) / ink.width, `${width} × ${height} ${type}`).toBeCloseTo(0.5 * (100 / 110), 1);
+      expect((ink.right - ink.left) / ink.width, `${width} × ${height} ${type}`).toBeCloseTo(
+        0.5 * (100 / 110),
+        1,
+      );
     }
   });
 });
