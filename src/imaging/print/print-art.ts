@@ -9,6 +9,7 @@ import { containBox } from '../../screens/tracing/real-size';
 import { TemplateVectorPainter } from '../../screens/tracing/template-vectors';
 import { greyInto } from '../kernels';
 import { LookPipeline } from '../looks';
+import { HEADER_BYTES, readPictureHeader } from '../picture-header';
 import { PRINT_DPI, type ArtPlacement, type PrintArtwork } from './print-protocol';
 
 const PRINT_PX_PER_MM = PRINT_DPI / 25.4;
@@ -105,15 +106,48 @@ export async function artRenderer(
   let draw: (ctx: OffscreenCanvasRenderingContext2D) => void;
   let picture: OffscreenCanvas | null = null;
   if (art.kind === 'picture') {
-    const bitmap = await createImageBitmap(art.source);
-    const natural = { width: bitmap.width, height: bitmap.height };
-    const box = containBox(natural, content);
-    // the picture's width across the area, in mm on paper (a sideways one runs down the design)
     const sideways = orientation.quarterTurns % 2 === 1;
-    const widthMm = box.width * (sideways ? mmPerPx.y : mmPerPx.x);
-    const scale = Math.min(1, (widthMm * PRINT_PX_PER_MM) / natural.width);
-    const width = Math.max(1, Math.round(natural.width * scale));
-    const height = Math.max(1, Math.round(natural.height * scale));
+    // the picture's width across the area, in mm on paper (a sideways one runs down the design)
+    const widthMmOf = (natural: { width: number; height: number }) =>
+      containBox(natural, content).width * (sideways ? mmPerPx.y : mmPerPx.x);
+    const sizeFor = (natural: { width: number; height: number }) => {
+      const scale = Math.min(1, (widthMmOf(natural) * PRINT_PX_PER_MM) / natural.width);
+      return {
+        width: Math.max(1, Math.round(natural.width * scale)),
+        height: Math.max(1, Math.round(natural.height * scale)),
+      };
+    };
+    // Decoded straight to the size printed where the file's header gives its size: a whole
+    // 12-megapixel photo would be decoded, then shrunk, for a third of its pixels. The header
+    // has the stored size, which a camera held upright turns; the design's box says which way
+    // the picture shows, and a picture that comes out the other way is decoded again whole.
+    const header = readPictureHeader(new Uint8Array(await art.source.slice(0, HEADER_BYTES).arrayBuffer()));
+    let bitmap: ImageBitmap | null = null;
+    let natural = { width: 0, height: 0 };
+    if (header) {
+      const uprightWide = sideways ? design.height >= design.width : design.width >= design.height;
+      natural =
+        header.width >= header.height === uprightWide
+          ? { width: header.width, height: header.height }
+          : { width: header.height, height: header.width };
+      const size = sizeFor(natural);
+      bitmap = await createImageBitmap(art.source, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: 'high',
+      });
+      if (Math.abs(bitmap.width / bitmap.height - natural.width / natural.height) > 0.01) {
+        bitmap.close();
+        bitmap = null;
+      }
+    }
+    if (!bitmap) {
+      bitmap = await createImageBitmap(art.source);
+      natural = { width: bitmap.width, height: bitmap.height };
+    }
+    const box = containBox(natural, content);
+    const widthMm = widthMmOf(natural);
+    const { width, height } = sizeFor(natural);
     try {
       picture = await decodePicture(bitmap, width, height);
     } finally {

@@ -31,6 +31,15 @@ function printWorker(): Worker {
   return started;
 }
 
+/**
+ * Starts the PDF worker ahead of the first PDF, as the print sheet opens: loading and
+ * compiling jsPDF takes the worker a good part of a second on a slow phone, which the user
+ * otherwise waits through after "Make PDF".
+ */
+export function preparePdfWorker(): void {
+  printWorker();
+}
+
 /** Makes the PDF of a job, off the page's thread. */
 export function makePdf(job: PrintJob): Promise<Blob> {
   const id = nextId++;

@@ -11,7 +11,7 @@ import FormLabel from '@mui/material/FormLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { makePdf } from '../../imaging/print/print-client';
+import { makePdf, preparePdfWorker } from '../../imaging/print/print-client';
 import { PAPERS, paperById, type Paper, type PaperId } from '../../measure/print-layout';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { RouteDialog } from '../../navigation/RouteDialog';
@@ -42,6 +42,8 @@ export function PrintSheet({ plan }: { plan: PrintPlan }) {
   const titleId = useId();
   const [paper, setPaper] = useState<Paper>(PAPERS[0]!);
   const [making, setMaking] = useState<Making>({ state: 'idle' });
+
+  useEffect(() => preparePdfWorker(), []);
 
   useEffect(() => {
     let current = true;
