@@ -182,6 +182,34 @@ describe('a design printed at its size', () => {
   });
 });
 
+it('a photo prints in the look chosen for it: the outline of a filled square is hollow', async () => {
+  const canvas = new OffscreenCanvas(400, 300);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, 400, 300);
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(100, 75, 200, 150);
+  const source = await canvas.convertToBlob({ type: 'image/png' });
+  const placement: ArtPlacement = {
+    content: AREA,
+    area: AREA,
+    design: { x: 0, y: 75, width: 600, height: 450 },
+    orientation: UPRIGHT,
+  };
+  const middle = async (look: 'original' | 'outline') => {
+    const art: PrintArtwork = { kind: 'picture', source, look: { look, threshold: 50 }, lineWeightMm: null };
+    const pdf = await designPdf(100, 'a4', art, placement);
+    const bitmap = await createImageBitmap(
+      new Blob([pdf.images[0]!.bytes as BlobPart], { type: 'image/jpeg' }),
+    );
+    const probe = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    probe.drawImage(bitmap, 0, 0);
+    return probe.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data[0]!;
+  };
+  expect(await middle('original')).toBeLessThan(60);
+  expect(await middle('outline')).toBeGreaterThan(200);
+});
+
 /** Each outline drawn: its transform (positive determinant for a mirrored copy) and the label shown after it. */
 function outlines(page: ReadPage) {
   const number = '(-?[\\d.]+) ';
