@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -93,6 +94,15 @@ export default defineConfig({
     restorePreloads(),
     offlineApp(),
   ],
+  resolve: {
+    // jsPDF's optional helpers: see src/imaging/print/jspdf-unused.ts
+    alias: Object.fromEntries(
+      ['html2canvas', 'dompurify', 'canvg'].map((name) => [
+        name,
+        fileURLToPath(new URL('./src/imaging/print/jspdf-unused.ts', import.meta.url)),
+      ]),
+    ),
+  },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),
     __THEME_SCHEME__: JSON.stringify(themeScheme),

@@ -24,12 +24,7 @@ export function paintInkMask(
   const height = Math.max(1, Math.ceil(design.height * r));
   const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
-  // the content's own px, turned about the area's centre, then the design box's top left at 0
-  const ex = orientPoint(orientation, 1, 0);
-  const ey = orientPoint(orientation, 0, 1);
-  const cx = area.width / 2 - ex.x * (content.width / 2) - ey.x * (content.height / 2) - design.x;
-  const cy = area.height / 2 - ex.y * (content.width / 2) - ey.y * (content.height / 2) - design.y;
-  ctx.setTransform(r * ex.x, r * ex.y, r * ey.x, r * ey.y, r * cx, r * cy);
+  ctx.setTransform(...designBoxTransform(orientation, content, area, design, r, r));
   painter.paint(ctx as unknown as CanvasRenderingContext2D, content);
   const data = ctx.getImageData(0, 0, width, height).data;
   const ink = new Uint8Array(width * height);
@@ -39,4 +34,24 @@ export function paintInkMask(
     ink[i] = data[i * 4 + 3]! > 64 && dark ? 1 : 0;
   }
   return { width, height, ink };
+}
+
+/**
+ * The matrix (a, b, c, d, e, f) that takes the content's own px, turned and mirrored about
+ * the area's centre as it shows, onto a canvas where the design's box starts at 0 and one
+ * of the area's px is `rx` px across and `ry` px down.
+ */
+export function designBoxTransform(
+  orientation: DesignOrientation,
+  content: Size,
+  area: Size,
+  design: Box,
+  rx: number,
+  ry: number,
+): [number, number, number, number, number, number] {
+  const ex = orientPoint(orientation, 1, 0);
+  const ey = orientPoint(orientation, 0, 1);
+  const cx = area.width / 2 - ex.x * (content.width / 2) - ey.x * (content.height / 2) - design.x;
+  const cy = area.height / 2 - ex.y * (content.width / 2) - ey.y * (content.height / 2) - design.y;
+  return [rx * ex.x, ry * ex.y, rx * ey.x, ry * ey.y, rx * cx, ry * cy];
 }

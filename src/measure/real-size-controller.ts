@@ -56,6 +56,11 @@ export class RealSizeController {
     };
   }
 
+  /** Where the drawing area and the design in it lie, as last measured; null until laid out. */
+  getGeometry(): Geometry | null {
+    return this.geometry;
+  }
+
   /** The viewport the design is placed in, CSS px; null until laid out. */
   getViewport(): { width: number; height: number } | null {
     return this.geometry?.viewport ?? null;

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import FlipIcon from '@mui/icons-material/Flip';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import { assetUrl } from '../app/assets';
 import { formatSizeMm } from '../measure/glass-size';
 import { useNavigator, useRoute } from '../navigation/context';
@@ -14,6 +15,8 @@ import { TopBar } from '../widgets/TopBar';
 import { PieceOutline } from './projects/PieceOutline';
 import { PROJECTS_ACCENT_CSS, centimetres, difficultyLook, fill, localized } from './projects/look';
 import { tracePiece } from './projects/trace-piece';
+import { openPrintSheet } from './print/open-print-sheet';
+import { piecesPrintPlan } from './print/print-plan';
 
 const DIMMED = 'rgba(255, 255, 255, 0.8)';
 /** Side by side once there is room for the list beside the drawing. */
@@ -101,6 +104,21 @@ export function ProjectScreen({ project }: { project: Project }) {
                 </li>
               ))}
             </Box>
+            <Button
+              variant="outlined"
+              startIcon={<PrintOutlinedIcon />}
+              onClick={() => openPrintSheet(navigator, route, piecesPrintPlan(project, t))}
+              sx={{
+                mt: 1.5,
+                minHeight: 48,
+                color: PROJECTS_ACCENT_CSS,
+                borderColor: PROJECTS_ACCENT_CSS,
+                textTransform: 'none',
+                fontWeight: 700,
+              }}
+            >
+              {t.text('print_pieces')}
+            </Button>
           </Box>
           <Box sx={{ [WIDE]: { display: 'none' } }}>{_buildSteps()}</Box>
         </Box>

@@ -3,6 +3,7 @@ import { FIXES_TEXTS } from './feature-texts/fixes';
 import { LINE_ART_TEXTS } from './feature-texts/line-art';
 import { PAPER_MODE_TEXTS } from './feature-texts/paper-mode';
 import { PICTURE_TEXTS } from './feature-texts/pictures';
+import { PRINTING_TEXTS } from './feature-texts/printing';
 import { PROJECTS_TEXTS } from './feature-texts/projects';
 import { REAL_SIZE_TEXTS } from './feature-texts/real-size';
 import { TRUE_SIZE_TEXTS } from './feature-texts/true-size';
@@ -25,6 +26,7 @@ export const FEATURE_SECTIONS = {
   toolReach: TOOL_REACH_TEXTS,
   pictures: PICTURE_TEXTS,
   designFiles: DESIGN_FILE_TEXTS,
+  printing: PRINTING_TEXTS,
 } as const;
 
 type Sections = typeof FEATURE_SECTIONS;

@@ -10,6 +10,7 @@ import {
 } from '../support/axe-screens';
 import { messageBar, openFromMenu, TEXTS } from '../support/a11y-texts';
 import { circle, fingerStroke } from '../support/finger';
+import { expectToolStrip, tapTool } from '../support/tracing-tools';
 
 test.describe('contrast over a gradient', () => {
   const PAGE = `<main style="background:linear-gradient(to bottom right,#1A1B3D,#2D2E5F,#1A1B3D);padding:20px">
@@ -100,13 +101,12 @@ test.describe('every screen and dialog passes axe in both languages', () => {
       await expectControls(page, [
         ['button', t.mirror],
         ['button', t.rotate],
-        ['button', t.paperMode],
       ]);
       await expectTooltipsNameIconButtons(page);
 
       // the hint shows the first time ever: make this load's first time
       await page.evaluate(() => localStorage.removeItem('CapacitorStorage.paper_mode_hint_shown'));
-      await page.getByRole('button', { name: t.paperMode }).click();
+      await tapTool(page, t.paperMode);
       await expect(messageBar(page)).toHaveText(t.locked);
       // a scan on a busy machine can outlast a message: a pointer resting on one holds it
       await messageBar(page).hover();
@@ -121,7 +121,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
       await expectAccessible(page, { within: '.MuiSnackbar-root' });
       await page.mouse.move(1, 1);
       await page.goBack();
-      await expect(page.getByRole('button', { name: t.paperMode })).toBeVisible();
+      await expectToolStrip(page);
     }
   });
 

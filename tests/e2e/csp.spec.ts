@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { circle, fingerStroke } from '../support/finger';
 
 import { traceFixturePhoto } from '../support/photo-import';
+import { expectToolStrip, tapTool } from '../support/tracing-tools';
 
 interface Violation {
   directive: string;
@@ -89,9 +90,9 @@ test.describe('content security policy', () => {
     await page.getByRole('button', { name: 'Contorno' }).click();
     await expect(page.getByTestId('photo-look')).toHaveCSS('visibility', 'visible');
     // paper mode (wake lock, full screen), then a relaunch that brings the photo back from storage
-    await page.getByRole('button', { name: 'Modo papel' }).click();
+    await tapTool(page, 'Modo papel');
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'Modo papel' })).toBeVisible();
+    await expectToolStrip(page);
     await page.waitForTimeout(1200);
     expect(await violations(), 'before the relaunch, which starts a fresh record').toEqual([]);
     await page.reload();
@@ -139,6 +140,12 @@ test.describe('content security policy', () => {
     await page.getByRole('button', { name: 'Continuar' }).click();
     await expect(page.getByRole('img', { name: 'Ala', exact: true })).toBeVisible();
     await back(page);
+    // its pieces as a PDF, made in the PDF's worker and saved through an object URL
+    await page.getByRole('button', { name: 'Imprimir piezas' }).click();
+    const pdf = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Crear PDF' }).click();
+    expect((await pdf).suggestedFilename()).toBe('Mariposa.pdf');
+    await expect(page.getByRole('dialog')).toBeHidden();
     await back(page);
     await back(page);
     await menuShown(page);

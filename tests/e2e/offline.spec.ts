@@ -48,7 +48,14 @@ test('after one visit, everything but the update check works with the network of
   await page.getByRole('button', { name: 'Calcar: Lado' }).click();
   await page.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByRole('img', { name: 'Lado', exact: true })).toBeVisible();
-  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  // its pieces as a PDF: the print sheet and the PDF's worker come from the cache too
+  await page.getByRole('button', { name: 'Imprimir piezas' }).click();
+  const pdf = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Crear PDF' }).click();
+  expect((await pdf).suggestedFilename()).toBe('Torre-Eiffel.pdf');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Atrás' }).click();
 
   await page.getByRole('button', { name: /^Instrucciones/ }).click();
   const manual = page.getByRole('dialog', { name: 'Manual de Usuario - Quorvel' });

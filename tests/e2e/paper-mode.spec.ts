@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fingerHold, fingerPinch, fingerStroke } from '../support/finger';
+import { expectToolStrip, tapTool } from '../support/tracing-tools';
 
 const LOCKED = 'Pantalla bloqueada. Puedes calcar sin mover la imagen.';
 
@@ -55,7 +56,7 @@ test('paper mode hides every control but the handle, holds the design, the scree
   const placed = await designBox(page);
   const transform = await layerTransform(page);
 
-  await page.getByRole('button', { name: 'Modo papel' }).click();
+  await tapTool(page, 'Modo papel');
   await expect(page.getByText(LOCKED)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Salir del modo papel' })).toBeVisible();
   expect(await visibleButtons(page)).toEqual(['Salir del modo papel']);
@@ -78,7 +79,7 @@ test('paper mode hides every control but the handle, holds the design, the scree
 
   // system Back ends paper mode and nothing else: the screen stays, and so does the lock
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Modo papel' })).toBeVisible();
+  await expectToolStrip(page);
   await expect(page.getByRole('heading', { name: 'Estrella' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Desbloquear', exact: true }).first()).toBeVisible();
   await expect.poll(wakeLocks).toEqual([false]);
@@ -86,11 +87,11 @@ test('paper mode hides every control but the handle, holds the design, the scree
   expect([await layerTransform(page), await designBox(page)]).toEqual([transform, placed]);
 
   // a press held for a second leaves by the handle, with the ring filling meanwhile
-  await page.getByRole('button', { name: 'Modo papel' }).click();
+  await tapTool(page, 'Modo papel');
   await expect.poll(wakeLocks).toEqual([false, true]);
   const again = (await page.getByRole('button', { name: 'Salir del modo papel' }).boundingBox())!;
   await fingerHold(page, again.x + again.width / 2, again.y + again.height / 2, 1300);
-  await expect(page.getByRole('button', { name: 'Modo papel' })).toBeVisible();
+  await expectToolStrip(page);
   await expect.poll(wakeLocks).toEqual([false, false]);
   expect(await designBox(page)).toEqual(placed);
 
@@ -128,11 +129,11 @@ for (const { name, widthMm, inParts } of [
     };
     const placed = await onGlass();
 
-    await page.getByRole('button', { name: 'Modo papel' }).click();
+    await tapTool(page, 'Modo papel');
     await expect(page.getByRole('button', { name: 'Salir del modo papel' })).toBeVisible();
     await expect.poll(onGlass).toEqual(placed);
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'Modo papel' })).toBeVisible();
+    await expectToolStrip(page);
     await expect.poll(onGlass).toEqual(placed);
   });
 }
@@ -168,7 +169,7 @@ test('the start-up update dialog waits for paper mode to end', async ({ page, co
     });
   });
   await openStar(page);
-  await page.getByRole('button', { name: 'Modo papel' }).click();
+  await tapTool(page, 'Modo papel');
   await expect(page.getByRole('button', { name: 'Salir del modo papel' })).toBeVisible();
   release();
   await expect.poll(() => answers).toBe(2);

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fingerHold } from '../support/finger';
 import { standingStill, start, T, tracePiece, type Language } from '../support/tool-reach';
+import { tapTool } from '../support/tracing-tools';
 
 const SHAPES = [
   { width: 412, height: 839 },
@@ -127,7 +128,7 @@ test.describe('clear state', () => {
       await start(page, language);
       await page.getByRole('button', { name: /^(Empezar a Crear|Start Creating)/ }).click();
       await page.getByRole('button', { name: language === 'es' ? 'Estrella' : 'Star', exact: true }).click();
-      await page.getByRole('button', { name: language === 'es' ? 'Modo papel' : 'Paper mode' }).click();
+      await tapTool(page, language === 'es' ? 'Modo papel' : 'Paper mode');
       const handle = page.getByRole('button', {
         name: language === 'es' ? 'Salir del modo papel' : 'Leave paper mode',
       });

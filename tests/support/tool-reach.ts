@@ -31,6 +31,7 @@ export const T = {
       'Espejo',
       'Girar 90°',
       'Modo papel',
+      'Imprimir',
     ],
   },
   en: {
@@ -57,6 +58,7 @@ export const T = {
       'Mirror',
       'Rotate 90°',
       'Paper mode',
+      'Print',
     ],
   },
 } as const;

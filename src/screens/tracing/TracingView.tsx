@@ -25,6 +25,7 @@ import { useTracingExtras } from './use-tracing-extras';
 import type { TracingStateInit } from '../../models/tracing-state';
 import type { DesignOrientation } from '../../view/design-orientation';
 import { GREEN, GREY, PAGE_WHITE, RED } from '../../app/tracing-look';
+import { usePrintTool } from './usePrintTool';
 import { useLineArt } from './useLineArt';
 import { areaScaleOnScreen } from '../../measure/real-size';
 import { useRealSize, useRealSizeState, type InitialRealSize } from './useRealSize';
@@ -190,6 +191,14 @@ export function TracingView({ drawing, banner, initial, initialRealSize }: Traci
       openDrawingEditor(navigator, drawing),
     );
 
+  const printTool = usePrintTool({
+    drawing,
+    controller: realSizeState.controller,
+    view: _viewTransform,
+    orientation: extras.orientation,
+    looks: lineArt.looks,
+  });
+
   const orientationTools = useOrientationTools({
     locked: _isLocked,
     mirrored: extras.orientation.mirrored,
@@ -261,6 +270,7 @@ export function TracingView({ drawing, banner, initial, initialRealSize }: Traci
             >
               <ArticleOutlinedIcon />
             </ToolButton>
+            {printTool}
           </ToolStrip>
         )}
         {/* a size on the glass for nothing on it would only mislead */}

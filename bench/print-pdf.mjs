@@ -1,0 +1,198 @@
+// How quickly a PDF at true size is made, in headless Chromium on a phone viewport with the CPU
+// slowed down four times: the page by Chromium, the PDF's worker by counting its time four
+// times over (Chromium slows only the page's own thread). Two PDFs: a 12-megapixel photo set
+// 190 mm wide on A4 (the width of A4's printable area), and every piece of the tower project.
+// The photo is painted at run time and saved as a JPEG, as a phone camera would.
+//
+//   npm run build && node bench/print-pdf.mjs
+//   BENCH_URL=http://localhost:4173/ node bench/print-pdf.mjs     against a server already running
+//
+// The sheet is open a second before "Make PDF" is tapped (SHEET_LOOK_MS).
+// Targets: each PDF within 2 s of "Make PDF", no main-thread task over 50 ms meanwhile, and the
+// first-load JavaScript no larger than it was before printing came (121 437 bytes gzipped).
+import { chromium, devices } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath, serveBuild } from './support/browser.mjs';
+import { firstLoadJavaScript } from './lighthouse.mjs';
+
+const CPU_SLOWDOWN = 4;
+/** How long the sheet is open before "Make PDF" is tapped. */
+const SHEET_LOOK_MS = 1000;
+const PHOTO = { width: 4000, height: 3000 };
+const TARGETS = { totalMs: 2000, longestTaskMs: 50, firstLoadGzip: 121_437 };
+const DIST = fileURLToPath(new URL(process.env.BENCH_DIST ?? '../dist', import.meta.url));
+
+/** Paints a 12-megapixel scene with grain and hands it back as JPEG bytes (base64). */
+async function paintPhoto({ width: w, height: h }) {
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  const light = ctx.createLinearGradient(0, 0, w, h);
+  light.addColorStop(0, '#f4efe6');
+  light.addColorStop(1, '#5a5248');
+  ctx.fillStyle = light;
+  ctx.fillRect(0, 0, w, h);
+  ctx.fillStyle = '#b03a2e';
+  ctx.beginPath();
+  ctx.roundRect(w * 0.35, h * 0.3, w * 0.27, h * 0.42, w * 0.03);
+  ctx.fill();
+  const tile = ctx.createImageData(256, 256);
+  let seed = 7;
+  for (let i = 0; i < tile.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const v = (seed >> 16) & 0xff;
+    tile.data.set([v, v, v, 22], i);
+  }
+  const grain = new OffscreenCanvas(256, 256);
+  grain.getContext('2d').putImageData(tile, 0, 0);
+  for (let y = 0; y < h; y += 256) for (let x = 0; x < w; x += 256) ctx.drawImage(grain, x, y);
+  const bytes = new Uint8Array(
+    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+  );
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** Long tasks, and the PDF worker's requests and answers, as the page sees them. */
+function instrument() {
+  const w = window;
+  w.__bench = { tasks: [], posted: [], replied: [] };
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message?.kind === 'design' || message?.kind === 'pieces') {
+      w.__bench.posted.push(performance.now());
+      if (!this.__watched) {
+        this.__watched = true;
+        this.addEventListener('message', () => w.__bench.replied.push(performance.now()));
+      }
+    }
+    return post.call(this, message, ...rest);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      w.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function tapTool(page, name) {
+  const strip = page.getByRole('group', { name: 'Herramientas', exact: true });
+  const shown = strip.getByRole('button', { name, exact: true });
+  if (await shown.count()) return shown.click();
+  await strip.getByRole('button', { name: 'Más', exact: true }).click();
+  await page
+    .getByRole('group', { name: 'Más', exact: true })
+    .getByRole('button', { name, exact: true })
+    .click();
+}
+
+/** From "Make PDF" to the download: the page's time as it ran, the worker's four times over. */
+async function makePdf(page, cdp) {
+  // the sheet starts the PDF's worker as it opens; a user looks at the preview for a moment
+  // before the button, which the worker's start-up (jsPDF loading) is given here
+  await page.getByTestId('print-preview').waitFor();
+  await page.waitForTimeout(SHEET_LOOK_MS);
+  await page.evaluate(() => {
+    window.__bench.tasks = [];
+    window.__bench.posted = [];
+    window.__bench.replied = [];
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const start = await page.evaluate(() => performance.now());
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Crear PDF' }).click();
+  const file = await download;
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  const end = await page.evaluate(() => performance.now());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const { tasks, posted, replied } = await page.evaluate(() => window.__bench);
+  const worker = replied[0] - posted[0];
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      JSON.stringify({
+        posted: posted[0] - start,
+        replied: replied[0] - start,
+        end: end - start,
+        tasks: tasks
+          .filter((t) => t.start >= start)
+          .map((t) => [Math.round(t.start - start), Math.round(t.duration)]),
+      }),
+    );
+  const pageMs = end - start - worker;
+  const size = (await import('node:fs')).statSync(await file.path()).size;
+  return {
+    totalMs: pageMs + CPU_SLOWDOWN * worker,
+    workerMs: worker,
+    longestTaskMs: Math.max(0, ...tasks.filter((t) => t.start >= start).map((t) => t.duration)),
+    kB: size / 1000,
+  };
+}
+
+const served = process.env.BENCH_URL ? { url: process.env.BENCH_URL, stop() {} } : await serveBuild();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const rows = [];
+try {
+  const context = await browser.newContext({ ...devices['Pixel 7'], acceptDownloads: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(instrument);
+  await page.goto(served.url);
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.language_code', 'es');
+  });
+  await page.goto(served.url);
+  const photo = Buffer.from(await page.evaluate(paintPhoto, PHOTO), 'base64');
+
+  await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Importar Foto/ }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByTestId('size-chip').waitFor();
+  await tapTool(page, 'Tamaño real');
+  await page.getByLabel('Ancho (mm)').fill('190');
+  await page.getByRole('button', { name: 'Aplicar' }).click();
+  await tapTool(page, 'Imprimir');
+  rows.push(['12 MP photo, 190 mm on A4', await makePdf(page, cdp)]);
+
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: /^Proyectos 3D/ }).click();
+  await page.getByRole('button', { name: /^Torre Eiffel/ }).click();
+  await page.getByRole('button', { name: 'Imprimir piezas' }).click();
+  rows.push(['tower project, every piece on A4', await makePdf(page, cdp)]);
+} finally {
+  await browser.close();
+  served.stop();
+}
+
+const firstLoad = firstLoadJavaScript(DIST);
+const ms = (v) => `${Math.round(v)} ms`;
+const table = [];
+for (const [name, r] of rows) {
+  table.push([
+    `${name}: PDF made (${CPU_SLOWDOWN}× CPU)`,
+    ms(r.totalMs),
+    `<= ${TARGETS.totalMs} ms`,
+    r.totalMs <= TARGETS.totalMs,
+  ]);
+  table.push([`${name}: in the worker (real time)`, ms(r.workerMs), '', true]);
+  table.push([
+    `${name}: longest main-thread task`,
+    ms(r.longestTaskMs),
+    `<= ${TARGETS.longestTaskMs} ms`,
+    r.longestTaskMs <= TARGETS.longestTaskMs,
+  ]);
+  table.push([`${name}: file`, `${r.kB.toFixed(0)} kB`, '', true]);
+}
+table.push([
+  'First-load JavaScript (gzip)',
+  `${firstLoad.gzip} B`,
+  `<= ${TARGETS.firstLoadGzip} B`,
+  firstLoad.gzip <= TARGETS.firstLoadGzip,
+]);
+console.log('\nPrinting at true size');
+console.table(
+  table.map(([measure, value, target, ok]) => ({ measure, value, target, ok: ok ? 'yes' : 'NO' })),
+);
+if (table.some((row) => !row[3])) process.exitCode = 1;

@@ -1,0 +1,85 @@
+import type { BuiltinShape, VectorPiece } from '../../models/drawing-item';
+import type { DrawingPath } from '../../models/drawing-path';
+import type { Box, SizeMm } from '../../measure/glass-size';
+import type { DesignPrint, PaperId, PiecesPrint } from '../../measure/print-layout';
+import type { PhotoLookState } from '../looks';
+import type { DesignOrientation } from '../../view/design-orientation';
+import type { TemplateVectors } from '../../painters/template-vectors';
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How the design is drawn, in the drawing area's own px, as the tracing screen draws it. */
+export type PrintArtwork =
+  /** `lineWidth` in the area's px; absent: the lines as designed. */
+  | { readonly kind: 'shape'; readonly shape: BuiltinShape; readonly lineWidth?: number }
+  | { readonly kind: 'freehand'; readonly paths: readonly DrawingPath[]; readonly lineWidth?: number }
+  | { readonly kind: 'vectors'; readonly vectors: TemplateVectors; readonly lineWidth: number }
+  | {
+      readonly kind: 'piece';
+      readonly piece: VectorPiece;
+      /** The area's px per mm of the piece. */
+      readonly perMm: number;
+      readonly lineWidthMm: number;
+    }
+  /** A photo or a template's picture, fitted whole into the area; a look other than the original filters it. */
+  | {
+      readonly kind: 'picture';
+      readonly source: Blob;
+      readonly look: PhotoLookState;
+      /** The outline's lines at this width on paper; null: as the filter draws them. */
+      readonly lineWeightMm: number | null;
+    };
+
+/** Where the design lies in the drawing area, as the real-size controller measured it. */
+export interface ArtPlacement {
+  /** The area the design is laid out in, upright (its width and height swapped when turned sideways). */
+  readonly content: Size;
+  readonly area: Size;
+  /** The design's box in the area as it shows, turned and mirrored. */
+  readonly design: Box;
+  readonly orientation: DesignOrientation;
+}
+
+/** The words printed on the sheets, in the chosen language. */
+export interface PrintTexts {
+  /** "Imprime al 100 % …" under the check bar. */
+  readonly checkBar: string;
+  /** "Parte {part} de {total}". */
+  readonly partOf: string;
+}
+
+export interface DesignPrintJob {
+  readonly kind: 'design';
+  readonly title: string;
+  readonly print: DesignPrint;
+  readonly artwork: PrintArtwork;
+  readonly placement: ArtPlacement;
+  readonly texts: PrintTexts;
+}
+
+export interface PiecesPrintJob {
+  readonly kind: 'pieces';
+  readonly title: string;
+  readonly print: PiecesPrint;
+  /** The outlines by piece id, in mm from their box's top left. */
+  readonly outlines: Readonly<Record<string, string>>;
+  /** The label of each copy, by `${pieceId}/${copy}`. */
+  readonly labels: Readonly<Record<string, string>>;
+  readonly lineWidthMm: number;
+  readonly texts: PrintTexts;
+}
+
+export type PrintJob = DesignPrintJob | PiecesPrintJob;
+
+export type PrintRequest = PrintJob & { readonly id: number };
+
+export type PrintReply =
+  { readonly id: number; readonly pdf: ArrayBuffer } | { readonly id: number; readonly error: string };
+
+export type { PaperId, SizeMm };
+
+/** Pictures are printed at this resolution, or the picture's own where it has fewer pixels. */
+export const PRINT_DPI = 300;

@@ -1,0 +1,197 @@
+import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import FormLabel from '@mui/material/FormLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
+import { makePdf, preparePdfWorker } from '../../imaging/print/print-client';
+import { PAPERS, paperById, type Paper, type PaperId } from '../../measure/print-layout';
+import { useNavigator, useRoute } from '../../navigation/context';
+import { RouteDialog } from '../../navigation/RouteDialog';
+import { platform } from '../../platform';
+import { useLocalizations } from '../../services/app-localizations';
+import { SheetPreview, previewOf, type PreviewSheet } from './SheetPreview';
+import { pdfFileName, type PrintPlan } from './print-plan';
+
+/** The paper chosen last time, offered first the next time. */
+export const PAPER_KEY = 'print_paper';
+
+const PAPER_NAMES: Record<PaperId, 'paper_a4' | 'paper_letter'> = { a4: 'paper_a4', letter: 'paper_letter' };
+
+/** Sheets shown in the preview; a long print shows its first ones and how many more follow. */
+const PREVIEW_SHEETS = 8;
+
+type Making = { state: 'idle' } | { state: 'making' } | { state: 'failed'; reason: string };
+
+/**
+ * The short sheet that prints a design or a project's pieces at their true size: the paper,
+ * the margins every printer is given, a preview of the sheets laid out as the PDF lays
+ * them, and "Make PDF", which hands the file over to the system.
+ */
+export function PrintSheet({ plan }: { plan: PrintPlan }) {
+  const t = useLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const titleId = useId();
+  const [paper, setPaper] = useState<Paper>(PAPERS[0]!);
+  const [making, setMaking] = useState<Making>({ state: 'idle' });
+
+  useEffect(() => preparePdfWorker(), []);
+
+  useEffect(() => {
+    let current = true;
+    platform()
+      .preferences.getString(PAPER_KEY)
+      .then(
+        (stored) => current && stored !== null && setPaper(paperById(stored)),
+        () => undefined,
+      );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const sheets = useMemo(() => previewOf(plan.layout(paper)), [plan, paper]);
+
+  const _choosePaper = useCallback((id: string) => {
+    const chosen = paperById(id);
+    setPaper(chosen);
+    void platform()
+      .preferences.setString(PAPER_KEY, chosen.id)
+      .catch(() => undefined);
+  }, []);
+
+  const _makePdf = async () => {
+    setMaking({ state: 'making' });
+    try {
+      const blob = await makePdf(await plan.job(paper));
+      if (!route.isOnStack()) return;
+      const result = await platform().fileShare.share({
+        blob,
+        name: pdfFileName(plan.title),
+        type: 'application/pdf',
+        title: plan.title,
+      });
+      if (!route.isOnStack()) return;
+      if (result === 'cancelled') setMaking({ state: 'idle' });
+      else navigator.pop(route);
+    } catch (error) {
+      if (route.isOnStack())
+        setMaking({ state: 'failed', reason: error instanceof Error ? error.message : String(error) });
+    }
+  };
+
+  const busy = making.state === 'making';
+
+  return (
+    <RouteDialog
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: { sx: { m: 2, width: 'min(440px, 100% - 32px)', maxHeight: 'calc(100% - 32px)' } },
+      }}
+    >
+      <DialogTitle id={titleId}>{t.text('print_title')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <PaperAndPreview paper={paper} sheets={sheets} disabled={busy} onChoose={_choosePaper} />
+        {making.state === 'failed' && (
+          <Typography role="alert" sx={{ color: 'error.main' }}>
+            {t.text('print_failed').replace('{reason}', making.reason)}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => navigator.pop(route)} sx={{ minHeight: 48 }}>
+          {t.text('print_close')}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => void _makePdf()}
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
+          sx={{ minHeight: 48 }}
+        >
+          {busy ? t.text('making_pdf') : t.text('make_pdf')}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+/**
+ * The paper choice and the preview of the sheets: rendered again only when the paper changes,
+ * not as the PDF is being made (on a slow phone the preview's pictures take a frame or two).
+ */
+const PaperAndPreview = memo(function PaperAndPreview({
+  paper,
+  sheets,
+  disabled,
+  onChoose,
+}: {
+  paper: Paper;
+  sheets: readonly PreviewSheet[];
+  disabled: boolean;
+  onChoose: (id: string) => void;
+}) {
+  const t = useLocalizations();
+  const paperLabelId = useId();
+  const count =
+    sheets.length === 1
+      ? t.text('print_one_sheet')
+      : t.text('print_sheet_count').replace('{count}', String(sheets.length));
+  const preview = useMemo(
+    () =>
+      sheets
+        .slice(0, PREVIEW_SHEETS)
+        .map((sheet, index) => <SheetPreview key={index} paper={paper} sheet={sheet} />),
+    [sheets, paper],
+  );
+  return (
+    <>
+      <FormControl disabled={disabled}>
+        <FormLabel id={paperLabelId}>{t.text('print_paper')}</FormLabel>
+        <RadioGroup
+          row
+          aria-labelledby={paperLabelId}
+          value={paper.id}
+          onChange={(event) => onChoose(event.target.value)}
+        >
+          {PAPERS.map((option) => (
+            <FormControlLabel
+              key={option.id}
+              value={option.id}
+              control={<Radio />}
+              label={t.text(PAPER_NAMES[option.id])}
+              sx={{ minHeight: 48 }}
+            />
+          ))}
+        </RadioGroup>
+      </FormControl>
+      <Typography>{t.text('print_margins')}</Typography>
+      <Box
+        role="img"
+        aria-label={`${t.text('print_preview')}: ${count}`}
+        data-testid="print-preview"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'flex-end' }}
+      >
+        {preview}
+        {sheets.length > PREVIEW_SHEETS && (
+          <Typography aria-hidden sx={{ fontSize: 14 }}>
+            +{sheets.length - PREVIEW_SHEETS}
+          </Typography>
+        )}
+      </Box>
+      <Typography aria-hidden sx={{ fontSize: 14 }} data-testid="print-sheet-count">
+        {count}
+      </Typography>
+    </>
+  );
+});
+
+export default PrintSheet;

@@ -1,0 +1,116 @@
+import { assetUrl } from '../../app/assets';
+import type { PhotoLookState } from '../../imaging/looks';
+import type { PrintArtwork, PrintTexts } from '../../imaging/print/print-protocol';
+import type { Calibration } from '../../measure/calibration';
+import { millimetreDesignPx, type SizeMm } from '../../measure/glass-size';
+import { clearOfInk } from '../../measure/ink-mask';
+import { layoutDesignPrint, type DesignPrint, type Paper } from '../../measure/print-layout';
+import { DrawingType, type DrawingItem } from '../../models/drawing-item';
+import { platform } from '../../platform';
+import { readFileText } from '../../platform/files';
+import type { PrintPlan } from '../print/print-plan';
+import { isSideways, type DesignOrientation } from '../../view/design-orientation';
+import type { RealSizeController } from '../../measure/real-size-controller';
+import { parseTemplateVectors, vectorAssetFor } from '../../painters/template-vectors';
+
+/** A piece's line until a weight is chosen, as the tracing screen draws it. */
+const PIECE_LINE_MM = 1;
+
+export interface DesignToPrint {
+  drawing: DrawingItem;
+  controller: RealSizeController;
+  /** The view's zoom at rest: without a real size, the design prints as large as it shows. */
+  zoom: number;
+  orientation: DesignOrientation;
+  /** The chosen line weight on paper, mm; null: as designed. */
+  lineWeightMm: number | null;
+  look: PhotoLookState;
+  calibration: Calibration;
+  devicePixelRatio: number;
+  texts: PrintTexts;
+}
+
+/** The design's size on paper: the width set for it, else its size on the glass now. */
+export function printedSize(controller: RealSizeController, zoom: number): SizeMm | null {
+  const mm = controller.getPlaced().designMm;
+  if (!mm) return null;
+  if (controller.getState().widthMm !== null) return mm;
+  return { width: mm.width * zoom, height: mm.height * zoom };
+}
+
+async function artworkOf(
+  source: DesignToPrint,
+  design: { width: number },
+  mm: SizeMm,
+): Promise<PrintArtwork> {
+  const { drawing, lineWeightMm } = source;
+  // a weight in mm on paper, in the area's px: the design box is `design.width` px and `mm.width` mm
+  const lineWidth = lineWeightMm === null ? undefined : (lineWeightMm * design.width) / mm.width;
+  switch (drawing.type) {
+    case DrawingType.builtin:
+      return { kind: 'shape', shape: drawing.shape!, lineWidth };
+    case DrawingType.custom:
+      return { kind: 'freehand', paths: drawing.paths!, lineWidth };
+    case DrawingType.piece:
+      return {
+        kind: 'piece',
+        piece: drawing.piece!,
+        perMm: millimetreDesignPx(source.calibration, source.devicePixelRatio),
+        lineWidthMm: lineWeightMm ?? PIECE_LINE_MM,
+      };
+    case DrawingType.template: {
+      const asset = drawing.templateAsset!;
+      if (lineWidth !== undefined) {
+        const vectors = await readFileText(assetUrl(vectorAssetFor(asset))).then(
+          parseTemplateVectors,
+          () => null,
+        );
+        if (vectors) return { kind: 'vectors', vectors, lineWidth };
+      }
+      const picture = await platform().pictureBytes.read(assetUrl(asset));
+      return {
+        kind: 'picture',
+        source: picture,
+        look: { look: 'original', threshold: 50 },
+        lineWeightMm: null,
+      };
+    }
+    case DrawingType.imported: {
+      const picture = await platform().pictureBytes.read(drawing.imagePath!);
+      return { kind: 'picture', source: picture, look: source.look, lineWeightMm };
+    }
+  }
+}
+
+/** What the print sheet needs to show and print the tracing screen's design; null until it is laid out. */
+export function designPrintPlan(source: DesignToPrint): PrintPlan | null {
+  const geometry = source.controller.getGeometry();
+  const mm = printedSize(source.controller, source.zoom);
+  const design = geometry?.design;
+  if (!geometry || !design || !mm) return null;
+  // asked once: finding the lines costs a paint
+  const mask = geometry.ink?.() ?? null;
+  const layout = (paper: Paper): DesignPrint =>
+    layoutDesignPrint(mm, paper, mask ? clearOfInk(mask, mm) : undefined);
+  const { area } = geometry;
+  const content = isSideways(source.orientation) ? { width: area.height, height: area.width } : area;
+  return {
+    title: source.drawing.name,
+    layout,
+    async job(paper) {
+      return {
+        kind: 'design',
+        title: source.drawing.name,
+        print: layout(paper),
+        artwork: await artworkOf(source, design, mm),
+        placement: {
+          content: { width: content.width, height: content.height },
+          area: { width: area.width, height: area.height },
+          design,
+          orientation: source.orientation,
+        },
+        texts: source.texts,
+      };
+    },
+  };
+}
