@@ -3,6 +3,7 @@ import { DrawingType } from '../../models/drawing-item';
 import { ReleaseWhenPopped } from '../../navigation/ReleaseWhenPopped';
 import type { Navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
+import { firstStart } from '../first-start';
 import { findProject } from '../../projects/catalogue';
 import { resolvePieceRef } from '../../projects/piece-ref';
 import { parseTracingState } from '../../screens/tracing/tracing-state';
@@ -136,6 +137,7 @@ export async function keepSession(navigator: Navigator, { keeper, pages }: Resto
   // as they were: the last run's picture of the design may be on show where the page puts it
   if (navigator.depth === 0)
     for (const page of restored) keeper.expect(() => navigator.push(page, { instant: true }));
+  firstStart.sessionSettled(restored.length > 0);
   // The last run's picture is taken away by the restored tracing screen's first paint. Nothing
   // else will paint it: no session, one that was dropped, or one whose top is another screen
   // (then the picture was not shown anyway). A paint that never comes must not leave it up.
