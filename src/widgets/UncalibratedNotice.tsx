@@ -5,15 +5,20 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
 import { useNavigator } from '../navigation/context';
+import type { Navigator, Route } from '../navigation/navigator';
 import { useLocalizations } from '../services/app-localizations';
 import { useCalibration } from '../services/calibration-store';
 
 const CalibrationScreen = lazy(() => import('../screens/CalibrationScreen'));
 
 /** Opens the calibration screen over whatever is showing. */
+export function openCalibrationScreen(navigator: Navigator): Route {
+  return navigator.push(<CalibrationScreen />);
+}
+
 export function useCalibrationOpener(): () => void {
   const navigator = useNavigator();
-  return () => navigator.push(<CalibrationScreen />);
+  return () => openCalibrationScreen(navigator);
 }
 
 /**

@@ -44,7 +44,8 @@ export const FIRST_STEPS_TEXTS = defineTexts({
     guide_back: 'Atrás',
     guide_skip: 'Saltar',
     guide_sheet_title: 'Pon una lámina transparente sobre la pantalla',
-    guide_sheet_body: 'Calca sobre la lámina, nunca sobre el cristal: así la pantalla queda limpia y a salvo.',
+    guide_sheet_body:
+      'Calca sobre la lámina, nunca sobre el cristal: así la pantalla queda limpia y a salvo.',
     guide_sheet_safety:
       'La boquilla quema (180–200 °C con PLA, 60–80 °C con PCL): no toques nunca el cristal con ella. Los niños, siempre con un adulto.',
     guide_calibrate_title: 'Calibra con una tarjeta',
@@ -65,7 +66,8 @@ export const FIRST_STEPS_TEXTS = defineTexts({
     check_again: 'Calibrar de nuevo',
     check_ruler_across: 'Regla de izquierda a derecha, {mm} mm',
     check_ruler_down: 'Regla de arriba abajo, {mm} mm',
-    check_turn_hint: 'En este sentido la pantalla no llega a 100 mm: gira el teléfono para comprobar el resto.',
+    check_turn_hint:
+      'En este sentido la pantalla no llega a 100 mm: gira el teléfono para comprobar el resto.',
     calibration_far_question: '¿Seguro? La medida es muy distinta de la esperada',
     calibration_far_save: 'Guardar igualmente',
     calibration_far_cancel: 'Cancelar',
