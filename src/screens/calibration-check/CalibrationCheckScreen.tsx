@@ -12,11 +12,15 @@ import '../../services/feature-texts/first-steps';
 import { GradientBody } from '../../widgets/GradientBody';
 import { TopBar } from '../../widgets/TopBar';
 
-/** The band each ruler is drawn in, CSS px: its ticks and its numbers. */
-const BAND = 36;
-/** Room past the ruler's end for half of its last number. */
-const END_ROOM = { x: 14, y: 8 };
-const TICK = { number: 16, half: 11, mm: 6 } as const;
+/**
+ * The band each ruler is drawn in, CSS px: its ticks and its numbers. Narrow, so that 100 mm
+ * of the browser's own millimetre (378 px) fits across a 412-px-wide phone beside the other
+ * ruler; the numbers of the ruler going down are turned for that.
+ */
+const BAND = 28;
+/** Room past the ruler's end: its last tick's width, and half of the last number going down. */
+const END_ROOM = { x: 2, y: 12 };
+const TICK = { number: 14, half: 9, mm: 5 } as const;
 const RULER_GROUND = '#F5F7FF';
 const RULER_INK = '#1A1B3D';
 
@@ -83,7 +87,7 @@ export function CalibrationCheckScreen({ draft, calibrate }: Props) {
           >
             <Typography
               component="span"
-              sx={{ position: 'absolute', right: 4, bottom: 2, fontSize: 11, color: RULER_INK }}
+              sx={{ position: 'absolute', left: 3, top: 1, fontSize: 10, color: RULER_INK }}
             >
               mm
             </Typography>
@@ -201,16 +205,23 @@ function RulerImage({ axis, ruler, label }: { axis: Axis; ruler: Ruler; label: s
             )}
             {kind === 'number' &&
               (across ? (
-                <text x={at} y={BAND - TICK.number - 5} textAnchor="middle" fontSize={11} fill={RULER_INK}>
+                <text
+                  x={mm === ruler.mm ? at - 2 : at}
+                  y={BAND - TICK.number - 3}
+                  // the last number ends at its tick, so it needs no room past the ruler
+                  textAnchor={mm === ruler.mm && mm > 0 ? 'end' : 'middle'}
+                  fontSize={10}
+                  fill={RULER_INK}
+                >
                   {mm}
                 </text>
               ) : (
                 <text
-                  x={BAND - TICK.number - 3}
-                  y={at}
-                  textAnchor="end"
-                  dominantBaseline="middle"
-                  fontSize={11}
+                  x={0}
+                  y={0}
+                  transform={`translate(${BAND - TICK.number - 4} ${at}) rotate(-90)`}
+                  textAnchor="middle"
+                  fontSize={10}
                   fill={RULER_INK}
                 >
                   {mm}

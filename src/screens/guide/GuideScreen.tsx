@@ -137,6 +137,8 @@ export function GuideScreen({ calibrate }: { calibrate: () => void }) {
             objectFit: 'contain',
             mx: 'auto',
             flex: 'none',
+            // a small phone keeps the words, the safety line above all, in view
+            '@media (max-height: 640px)': { maxHeight: '24vh' },
             '@media (orientation: landscape)': { width: '42%', maxHeight: '60vh' },
           }}
         />
@@ -145,11 +147,27 @@ export function GuideScreen({ calibrate }: { calibrate: () => void }) {
             ref={heading}
             tabIndex={-1}
             component="h1"
-            sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700, lineHeight: 1.25, outline: 'none' }}
+            sx={{
+              color: '#FFFFFF',
+              fontSize: 22,
+              fontWeight: 700,
+              lineHeight: 1.25,
+              outline: 'none',
+              '@media (max-height: 640px)': { fontSize: 19 },
+            }}
           >
             {t.text(step.title)}
           </Typography>
-          <Typography sx={{ color: DIMMED, fontSize: 16, lineHeight: 1.45 }}>{t.text(step.body)}</Typography>
+          <Typography
+            sx={{
+              color: DIMMED,
+              fontSize: 16,
+              lineHeight: 1.45,
+              '@media (max-height: 640px)': { fontSize: 15 },
+            }}
+          >
+            {t.text(step.body)}
+          </Typography>
           {step.safety && (
             <Box
               role="note"
