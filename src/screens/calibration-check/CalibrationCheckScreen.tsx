@@ -154,7 +154,7 @@ export function CalibrationCheckScreen({ draft, calibrate }: Props) {
                 onClick={_calibrateAgain}
                 sx={{ alignSelf: 'flex-start', minHeight: 48, color: '#FFFFFF', borderColor: COLORS.accent }}
               >
-                {t.text('check_again')}
+                {t.text('check_calibrate_again')}
               </Button>
             </Box>
           </Box>

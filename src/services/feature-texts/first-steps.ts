@@ -28,7 +28,7 @@ export const FIRST_STEPS_TEXTS = defineTexts({
     check_calibration: 'Check',
     check_title: 'Check the calibration',
     check_instruction: 'Lay a ruler or the card on it: they must match',
-    check_again: 'Calibrate again',
+    check_calibrate_again: 'Calibrate again',
     check_ruler_across: 'Ruler from left to right, {mm} mm',
     check_ruler_down: 'Ruler from top to bottom, {mm} mm',
     check_turn_hint: 'The screen is too short for 100 mm this way: turn the phone to check the rest.',
@@ -63,7 +63,7 @@ export const FIRST_STEPS_TEXTS = defineTexts({
     check_calibration: 'Comprobar',
     check_title: 'Comprobar la calibración',
     check_instruction: 'Pon una regla o la tarjeta encima: deben coincidir',
-    check_again: 'Calibrar de nuevo',
+    check_calibrate_again: 'Calibrar de nuevo',
     check_ruler_across: 'Regla de izquierda a derecha, {mm} mm',
     check_ruler_down: 'Regla de arriba abajo, {mm} mm',
     check_turn_hint:
