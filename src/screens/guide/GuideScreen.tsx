@@ -124,6 +124,7 @@ export function GuideScreen({ calibrate }: { calibrate: () => void }) {
         <Box
           component="img"
           key={step.picture}
+          data-testid="guide-picture"
           src={assetUrl(step.picture)}
           alt=""
           width={800}
