@@ -128,7 +128,15 @@ export function CalibrationScreen() {
 
   return (
     <>
-      <TopBar title={t.text('calibrate_screen')} />
+      <TopBar
+        title={t.text('calibrate_screen')}
+        // in the bar, so that the controls beside the card keep their room on a small phone
+        actions={
+          <Button color="inherit" onClick={_check} sx={{ minHeight: 48 }}>
+            {t.text('check_calibration')}
+          </Button>
+        }
+      />
       <GradientBody
         component="main"
         safeArea
@@ -191,13 +199,6 @@ export function CalibrationScreen() {
               sx={{ ...ACTION, color: '#FFFFFF', borderColor: DIMMED }}
             >
               {t.text('calibration_reset')}
-            </Button>
-            <Button
-              variant="outlined"
-              onClick={_check}
-              sx={{ ...ACTION, color: '#FFFFFF', borderColor: DIMMED }}
-            >
-              {t.text('check_calibration')}
             </Button>
             <Button variant="contained" onClick={() => void _save()} sx={ACTION}>
               {t.text('calibration_save')}
