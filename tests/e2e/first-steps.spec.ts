@@ -57,6 +57,9 @@ async function firstStartIn(page: Page, language: 'es' | 'en') {
   );
 }
 
+/** Longer than the guide lets a start settle before it comes (2 s and an idle moment). */
+const GUIDE_WAIT_MS = 4000;
+
 const guideTitle = (page: Page, title: string) => page.getByRole('heading', { level: 1, name: title });
 const guideShown = (page: Page) => page.getByTestId('guide-step');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -115,10 +118,11 @@ test.describe('the getting-started guide', () => {
       await expect(guideShown(page)).toHaveCount(0);
       await expect(page.getByText(t.menu)).toBeVisible();
 
-      // shown once: the next start leaves it out (nothing to wait for, so a pause shows it)
+      // shown once: the next start leaves it out (nothing to wait for, so a pause longer than
+      // the guide's own wait for a settled start shows it)
       await page.reload();
       await expect(page.getByText(t.menu)).toBeVisible();
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(GUIDE_WAIT_MS);
       await expect(guideShown(page)).toHaveCount(0);
 
       // from Settings whenever asked: Skip on a middle step, Next on the last closes it
@@ -157,7 +161,7 @@ test.describe('the getting-started guide', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Plantillas' })).toBeVisible();
     // the update check has had its say; what must not come is given a moment more to show
     await expect.poll(() => checked.filter((line) => line.startsWith('¿Hay actualización?')).length).toBe(1);
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(GUIDE_WAIT_MS);
     await expect(guideShown(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.getByText('Empezar a Crear')).toBeVisible();
