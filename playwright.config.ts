@@ -15,6 +15,17 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${PORT}`,
     trace: 'retain-on-failure',
+    // A returning user, who has seen the getting-started guide: it would otherwise come over
+    // the menu in every test. The guide's own tests start with nothing stored.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://localhost:${PORT}`,
+          localStorage: [{ name: 'CapacitorStorage.getting_started_shown', value: '1' }],
+        },
+      ],
+    },
   },
   projects: [
     {

@@ -233,6 +233,20 @@ const jobs = [
       width: 1200,
     };
   }),
+  // The getting-started guide's five pictures: no words in them, the guide says each step in
+  // the language in use. Shown at most about 400 CSS px wide.
+  ...readdirSync(join(ART, 'guide'))
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => {
+      const source = join(ART, 'guide', file);
+      return {
+        out: `guide/${file.replace(/\.svg$/, '.png')}`,
+        sources: [source],
+        svg: () => readFileSync(source, 'utf8'),
+        width: 800,
+        colors: 128,
+      };
+    }),
   // Line drawings of the built 3D projects: shown on the project cards and the project screen.
   ...readdirSync(join(ART, 'projects'))
     .filter((file) => file.endsWith('.svg'))

@@ -74,8 +74,16 @@ export const ROUTES: RouteDefinitions = {
   settings: { load: () => import('../screens/SettingsScreen') },
   calibration: { load: () => import('../screens/CalibrationScreen') },
   updates: { load: () => import('../screens/UpdatesScreen') },
+  // the guide, the calibration check and its question share one chunk
+  guide: { load: () => import('../screens/first-steps').then((m) => ({ default: m.GuideScreen })) },
+  'calibration-check': {
+    load: () => import('../screens/first-steps').then((m) => ({ default: m.CalibrationCheckScreen })),
+  },
   manual: { load: () => import('../screens/ManualDialog') },
   update: { load: () => import('../screens/UpdateDialog') },
+  'far-calibration': {
+    load: () => import('../screens/first-steps').then((m) => ({ default: m.FarCalibrationDialog })),
+  },
 };
 
 /** The table the navigator opens routes through. */

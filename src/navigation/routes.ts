@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import type { DrawingItem } from '../models/drawing-item';
+import type { ScreenCalibration } from '../measure/calibration';
 import type { DrawingPath } from '../models/drawing-path';
 import type { Project, ProjectPiece } from '../projects/catalogue';
 import type { SavedPage } from '../services/session/saved-session';
@@ -23,12 +24,15 @@ export interface PageRoutes {
   settings: NoArgs;
   calibration: NoArgs;
   updates: UpdatesArgs;
+  guide: GuideArgs;
+  'calibration-check': CalibrationCheckArgs;
 }
 
 /** Routes shown over the page below them. */
 export interface DialogRoutes {
   manual: NoArgs;
   update: UpdateDialogArgs;
+  'far-calibration': FarCalibrationArgs;
 }
 
 export type NoArgs = Record<string, never>;
@@ -72,6 +76,23 @@ export interface UpdateDialogArgs {
   onClose: () => void;
   /** How the updates page the download button opens checks. */
   checkOptions?: UpdateCheckOptions;
+}
+
+export interface GuideArgs {
+  /** Opens the calibration (the guide's second step offers it). */
+  calibrate: () => void;
+}
+
+export interface CalibrationCheckArgs {
+  /** Values still being adjusted, checked before they are saved; absent: the calibration in force. */
+  draft?: ScreenCalibration;
+  /** "Calibrate again": called once the check has closed. */
+  calibrate?: () => void;
+}
+
+export interface FarCalibrationArgs {
+  onSave: () => void;
+  onCheck: () => void;
 }
 
 export type PageName = keyof PageRoutes;

@@ -20,8 +20,11 @@ import { useNavigator, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { useLocalizations } from '../services/app-localizations';
 import { calibrationStore, useCalibration } from '../services/calibration-store';
+import '../services/feature-texts/first-steps';
 import type { FeatureTextKey } from '../services/feature-texts';
 import { storageFaults } from '../services/storage-faults';
+import { isFarFromEstimate } from '../measure/calibration-check';
+import { askFarCalibration, openCalibrationCheck } from '../widgets/first-steps-openers';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 
@@ -77,7 +80,15 @@ export function CalibrationScreen() {
     drag.current = null;
   };
 
-  const _save = async () => {
+  // "Calibrate again" on the check comes back here
+  const _check = () => openCalibrationCheck(navigator, { draft: toScreenCalibration(shown, landscape) });
+
+  // a value far from what the browser expects is more often a slip than the screen's truth
+  const _save = async (sure = false) => {
+    if (!sure && isFarFromEstimate(shown, dpr)) {
+      askFarCalibration(navigator, { onSave: () => void _save(true), onCheck: _check });
+      return;
+    }
     try {
       await calibrationStore().save(shown);
     } catch (error) {
@@ -117,7 +128,15 @@ export function CalibrationScreen() {
 
   return (
     <>
-      <TopBar title={t.text('calibrate_screen')} />
+      <TopBar
+        title={t.text('calibrate_screen')}
+        // in the bar, so that the controls beside the card keep their room on a small phone
+        actions={
+          <Button color="inherit" onClick={_check} sx={{ minHeight: 48 }}>
+            {t.text('check_calibration')}
+          </Button>
+        }
+      />
       <GradientBody
         component="main"
         safeArea

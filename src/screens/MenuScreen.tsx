@@ -23,11 +23,9 @@ import { MenuButton } from '../widgets/MenuButton';
 /** A lavender apart from the four hues above it, light enough to stand out on the navy gradient. */
 const PROJECTS_ACCENT = 0xffb388ff;
 
-/** Starts the start-up update notice; the update code loads only now, off the first frame's path. */
+/** Starts the start-up update notice (and the guide); their code loads only now, off the first frame's path. */
 function startUpdateNotice(navigator: Navigator, route: Route): void {
-  void import('../services/update-notification-service').then(({ UpdateNotificationService }) =>
-    UpdateNotificationService.checkAndShowUpdateNotification({ navigator, route }),
-  );
+  void import('./start-up-notices').then(({ startUpNotices }) => startUpNotices(navigator, route));
 }
 
 /** The home screen and the bottom of the stack for the whole run. */

@@ -10,6 +10,7 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlineRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
+import RocketLaunchIcon from '@mui/icons-material/RocketLaunchOutlined';
 import { assetUrl } from '../app/assets';
 import { BUILD_SETTINGS } from '../app/build-settings';
 import { COLORS } from '../app/theme';
@@ -18,7 +19,9 @@ import type { Navigator } from '../navigation/navigator';
 import { RouteDialog } from '../navigation/RouteDialog';
 import { platform } from '../platform';
 import { useLocalizations } from '../services/app-localizations';
+import '../services/feature-texts/first-steps';
 import { EntryRow } from '../widgets/EntryRow';
+import { openGuide } from '../widgets/guide-opener';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 
@@ -104,6 +107,16 @@ export function SettingsScreen() {
               title={t.text('calibrate_screen')}
               subtitle={t.text('calibrate_screen_subtitle')}
               onTap={() => navigator.push('calibration')}
+            />
+          </SettingsCard>
+
+          <SettingsCard>
+            <SettingsEntry
+              icon={<RocketLaunchIcon />}
+              iconBackground="#0277BD"
+              title={t.text('guide_title')}
+              subtitle={t.text('guide_subtitle')}
+              onTap={() => openGuide(navigator)}
             />
           </SettingsCard>
 

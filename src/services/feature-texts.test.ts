@@ -1,11 +1,15 @@
 import { AppLocalizations } from './app-localizations';
 import { FEATURE_SECTIONS, featureTable } from './feature-texts';
+import { FIRST_STEPS_TEXTS } from './feature-texts/first-steps';
 import { ENGLISH, SPANISH } from './locale';
+
+/** Every section, those that load with their screens included. */
+const ALL_SECTIONS = { ...FEATURE_SECTIONS, firstSteps: FIRST_STEPS_TEXTS };
 
 describe('the feature texts', () => {
   it('name every key once, in both languages, apart from the original table', () => {
     const seen = new Map<string, string>();
-    for (const [section, texts] of Object.entries(FEATURE_SECTIONS)) {
+    for (const [section, texts] of Object.entries(ALL_SECTIONS)) {
       const enKeys = Object.keys(texts.en);
       expect(Object.keys(texts.es).sort(), section).toEqual([...enKeys].sort());
       for (const key of enKeys) {
@@ -32,5 +36,12 @@ describe('the feature texts', () => {
       expect(es.text(key as never)).toBe(featureTable().get('es')!.get(key));
     }
     expect(AppLocalizations._localizedValues.get('en')!.size).toBe(107);
+  });
+
+  it('of a section that loads with its screens are found once it has arrived', () => {
+    expect(new AppLocalizations(SPANISH).text('check_instruction')).toBe(
+      'Pon una regla o la tarjeta encima: deben coincidir',
+    );
+    expect(new AppLocalizations(ENGLISH).text('guide_skip')).toBe('Skip');
   });
 });

@@ -29,17 +29,28 @@ export const FEATURE_SECTIONS = {
   printing: PRINTING_TEXTS,
 } as const;
 
-type Sections = typeof FEATURE_SECTIONS;
+/**
+ * Sections that only screens off the menu's path show: they load with those screens rather
+ * than with the first screen's code, and are added to the table when they arrive (each file
+ * calls addFeatureTexts). Their keys are typed here all the same.
+ */
+interface LazySections {
+  firstSteps: typeof import('./feature-texts/first-steps').FIRST_STEPS_TEXTS;
+}
+
+type Sections = typeof FEATURE_SECTIONS & LazySections;
 /** The keys of the feature texts; a misspelt key is a type error. */
 export type FeatureTextKey = { [S in keyof Sections]: keyof Sections[S]['en'] }[keyof Sections] & string;
 
 type FeatureTable = ReadonlyMap<string, ReadonlyMap<string, string>>;
+type Section = { en: object; es: object };
 let table: FeatureTable | undefined;
+const lateSections: Section[] = [];
 
 /** Both languages' feature texts, merged from the sections at the first lookup. */
 export function featureTable(): FeatureTable {
   if (!table) {
-    const sections = Object.values(FEATURE_SECTIONS) as { en: object; es: object }[];
+    const sections = [...(Object.values(FEATURE_SECTIONS) as Section[]), ...lateSections];
     const merge = (language: 'en' | 'es') =>
       new Map(sections.flatMap((section) => Object.entries(section[language]) as [string, string][]));
     table = new Map([
@@ -48,4 +59,12 @@ export function featureTable(): FeatureTable {
     ]);
   }
   return table;
+}
+
+/** Adds a section that loaded with its screens (see LazySections); a second call does nothing. */
+export function addFeatureTexts(section: Section): void {
+  if (lateSections.includes(section)) return;
+  lateSections.push(section);
+  // merged again at the next lookup, which comes with the next render
+  table = undefined;
 }

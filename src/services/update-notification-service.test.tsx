@@ -1,5 +1,6 @@
 import { page, userEvent } from 'vitest/browser';
 import { overridePlatform } from '../platform';
+import { firstStart } from './first-start';
 import { paperModeState } from './paper-mode-state';
 import { renderShell, store, stored } from '../../tests/support/update-app';
 import { json, scriptServer, serveManifest, type ScriptedManifest } from '../../tests/support/update-scripts';
@@ -207,6 +208,30 @@ describe('while a design is traced in paper mode', () => {
     paperModeState.setActive(false);
     await running;
     expect(navigator.depth).toBe(0);
+  });
+});
+
+describe('beside the getting-started guide', () => {
+  it('holds the dialog back while the guide is open', async () => {
+    const { home, navigator } = await renderShell();
+    const server = await serveManifest(optional);
+    const guide = firstStart.show('guide', navigator, () => navigator.push(<p>the guide</p>));
+    try {
+      let finished = false;
+      const running = UpdateNotificationService.checkAndShowUpdateNotification(
+        { navigator, route: home },
+        at(NOW, server),
+      ).then(() => (finished = true));
+      await expect.poll(() => manifestGets(server)).toBe(2);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect([finished, navigator.depth]).toEqual([false, 1]);
+      navigator.pop(guide);
+      await running;
+      await expect.element(dialog()).toBeVisible();
+    } finally {
+      // the covers are the run's: none may outlive this test
+      navigator.pop(guide);
+    }
   });
 });
 

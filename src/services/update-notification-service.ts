@@ -1,5 +1,6 @@
 import type { Navigator, Route } from '../navigation/navigator';
 import { platform, type PreferencesStore } from '../platform';
+import { firstStart } from './first-start';
 import { paperModeState } from './paper-mode-state';
 import { errorText, UpdateChecker, type UpdateCheckOptions, type UpdateResult } from './update-checker';
 import { clipLine } from './update-manifest';
@@ -60,11 +61,17 @@ export class UpdateNotificationService {
       if (result.has_update !== true) return;
       // a paper-covered screen is not where a dialog may appear: it waits for paper mode to end
       await (options.untilQuiet ?? paperModeState.whenOff)();
+      // nor over the getting-started guide: checked in the task that opens the dialog
+      while (firstStart.isShowing('guide')) await firstStart.whenGone('guide');
       if (context.route.isOnStack()) {
-        UpdateNotificationService.showUpdateDialog(context, result, options);
+        firstStart.show('update', context.navigator, () =>
+          UpdateNotificationService.showUpdateDialog(context, result, options),
+        );
       }
     } catch (error) {
       log(`Error showing update notification: ${errorText(error)}`);
+    } finally {
+      firstStart.noticeSettled();
     }
   }
 

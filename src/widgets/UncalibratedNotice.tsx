@@ -4,13 +4,18 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
 import { useNavigator } from '../navigation/context';
+import type { Navigator, Route } from '../navigation/navigator';
 import { useLocalizations } from '../services/app-localizations';
 import { useCalibration } from '../services/calibration-store';
 
 /** Opens the calibration screen over whatever is showing. */
+export function openCalibrationScreen(navigator: Navigator): Route {
+  return navigator.push('calibration');
+}
+
 export function useCalibrationOpener(): () => void {
   const navigator = useNavigator();
-  return () => navigator.push('calibration');
+  return () => openCalibrationScreen(navigator);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   type Manifest,
 } from '../support/axe-screens';
 import { messageBar, NEWER, openFromMenu, TEXTS } from '../support/a11y-texts';
+import { fingerStroke } from '../support/finger';
 
 test.describe('every screen and dialog passes axe in both languages', () => {
   test('template catalogue and the tracing of a picture', async ({ page }) => {
@@ -96,6 +97,97 @@ test.describe('every screen and dialog passes axe in both languages', () => {
           controls: [['button', t.back], ...buttons.map((name) => ['button', name] as Control)],
         });
       }
+    }
+  });
+
+  test('the getting-started guide, the calibration check and the question about a far calibration', async ({
+    page,
+  }) => {
+    const FIRST_STEPS = {
+      es: {
+        entry: 'Guía de inicio Cinco pasos, de la lámina transparente a los proyectos 3D',
+        steps: [
+          'Pon una lámina transparente sobre la pantalla',
+          'Calibra con una tarjeta',
+          'Elige un diseño y colócalo con dos dedos',
+          'Bloquea y pasa al modo papel',
+          'Proyectos 3D: calca cada pieza y márcala',
+        ],
+        buttons: ['Atrás', 'Saltar', 'Siguiente'],
+        calibrate: 'Calibrar pantalla',
+        calibrationEntry: /^Calibrar pantalla/,
+        check: 'Comprobar',
+        checkTitle: 'Comprobar la calibración',
+        rulers: ['Regla de izquierda a derecha, 100 mm', 'Regla de arriba abajo, 100 mm'],
+        again: 'Calibrar de nuevo',
+        save: 'Guardar',
+        question: '¿Seguro? La medida es muy distinta de la esperada',
+        answers: ['Cancelar', 'Comprobar', 'Guardar igualmente'],
+      },
+      en: {
+        entry: 'Getting started Five steps, from the clear sheet to the 3D projects',
+        steps: [
+          'Lay a clear sheet over the screen',
+          'Calibrate with a card',
+          'Pick a design and place it with two fingers',
+          'Lock it and switch to paper mode',
+          '3D projects: trace each piece and tick it off',
+        ],
+        buttons: ['Back', 'Skip', 'Next'],
+        calibrate: 'Calibrate screen',
+        calibrationEntry: /^Calibrate screen/,
+        check: 'Check',
+        checkTitle: 'Check the calibration',
+        rulers: ['Ruler from left to right, 100 mm', 'Ruler from top to bottom, 100 mm'],
+        again: 'Calibrate again',
+        save: 'Save',
+        question: 'Are you sure? This is far from the expected size',
+        answers: ['Cancel', 'Check', 'Save anyway'],
+      },
+    } as const;
+    test.setTimeout(120_000);
+    for (const code of LANGUAGES) {
+      const t = TEXTS[code];
+      const f = FIRST_STEPS[code];
+      await startIn(page, code);
+      await openFromMenu(page, t.settings, t.settings);
+      await page.getByRole('button', { name: f.entry }).click();
+      for (const [i, title] of f.steps.entries()) {
+        await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+        await expectAccessible(page, {
+          controls: [
+            ...f.buttons.map((name) => ['button', name] as Control),
+            ...(i === 1 ? [['button', f.calibrate] as Control] : []),
+          ],
+        });
+        await page.getByRole('button', { name: f.buttons[2] }).click();
+      }
+
+      await page.getByRole('button', { name: f.calibrationEntry }).click();
+      await page.getByRole('button', { name: f.check }).click();
+      await expect(page.getByRole('heading', { level: 1, name: f.checkTitle })).toBeVisible();
+      await expectAccessible(page, {
+        controls: [
+          ['button', t.back],
+          ...f.rulers.map((name) => ['img', name] as Control),
+          ['button', f.again],
+        ],
+      });
+      await page.getByRole('button', { name: f.again }).click();
+      // 40 px on a 204-px-wide outline: about 20 % wider than the browser's millimetre
+      const grip = (await page.getByTestId('grip-right').boundingBox())!;
+      const [x, y] = [grip.x + grip.width / 2, grip.y + grip.height / 2];
+      await fingerStroke(
+        page,
+        Array.from({ length: 11 }, (_, i) => [x + 4 * i, y] as [number, number]),
+      );
+      await page.getByRole('button', { name: f.save, exact: true }).click();
+      await expect(page.getByRole('dialog', { name: f.question })).toBeVisible();
+      await expectAccessible(page, {
+        within: '[role="dialog"]',
+        controls: f.answers.map((name) => ['button', name] as Control),
+      });
+      await page.getByRole('dialog').getByRole('button', { name: f.answers[0] }).click();
     }
   });
 

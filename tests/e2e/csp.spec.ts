@@ -161,6 +161,19 @@ test.describe('content security policy', () => {
     await page.getByRole('button', { name: 'Más ancho' }).click();
     await page.getByRole('button', { name: 'Guardar' }).click();
     await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+
+    // the getting-started guide and its pictures, and the calibration check's rulers
+    await page.getByRole('button', { name: /^Guía de inicio/ }).click();
+    for (let step = 0; step < 5; step++) {
+      const picture = page.getByTestId('guide-picture');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+      await page.getByRole('button', { name: 'Siguiente' }).click();
+    }
+    await page.getByRole('button', { name: /^Calibrar pantalla/ }).click();
+    await page.getByRole('button', { name: 'Comprobar' }).click();
+    await expect(page.getByRole('img', { name: 'Regla de izquierda a derecha, 100 mm' })).toBeVisible();
+    await back(page);
+    await back(page);
     await back(page);
     await menuShown(page);
 

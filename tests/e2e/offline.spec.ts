@@ -6,6 +6,9 @@ import { cachedPaths, picturesLoaded, serviceWorkerReady } from '../support/serv
 const PROJECT_DRAWINGS = readdirSync(new URL('../../dist/assets/projects/', import.meta.url)).filter((f) =>
   f.endsWith('.png'),
 );
+const GUIDE = readdirSync(new URL('../../dist/assets/guide/', import.meta.url)).filter((f) =>
+  f.endsWith('.png'),
+);
 const TEMPLATES = readdirSync(new URL('../../dist/assets/templates/', import.meta.url)).filter((f) =>
   f.endsWith('.png'),
 );
@@ -31,6 +34,8 @@ test('after one visit, everything but the update check works with the network of
   for (const file of TEMPLATES) expect(cached, file).toContain(`/assets/templates/${file}`);
   expect(PROJECT_DRAWINGS.length).toBeGreaterThanOrEqual(8);
   for (const file of PROJECT_DRAWINGS) expect(cached, file).toContain(`/assets/projects/${file}`);
+  expect(GUIDE).toHaveLength(5);
+  for (const file of GUIDE) expect(cached, file).toContain(`/assets/guide/${file}`);
   expect(cached.filter((path) => path.startsWith('/App/'))).toEqual([]);
 
   await context.setOffline(true);
@@ -87,6 +92,17 @@ test('after one visit, everything but the update check works with the network of
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: /^Calibrar pantalla/ }).click();
   await expect(page.getByRole('img', { name: 'Contorno de una tarjeta bancaria' })).toBeVisible();
+
+  // so are the calibration check and the getting-started guide, with its pictures
+  await page.getByRole('button', { name: 'Comprobar' }).click();
+  await expect(page.getByRole('img', { name: 'Regla de arriba abajo, 100 mm' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: /^Guía de inicio/ }).click();
+  for (let step = 0; step < 5; step++) {
+    await picturesLoaded(page, '[data-testid="guide-picture"]', 1);
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+  }
 });
 
 test('right after the first visit, with no relaunch, the pictures and screens come from the cache', async ({

@@ -8,6 +8,8 @@ async function start(page: Page, language: 'es' | 'en' = 'es', seed: Record<stri
   await page.evaluate(
     ([key, value, extra]) => {
       localStorage.clear();
+      // a returning user, who has seen the getting-started guide
+      localStorage.setItem('CapacitorStorage.getting_started_shown', '1');
       localStorage.setItem(key as string, value as string);
       for (const [k, v] of Object.entries(extra as Record<string, string>)) localStorage.setItem(k, v);
     },

@@ -52,6 +52,8 @@ test.describe('calibration', () => {
     expect(fine.height).toBeCloseTo((dragged.height * 85.8) / 85.6, 1);
 
     await page.getByRole('button', { name: 'Guardar' }).click();
+    // far from the browser's millimetre, as a real phone's is: asked about first
+    await page.getByRole('button', { name: 'Guardar igualmente' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Configuración' })).toBeVisible();
     const saved = (await storedCalibration(page))!;
     expect(saved.shortSide).toBeCloseTo((fine.width * dpr) / 53.98, 1);
@@ -78,6 +80,8 @@ async function calibrateWithDrags(page: Page): Promise<{ shortSide: number; long
   await dragGrip(page, 'grip-bottom', 0, 120);
   await page.getByRole('button', { name: 'Más ancho' }).click();
   await page.getByRole('button', { name: 'Guardar' }).click();
+  // far from the browser's millimetre, as a real phone's is: asked about first
+  await page.getByRole('button', { name: 'Guardar igualmente' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Configuración' })).toBeVisible();
   const saved = (await storedCalibration(page))!;
   await page.getByRole('button', { name: 'Atrás' }).click();

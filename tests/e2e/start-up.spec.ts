@@ -13,6 +13,8 @@ async function launchWith(page: Page, stored: string | null) {
   await page.addInitScript(
     ([key, value]) => {
       localStorage.clear();
+      // a returning user, who has seen the getting-started guide
+      localStorage.setItem('CapacitorStorage.getting_started_shown', '1');
       if (value !== null) localStorage.setItem(key!, value);
     },
     [LANGUAGE_KEY, stored] as const,

@@ -81,6 +81,8 @@ async function buildInSettings(page: Page) {
 
 test('a new build never reloads a running drawing; it takes over at the next launch', async ({ context }) => {
   test.setTimeout(180_000);
+  // a returning user, who has seen the getting-started guide (this origin is the test's own)
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.getting_started_shown', '1'));
   let page = await context.newPage();
   await page.goto(base);
   await serviceWorkerReady(page);

@@ -68,6 +68,8 @@ export async function start(page: Page, language: Language) {
   await page.evaluate(
     ([key, value]) => {
       localStorage.clear();
+      // a returning user, who has seen the getting-started guide
+      localStorage.setItem('CapacitorStorage.getting_started_shown', '1');
       localStorage.setItem(key!, value!);
       indexedDB.deleteDatabase('quorvel-session');
     },

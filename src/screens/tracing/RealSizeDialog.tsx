@@ -11,7 +11,9 @@ import { useNavigator, useRoute } from '../../navigation/context';
 import { RouteDialog } from '../../navigation/RouteDialog';
 import { useLocalizations } from '../../services/app-localizations';
 import type { FeatureTextKey } from '../../services/feature-texts';
-import { UncalibratedNotice } from '../../widgets/UncalibratedNotice';
+import '../../services/feature-texts/first-steps';
+import { openCalibrationCheck } from '../../widgets/first-steps-openers';
+import { openCalibrationScreen, UncalibratedNotice } from '../../widgets/UncalibratedNotice';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
 import type { RealSizeController } from '../../measure/real-size-controller';
 
@@ -85,6 +87,15 @@ export function RealSizeDialog({
           <UncalibratedNotice beforeOpening={() => navigator.pop(route)} />
         </DialogContent>
         <DialogActions>
+          <Button
+            onClick={() => {
+              navigator.pop(route);
+              openCalibrationCheck(navigator, { calibrate: () => openCalibrationScreen(navigator) });
+            }}
+            sx={{ minHeight: 48, mr: 'auto' }}
+          >
+            {t.text('check_calibration')}
+          </Button>
           <Button onClick={() => navigator.pop(route)} sx={{ minHeight: 48 }}>
             {t.text('real_size_cancel')}
           </Button>

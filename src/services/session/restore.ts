@@ -1,6 +1,7 @@
 import type { Navigator } from '../../navigation/navigator';
 import type { PageRequest, RouteTable } from '../../navigation/routes';
 import type { SavedSession } from './saved-session';
+import { firstStart } from '../first-start';
 import { releaseRestorePreview } from './restore-preview';
 import { SessionKeeper } from './session-keeper';
 
@@ -64,6 +65,7 @@ export async function keepSession(navigator: Navigator, { keeper, pages }: Resto
   if (navigator.depth === 0) {
     for (const request of restored) keeper.expect(() => navigator.pushRequest(request, { instant: true }));
   }
+  firstStart.sessionSettled(restored.length > 0);
   // The last run's picture is taken away by the restored tracing screen's first paint. Nothing
   // else will paint it: no session, one that was dropped, or one whose top is another screen
   // (then the picture was not shown anyway). A paint that never comes must not leave it up.
