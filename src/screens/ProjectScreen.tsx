@@ -14,6 +14,8 @@ import { TopBar } from '../widgets/TopBar';
 import { PieceOutline } from './projects/PieceOutline';
 import { PROJECTS_ACCENT_CSS, centimetres, difficultyLook, fill, localized } from './projects/look';
 import { tracePiece } from './projects/trace-piece';
+// the feature texts it shows come with this screen's code (the first load has only the menu's)
+import '../services/all-feature-texts';
 
 const DIMMED = 'rgba(255, 255, 255, 0.8)';
 /** Side by side once there is room for the list beside the drawing. */

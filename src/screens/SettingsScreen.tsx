@@ -21,6 +21,8 @@ import { useLocalizations } from '../services/app-localizations';
 import { EntryRow } from '../widgets/EntryRow';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
+// the feature texts it shows come with this screen's code (the first load has only the menu's)
+import '../services/all-feature-texts';
 
 const APP_NAME = 'Quorvel';
 const MAKER = 'Orvanta';

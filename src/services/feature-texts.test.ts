@@ -1,5 +1,6 @@
 import { AppLocalizations } from './app-localizations';
-import { FEATURE_SECTIONS, featureTable } from './feature-texts';
+import './all-feature-texts';
+import { FEATURE_SECTIONS } from './feature-texts';
 import { ENGLISH, SPANISH } from './locale';
 
 describe('the feature texts', () => {
@@ -19,17 +20,16 @@ describe('the feature texts', () => {
         }
       }
     }
-    expect(featureTable().get('en')!.size).toBe(seen.size);
   });
 
-  it('are looked up in the language in use, leaving the original table as it was', () => {
+  it('are looked up in the language in use once they are in, leaving the original table as it was', () => {
     const en = new AppLocalizations(ENGLISH);
     const es = new AppLocalizations(SPANISH);
-    const [first] = featureTable().get('en')!.entries();
-    if (first) {
-      const [key, english] = first;
-      expect(en.text(key as never)).toBe(english);
-      expect(es.text(key as never)).toBe(featureTable().get('es')!.get(key));
+    for (const [section, texts] of Object.entries(FEATURE_SECTIONS)) {
+      for (const [key, english] of Object.entries(texts.en)) {
+        expect(en.text(key as never), `${section} ${key}`).toBe(english);
+        expect(es.text(key as never), `${section} ${key}`).toBe((texts.es as Record<string, string>)[key]);
+      }
     }
     expect(AppLocalizations._localizedValues.get('en')!.size).toBe(107);
   });

@@ -3,6 +3,7 @@ import { LINE_ART_TEXTS } from './feature-texts/line-art';
 import { PAPER_MODE_TEXTS } from './feature-texts/paper-mode';
 import { PICTURE_TEXTS } from './feature-texts/pictures';
 import { PROJECTS_TEXTS } from './feature-texts/projects';
+import type { PROJECTS_MENU_TEXTS } from './feature-texts/projects-menu';
 import { REAL_SIZE_TEXTS } from './feature-texts/real-size';
 import { TRUE_SIZE_TEXTS } from './feature-texts/true-size';
 import { SAVING_TEXTS } from './feature-texts/saving';
@@ -12,6 +13,10 @@ import { TOOL_REACH_TEXTS } from './feature-texts/tool-reach';
  * Texts of the features added beside the original screens. They live apart from the
  * original 107-key table, which stays exactly as it is; each feature keeps its texts in a
  * file of its own under feature-texts/.
+ *
+ * Not part of the first load: the app imports only the type from here, and these sections come
+ * with the screens that show them. The menu's texts, drawn on the first frame, come with the
+ * app (feature-text-table.ts).
  */
 export const FEATURE_SECTIONS = {
   fixes: FIXES_TEXTS,
@@ -25,23 +30,6 @@ export const FEATURE_SECTIONS = {
   pictures: PICTURE_TEXTS,
 } as const;
 
-type Sections = typeof FEATURE_SECTIONS;
+type Sections = typeof FEATURE_SECTIONS & { projectsMenu: typeof PROJECTS_MENU_TEXTS };
 /** The keys of the feature texts; a misspelt key is a type error. */
 export type FeatureTextKey = { [S in keyof Sections]: keyof Sections[S]['en'] }[keyof Sections] & string;
-
-type FeatureTable = ReadonlyMap<string, ReadonlyMap<string, string>>;
-let table: FeatureTable | undefined;
-
-/** Both languages' feature texts, merged from the sections at the first lookup. */
-export function featureTable(): FeatureTable {
-  if (!table) {
-    const sections = Object.values(FEATURE_SECTIONS) as { en: object; es: object }[];
-    const merge = (language: 'en' | 'es') =>
-      new Map(sections.flatMap((section) => Object.entries(section[language]) as [string, string][]));
-    table = new Map([
-      ['en', merge('en')],
-      ['es', merge('es')],
-    ]);
-  }
-  return table;
-}
