@@ -53,6 +53,12 @@ export function restorePreloads(): Plugin {
           return [...files];
         };
         const withImports = (source: string) => withStaticImports([chunkOf(source).fileName]);
+        /** The chunk a module is in, for one that screens share and that has no chunk of its own. */
+        const chunkHolding = (source: string) => {
+          const chunk = chunks.find((c) => c.moduleIds.includes(root + source));
+          if (!chunk) throw new Error(`no chunk holds ${source}`);
+          return chunk;
+        };
         // each file named once, and the screens by index: the page's head stays short
         const files: string[] = [];
         const indexOf = (file: string) => (
@@ -63,6 +69,8 @@ export function restorePreloads(): Plugin {
           '': [
             ...withImports('src/services/session/restore.ts'),
             ...withImports('src/platform/session-store.ts'),
+            // every screen the route table opens waits for the feature texts
+            ...withStaticImports([chunkHolding('src/services/feature-texts.ts').fileName]),
           ].map(indexOf),
         };
         for (const [screen, source] of Object.entries(restoredScreens(root)))
