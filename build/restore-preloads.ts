@@ -1,7 +1,8 @@
-// Tells public/early-start.js which files a relaunch needs (the restoring code and store, and each
-// restorable screen's chunk with everything it imports but the entry), so that when it finds a
-// saved session it fetches them beside the entry instead of one import after another once
-// the entry has run. Nothing is fetched early on a start without a saved session.
+// Tells public/early-start.js which files a relaunch needs (the restoring code and store, the
+// feature texts, and each restorable screen's chunk with everything it imports but the entry),
+// so that when it finds a saved session it fetches them beside the entry instead of one import
+// after another once the entry has run. Nothing is fetched early on a start without a saved
+// session.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';

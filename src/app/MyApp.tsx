@@ -89,6 +89,7 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
       else stop = stopKeeping;
       if (!cancelled && restoring.keeper.elsewhere) {
         await loadFeatureTexts();
+        if (cancelled) return;
         const message = texts.current.text('session_elsewhere');
         navigator.showSnackbar({ message, durationMs: WARNING_MS });
       }
