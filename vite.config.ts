@@ -7,6 +7,7 @@ import { withoutCssVariablesTheme } from './build/mui-stand-ins.ts';
 import { pageHeaders } from './build/page-headers.ts';
 import { prerenderedMenu } from './build/prerender.ts';
 import { restorePreloads } from './build/restore-preloads.ts';
+import { sideEffectFreePackages } from './build/side-effect-free.ts';
 import { buildSettings } from './build/settings.ts';
 import { startUpChunks } from './build/start-up-chunks.ts';
 import { versionManifest } from './build/version-manifest.ts';
@@ -87,6 +88,7 @@ function offlineApp(): Plugin[] {
 export default defineConfig({
   plugins: [
     withoutCssVariablesTheme(),
+    sideEffectFreePackages(),
     react(),
     versionManifest(),
     pageHeaders(),

@@ -2,7 +2,9 @@
 // the plain one and chooses between them at run time, so the bundler cannot drop it: about
 // 7 kB of the compressed first load. The app's theme (src/app/theme.ts) is a plain one, so the
 // build swaps those two modules for stand-ins that fail loudly should a CSS-variables theme
-// ever be asked for. The build stops if MUI moves them, rather than silently keeping them.
+// ever be asked for. The same goes for the printer every theme carries as toRuntimeSource, which
+// only tools that compile styles ahead of time call (about 0.4 kB). The build stops if MUI
+// moves them, rather than silently keeping them.
 import type { Plugin } from 'vite';
 
 export function withoutCssVariablesTheme(): Plugin {
@@ -16,6 +18,7 @@ export function withoutCssVariablesTheme(): Plugin {
       `const fail = ${fail};`,
       'export { fail as CssVarsProvider, fail as useColorScheme, fail as getInitColorSchemeScript, fail as Experimental_CssVarsProvider };',
     ].join('\n'),
+    '/@mui/material/styles/stringifyTheme.mjs': `export const stringifyTheme = ${fail};`,
   };
   const replaced = new Set<string>();
   return {

@@ -1,7 +1,8 @@
-// Tells public/early-start.js which files a relaunch needs (the restoring code and store, and each
-// restorable screen's chunk with everything it imports but the entry), so that when it finds a
-// saved session it fetches them beside the entry instead of one import after another once
-// the entry has run. Nothing is fetched early on a start without a saved session.
+// Tells public/early-start.js which files a relaunch needs (the restoring code and store, the
+// feature texts, and each restorable screen's chunk with everything it imports but the entry),
+// so that when it finds a saved session it fetches them beside the entry instead of one import
+// after another once the entry has run. Nothing is fetched early on a start without a saved
+// session.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
@@ -53,6 +54,12 @@ export function restorePreloads(): Plugin {
           return [...files];
         };
         const withImports = (source: string) => withStaticImports([chunkOf(source).fileName]);
+        /** The chunk a module is in, for one that screens share and that has no chunk of its own. */
+        const chunkHolding = (source: string) => {
+          const chunk = chunks.find((c) => c.moduleIds.includes(root + source));
+          if (!chunk) throw new Error(`no chunk holds ${source}`);
+          return chunk;
+        };
         // each file named once, and the screens by index: the page's head stays short
         const files: string[] = [];
         const indexOf = (file: string) => (
@@ -63,6 +70,8 @@ export function restorePreloads(): Plugin {
           '': [
             ...withImports('src/services/session/restore.ts'),
             ...withImports('src/platform/session-store.ts'),
+            // every screen the route table opens waits for the feature texts
+            ...withStaticImports([chunkHolding('src/services/feature-texts.ts').fileName]),
           ].map(indexOf),
         };
         for (const [screen, source] of Object.entries(restoredScreens(root)))

@@ -18,6 +18,7 @@ import {
   appLocalizationsDelegate,
   LocalizationsContext,
 } from '../services/app-localizations';
+import { loadFeatureTexts } from '../services/feature-text-table';
 import { LanguageContext, LanguageProvider } from '../services/language-provider';
 import { ENGLISH, SPANISH, type Locale } from '../services/locale';
 import { SessionKeeperContext } from '../services/session/context';
@@ -87,6 +88,8 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
       if (cancelled) stopKeeping();
       else stop = stopKeeping;
       if (!cancelled && restoring.keeper.elsewhere) {
+        await loadFeatureTexts();
+        if (cancelled) return;
         const message = texts.current.text('session_elsewhere');
         navigator.showSnackbar({ message, durationMs: WARNING_MS });
       }
@@ -99,10 +102,13 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
 
   useEffect(
     () =>
-      storageFaults.subscribe(() =>
-        navigator.showSnackbar({ message: localizations.text('storage_refused'), durationMs: WARNING_MS }),
-      ),
-    [navigator, localizations],
+      storageFaults.subscribe(() => {
+        // the message's text comes with the screens' code, which a refusal may come before
+        void loadFeatureTexts().then(() =>
+          navigator.showSnackbar({ message: texts.current.text('storage_refused'), durationMs: WARNING_MS }),
+        );
+      }),
+    [navigator],
   );
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { platform } from '../platform';
 import { MenuScreen } from '../screens/MenuScreen';
+import { loadFeatureTexts } from '../services/feature-text-table';
 import type { SavedPage } from '../services/session/saved-session';
 import { routeScreen, ScreenCode } from './RouteScreen';
 import type {
@@ -93,7 +94,7 @@ export function routeTable(definitions: RouteDefinitions = ROUTES): RouteTable {
   const screenOf = (name: RouteName) => {
     let screen = screens.get(name);
     if (!screen) {
-      const code = new ScreenCode(definitions[name] as RouteDefinition<object>);
+      const code = new ScreenCode(withFeatureTexts(definitions[name] as RouteDefinition<object>));
       const opens = definitions[name].opens ?? [];
       // the code of what the page opens at once is fetched when it shows
       const preload = () => {
@@ -113,6 +114,16 @@ export function routeTable(definitions: RouteDefinitions = ROUTES): RouteTable {
       return read(page, attachment);
     },
   };
+}
+
+/**
+ * A screen's code counts as in only once the feature texts are in too: the first load carries
+ * only the menu's, and a screen looks its texts up as it renders.
+ */
+function withFeatureTexts<Args>(definition: RouteDefinition<Args>): RouteDefinition<Args> {
+  const { load } = definition;
+  if (typeof load !== 'function') return definition;
+  return { ...definition, load: () => Promise.all([load(), loadFeatureTexts()]).then(([code]) => code) };
 }
 
 /** The app's one table: each screen's code is loaded once for the whole run. */

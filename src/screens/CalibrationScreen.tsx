@@ -27,6 +27,8 @@ import { isFarFromEstimate } from '../measure/calibration-check';
 import { askFarCalibration, openCalibrationCheck } from '../widgets/first-steps-openers';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
+// the feature texts it shows come with this screen's code (the first load has only the menu's)
+import '../services/all-feature-texts';
 
 const DIMMED = 'rgba(255, 255, 255, 0.7)';
 /** Room around the outline so the card's corner can be laid on it and an edge grabbed. */

@@ -14,6 +14,8 @@ import { DrawingSurface, type DrawingSurfaceHandle } from './drawing-editor/Draw
 import { EDITOR_COLORS, WHITE } from '../models/palette';
 import { ToolPanel } from './drawing-editor/ToolPanel';
 import { useEditorSession } from './drawing-editor/use-editor-session';
+// the feature texts it shows come with this screen's code (the first load has only the menu's)
+import '../services/all-feature-texts';
 
 /** The toolkit's standard display time of a message bar. */
 const MESSAGE_MS = 4000;

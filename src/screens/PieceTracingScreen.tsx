@@ -12,6 +12,8 @@ import { projectProgress } from '../services/project-progress';
 import { useLocalizations } from '../services/app-localizations';
 import { TracingView } from './tracing/TracingView';
 import { fill, localized } from './projects/look';
+// the feature texts it shows come with this screen's code (the first load has only the menu's)
+import '../services/all-feature-texts';
 
 /** Deep enough for the lavender of the projects to carry white text on the white page. */
 const DEEP_LAVENDER = '#5E35B1';

@@ -17,6 +17,8 @@ import { PROJECTS_ACCENT_CSS, centimetres, difficultyLook, fill, localized } fro
 import { tracePiece } from './projects/trace-piece';
 import { openPrintSheet } from './print/open-print-sheet';
 import { piecesPrintPlan } from './print/print-plan';
+// the feature texts it shows come with this screen's code (the first load has only the menu's)
+import '../services/all-feature-texts';
 
 const DIMMED = 'rgba(255, 255, 255, 0.8)';
 /** Side by side once there is room for the list beside the drawing. */

@@ -11,6 +11,8 @@ import { CardGrid } from '../widgets/CardGrid';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 import { PROJECTS_ACCENT_CSS, difficultyLook, fill, localized } from './projects/look';
+// the feature texts it shows come with this screen's code (the first load has only the menu's)
+import '../services/all-feature-texts';
 
 /** The catalogue of 3D projects, easiest first, each card with its progress. */
 export function ProjectsScreen() {

@@ -12,6 +12,8 @@ import { useLocalizations } from '../services/app-localizations';
 import { EntryRow } from '../widgets/EntryRow';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
+// the feature texts it shows come with this code (the first load has only the menu's)
+import '../services/all-feature-texts';
 
 const PURPLE = '#9C27B0';
 const GRID_GAP = 10;

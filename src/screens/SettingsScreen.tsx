@@ -24,6 +24,8 @@ import { EntryRow } from '../widgets/EntryRow';
 import { openGuide } from '../widgets/guide-opener';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
+// the feature texts it shows come with this screen's code (the first load has only the menu's)
+import '../services/all-feature-texts';
 
 const APP_NAME = 'Quorvel';
 const MAKER = 'Orvanta';

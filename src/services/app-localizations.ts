@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import { featureTable, type FeatureTextKey } from './feature-texts';
+import { featureText } from './feature-text-table';
+import type { FeatureTextKey } from './feature-texts';
 import type { Locale } from './locale';
 
 const EN = {
@@ -246,9 +247,12 @@ export class AppLocalizations {
     return AppLocalizations._localizedValues.get(this.locale.languageCode)?.get(key) ?? key;
   }
 
-  /** A text of the features added beside the original screens (see feature-texts.ts). */
+  /**
+   * A text of the features added beside the original screens (see feature-texts.ts). Only the
+   * menu's come with the app; the others with the screens that show them (feature-text-table.ts).
+   */
   text(key: FeatureTextKey): string {
-    return featureTable().get(this.locale.languageCode)?.get(key) ?? key;
+    return featureText(this.locale.languageCode, key);
   }
 
   get startCreating() {

@@ -5,6 +5,8 @@ import { readPictureHeader, HEADER_BYTES } from '../../imaging/picture-header';
 import { receiveSharedFiles, type SharedArrival } from '../../platform/shared-inbox';
 import type { AppLocalizations } from '../../services/app-localizations';
 import { openDesign } from './open-design';
+// the feature texts it shows come with this code (the first load has only the menu's)
+import '../../services/all-feature-texts';
 
 const MESSAGE_MS = 4000;
 

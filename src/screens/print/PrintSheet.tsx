@@ -19,6 +19,8 @@ import { platform } from '../../platform';
 import { useLocalizations } from '../../services/app-localizations';
 import { SheetPreview, previewOf, type PreviewSheet } from './SheetPreview';
 import { pdfFileName, type PrintPlan } from './print-plan';
+// the feature texts it shows come with this code (the first load has only the menu's)
+import '../../services/all-feature-texts';
 
 /** The paper chosen last time, offered first the next time. */
 export const PAPER_KEY = 'print_paper';

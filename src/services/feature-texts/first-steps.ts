@@ -1,4 +1,3 @@
-import { addFeatureTexts } from '../feature-texts';
 import { defineTexts } from './define';
 
 export const FIRST_STEPS_TEXTS = defineTexts({
@@ -73,5 +72,3 @@ export const FIRST_STEPS_TEXTS = defineTexts({
     calibration_far_cancel: 'Cancelar',
   },
 });
-
-addFeatureTexts(FIRST_STEPS_TEXTS);

@@ -2,8 +2,6 @@ import { defineTexts } from './define';
 
 export const PROJECTS_TEXTS = defineTexts({
   en: {
-    projects_menu_title: '3D Projects',
-    projects_menu_subtitle: 'Real-size pieces to build',
     projects_title: '3D Projects',
     difficulty_easy: 'Easy',
     difficulty_medium: 'Medium',
@@ -27,8 +25,6 @@ export const PROJECTS_TEXTS = defineTexts({
     continue_approximate: 'Continue',
   },
   es: {
-    projects_menu_title: 'Proyectos 3D',
-    projects_menu_subtitle: 'Piezas a tamaño real para montar',
     projects_title: 'Proyectos 3D',
     difficulty_easy: 'Fácil',
     difficulty_medium: 'Media',
