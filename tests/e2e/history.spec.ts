@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { savedScreens } from '../support/stored-session';
 
 // a page of the same site opened before the app, to see where back from the menu leads
 const BEFORE = '/App/version.json';
@@ -49,13 +50,19 @@ test.describe('browser history', () => {
     await page.goto(BEFORE);
     await page.goto('/');
     await openTemplateTracing(page);
+    // kept for a relaunch: the reload brings the screens back, above the menu's own entry
+    await expect.poll(() => savedScreens(page)).toEqual(['templates', 'tracing']);
     let loads = 0;
     page.on('load', () => loads++);
     await page.reload();
+    await expect(tracing(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => history.state?.quorvelDepth)).toBe(2);
+    await page.evaluate(() => history.back());
+    await expect(templates(page)).toBeVisible();
+    await page.evaluate(() => history.back());
     await expect(menu(page)).toBeVisible();
     await expect.poll(() => page.evaluate(() => history.state?.quorvelDepth)).toBe(0);
     // the way back to the menu's own entry stays within the page: nothing loads again
-    await page.waitForTimeout(500);
     expect(loads).toBe(1);
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${BEFORE}$`));

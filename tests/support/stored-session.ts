@@ -24,3 +24,24 @@ export async function writeStoredSession(page: Page, session: unknown): Promise<
     session,
   );
 }
+
+/** The screens of the session the app has saved, bottom first; empty while there is none. */
+export async function savedScreens(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('quorvel-session');
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onsuccess = () => {
+          const read = open.result.transaction('values').objectStore('values').get('session');
+          read.onsuccess = () => {
+            open.result.close();
+            const pages = (read.result as { pages?: { screen: string }[] } | undefined)?.pages ?? [];
+            resolve(pages.map((saved) => saved.screen));
+          };
+          read.onerror = () => resolve([]);
+        };
+        open.onerror = () => resolve([]);
+      }),
+  );
+}
