@@ -193,6 +193,15 @@ try {
       `| ${size.toLocaleString('en')} | ${editor.perMove.toFixed(3)} | ${library.perMove.toFixed(3)} | ${(editor.perMove / library.perMove).toFixed(2)} | ${(editor.perMove / base).toFixed(2)} | ${editor.cpuPerMove.toFixed(2)} / ${library.cpuPerMove.toFixed(2)} | ${ms(editor.latency.p50)} / ${ms(editor.latency.p95)} | ${ms(library.latency.p50)} / ${ms(library.latency.p95)} |`,
     );
   }
+  console.log(
+    `\nOf that latency, the browser held each touch move before passing it on to the page (the protocol's own path), and the rest, p50 / p95 ms:\n`,
+  );
+  console.log('| existing points | editor: held / the rest | signature_pad: held / the rest |');
+  console.log('|---:|---:|---:|');
+  const split = ({ held, afterHeld }) =>
+    `${ms(held.p50)} / ${ms(held.p95)}; ${ms(afterHeld.p50)} / ${ms(afterHeld.p95)}`;
+  for (const { size, editor, library } of rows)
+    console.log(`| ${size.toLocaleString('en')} | ${split(editor)} | ${split(library)} |`);
   if (taps) {
     console.log(
       `\nOn the ${SIZES.at(-1).toLocaleString('en')}-point drawing: undo ${taps.undo.toFixed(1)} ms, clear all ${taps.clear.toFixed(1)} ms of main thread (tap to next frame).`,

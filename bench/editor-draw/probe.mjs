@@ -73,18 +73,26 @@ function firstFrom(values, at, strict = false) {
   return low;
 }
 
-/** Latency of each sample up to the end of the frame that first shows it; frame intervals. */
+/**
+ * Latency of each sample up to the end of the frame that first shows it; frame intervals.
+ * `bySample` holds each sample's latency in the order they came, undefined where never shown.
+ */
 export function analyse({ samples, draws, frames, frameEnds }) {
-  const latencies = [];
-  let unseen = 0;
+  const bySample = [];
   for (let i = 0; i < samples.length; i += 2) {
     const draw = draws[firstFrom(draws, samples[i + 1])];
     const end = draw === undefined ? undefined : frameEnds[firstFrom(frameEnds, draw, true)];
-    if (end === undefined) unseen++;
-    else latencies.push(end - samples[i]);
+    bySample.push(end === undefined ? undefined : end - samples[i]);
   }
+  const latencies = bySample.filter((latency) => latency !== undefined);
   const intervals = frames.slice(1).map((time, i) => time - frames[i]);
-  return { latencies, unseen, intervals, samples: samples.length / 2 };
+  return {
+    latencies,
+    bySample,
+    unseen: bySample.length - latencies.length,
+    intervals,
+    samples: samples.length / 2,
+  };
 }
 
 /** Where a sample's latency goes: waiting for the page, then for a draw, then for the frame's end. */

@@ -73,14 +73,21 @@ export async function measure(page, cdp, box) {
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   const perMove = ((await mainThreadMs(cdp)) - before) / moves;
-  const { taskCpu } = await trace.finish();
+  const { taskCpu, held } = await trace.finish();
   const probed = await page.evaluate(() => window.__probe.stop());
-  const { latencies } = analyse(probed);
+  const { latencies, bySample } = analyse(probed);
   if (process.env.BENCH_DEBUG) console.log(breakdown(probed));
+  // every measured move brings one new sample, so the n-th move held is the n-th sample noted
+  const afterHeld =
+    held.length === bySample.length
+      ? bySample.flatMap((latency, i) => (latency === undefined ? [] : [latency - held[i]]))
+      : [];
   return {
     perMove,
     cpuPerMove: taskCpu / moves,
     latency: { p50: percentile(latencies, 50), p95: percentile(latencies, 95) },
+    held: { p50: percentile(held, 50), p95: percentile(held, 95) },
+    afterHeld: { p50: percentile(afterHeld, 50), p95: percentile(afterHeld, 95) },
   };
 }
 
@@ -129,12 +136,17 @@ export async function feedMoves(cdp, points, intervalMs) {
  * Traces the page's main thread; `finish` ends the trace and answers the CPU time of each
  * frame's main-thread work and of all its tasks together. Unlike times on the clock, CPU time
  * hardly moves when other work on the machine takes the CPU away from the page now and then.
+ * It answers too how long the browser held each touch move between the event time it gave the
+ * move and passing it on towards the page's renderer: a part of every latency that no page can
+ * shorten, and with the protocol's touches often most of a frame.
  */
 async function startTrace(cdp) {
   const events = [];
   const collect = (chunk) => events.push(...chunk.value);
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', 'cc', 'blink'] } });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', 'cc', 'blink', 'latencyInfo'] },
+  });
   return {
     async finish() {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -152,9 +164,23 @@ async function startTrace(cdp) {
       return {
         frameCpu: onMain('ProxyMain::BeginMainFrame').map(cpu),
         taskCpu: onMain('ThreadControllerImpl::RunTask').reduce((sum, e) => sum + cpu(e), 0),
+        held: events
+          .filter((e) => e.ph === 'b' && e.name === 'InputLatency::TouchMove')
+          .sort((a, b) => a.ts - b.ts)
+          .flatMap(heldMs),
       };
     },
   };
+}
+
+/** The time between a move's event time and the renderer's first sight of it, if both are noted. */
+function heldMs(event) {
+  const times = Object.fromEntries(
+    (event.args?.chrome_latency_info?.component_info ?? []).map((c) => [c.component_type, c.time_us]),
+  );
+  const given = times.COMPONENT_INPUT_EVENT_LATENCY_ORIGINAL;
+  const handed = times.COMPONENT_INPUT_EVENT_LATENCY_BEGIN_RWH;
+  return given === undefined || handed === undefined ? [] : [(handed - given) / 1000];
 }
 
 /** Frame intervals and latency at the start and at the end of one long unbroken stroke. */

@@ -66,7 +66,12 @@ export class DrawingCanvas {
     private readonly paths: readonly DrawingPath[],
     canvas: HTMLCanvasElement,
   ) {
-    const ctx = canvas.getContext('2d');
+    // Desynchronized, for two reasons. An ordinary canvas hands the compositor a fresh copy of
+    // its whole backing store on every frame the page commits, also when only the live canvas
+    // above it moved; this one passes its pixels on only when it is painted. And a finger that
+    // lands on a canvas asking for low latency has its moves delivered as they come instead of
+    // being held for the next frame, so the stroke reaches the screen a frame sooner.
+    const ctx = canvas.getContext('2d', { desynchronized: true });
     if (!ctx) throw new Error('2D canvas is not available');
     this.ctx = ctx;
   }

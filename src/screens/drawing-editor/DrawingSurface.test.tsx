@@ -94,6 +94,11 @@ describe('drawing', () => {
     },
   );
 
+  it('draws on a low-latency canvas, which has a touch on it delivered as it moves', async () => {
+    await openEditor();
+    expect(surface().getContext('2d')!.getContextAttributes().desynchronized).toBe(true);
+  });
+
   it('shows exactly what a full redraw of its strokes shows, after strokes, eraser strokes and an undo', async () => {
     const { navigator } = await openEditor();
     const expected: DrawingPath[] = [];
