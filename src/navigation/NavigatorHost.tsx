@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
 import { NavigatorContext, RouteContext, RouteOpenContext } from './context';
 import { bindBrowserHistory } from './browser-history';
@@ -9,6 +8,9 @@ import type { Navigator } from './navigator';
 // No message bar shows on the first frame, so its code arrives just after it.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 const SnackbarContent = lazy(() => import('@mui/material/SnackbarContent'));
+// The first frame is the menu, which waits for nothing: the mark a screen shows while its code
+// arrives comes after it.
+const CircularProgress = lazy(() => import('@mui/material/CircularProgress'));
 
 interface Props {
   navigator: Navigator;
@@ -154,7 +156,9 @@ function focusTitle(page: Element): () => void {
 function PageLoading() {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', background: '#1A1B3D' }}>
-      <CircularProgress sx={{ color: '#00D9FF' }} aria-hidden />
+      <Suspense fallback={null}>
+        <CircularProgress sx={{ color: '#00D9FF' }} aria-hidden />
+      </Suspense>
     </Box>
   );
 }
