@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
 import { NavigatorContext, RouteContext, RouteOpenContext } from './context';
 import { bindBrowserHistory } from './browser-history';
@@ -8,9 +9,6 @@ import type { Navigator } from './navigator';
 // No message bar shows on the first frame, so its code arrives just after it.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 const SnackbarContent = lazy(() => import('@mui/material/SnackbarContent'));
-// The first frame is the menu, which waits for nothing: the mark a screen shows while its code
-// arrives comes after it.
-const CircularProgress = lazy(() => import('@mui/material/CircularProgress'));
 
 interface Props {
   navigator: Navigator;
@@ -156,9 +154,7 @@ function focusTitle(page: Element): () => void {
 function PageLoading() {
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', background: '#1A1B3D' }}>
-      <Suspense fallback={null}>
-        <CircularProgress sx={{ color: '#00D9FF' }} aria-hidden />
-      </Suspense>
+      <CircularProgress sx={{ color: '#00D9FF' }} aria-hidden />
     </Box>
   );
 }
