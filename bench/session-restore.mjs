@@ -30,11 +30,13 @@ const TARGET_MS = 1000;
 /** The app's own canvas showing the drawing, and the page answering taps, after the first paint. */
 const OWN_TARGET_MS = 1500;
 const NAME = 'Dibujo personalizado';
+/** Where the bench keeps its copy of the picture the app kept, beside the app's own values. */
+const KEPT_KEY = 'bench-kept-picture';
 
 /** Writes a session left on the tracing screen of a drawing of POINTS points, as the app saves one. */
 async function seedSession(page, points, strokes, dropPicture) {
   await page.evaluate(
-    ({ points, strokes, name, dropPicture }) =>
+    ({ points, strokes, name, dropPicture, KEPT_KEY }) =>
       new Promise((resolve, reject) => {
         const perStroke = points / strokes;
         const drawn = [];
@@ -58,8 +60,13 @@ async function seedSession(page, points, strokes, dropPicture) {
           const write = open.result.transaction('values', 'readwrite');
           const values = write.objectStore('values');
           values.put({ kind: 'custom', name, strokes: drawn }, 'tracing-design');
-          // the picture the app keeps of the design stays, unless this series is without it
+          // the picture the app kept of the design, unless this series is without it: put back
+          // each time, as the run before may have been closed before it kept its own again
           if (dropPicture) values.delete('restore-preview');
+          else {
+            const kept = values.get(KEPT_KEY);
+            kept.onsuccess = () => kept.result && values.put(kept.result, 'restore-preview');
+          }
           values.put(
             {
               version: 1,
@@ -87,7 +94,7 @@ async function seedSession(page, points, strokes, dropPicture) {
           write.onerror = () => reject(write.error);
         };
       }),
-    { points, strokes, name: NAME, dropPicture },
+    { points, strokes, name: NAME, dropPicture, KEPT_KEY },
   );
 }
 
@@ -118,6 +125,25 @@ async function keepPicture(context, url) {
     for (let tries = 0; tries < 60 && !(await storedPreview(page)); tries++) await page.waitForTimeout(500);
     const kept = await storedPreview(page);
     if (!kept) throw new Error('the app kept no picture of the design');
+    // a copy, which every run of the series starts from
+    await page.evaluate(
+      (key) =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('quorvel-session');
+          open.onsuccess = () => {
+            const copy = open.result.transaction('values', 'readwrite');
+            const values = copy.objectStore('values');
+            const read = values.get('restore-preview');
+            read.onsuccess = () => values.put(read.result, key);
+            copy.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            copy.onerror = () => reject(copy.error);
+          };
+        }),
+      KEPT_KEY,
+    );
     return kept;
   } finally {
     await page.close();
