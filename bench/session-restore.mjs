@@ -164,6 +164,10 @@ const BUSY_GAP_MS = 50;
  */
 async function relaunch(context, url) {
   const page = await context.newPage();
+  // what the app said, to go with a run that never showed the drawing
+  const said = [];
+  page.on('console', (message) => said.push(message.text()));
+  page.on('pageerror', (error) => said.push(String(error)));
   try {
     await page.addInitScript((name) => {
       const w = window;
@@ -266,6 +270,8 @@ async function relaunch(context, url) {
       },
       { name: NAME, gap: BUSY_GAP_MS },
     );
+  } catch (error) {
+    throw new Error(`${error.message}\nthe app said:\n${said.join('\n')}`);
   } finally {
     await page.close();
   }

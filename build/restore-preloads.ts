@@ -1,7 +1,7 @@
-// Tells public/early-start.js which files a relaunch needs (the restoring code and store, what
-// reads pages back, the stored preferences' plugin, and each restorable screen's chunk with
-// everything it imports but the entry), so that when it finds a saved session it fetches them
-// beside the entry instead of one import after another once the entry has run. Nothing is fetched early on a start without a saved session.
+// Tells public/early-start.js which files a relaunch needs (the restoring code and store, and each
+// restorable screen's chunk with everything it imports but the entry), so that when it finds a
+// saved session it fetches them beside the entry instead of one import after another once
+// the entry has run. Nothing is fetched early on a start without a saved session.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
@@ -59,17 +59,10 @@ export function restorePreloads(): Plugin {
           files.includes(file) ? files : files.push(file),
           files.indexOf(file)
         );
-        // The stored preferences (language, calibration, line weight) come through Capacitor's
-        // plugin, which loads its web side by an import of its own: three files one after another.
-        const preferences = chunks.find((c) => c.facadeModuleId?.includes('/@capacitor/preferences/'));
-        if (!preferences) throw new Error('no chunk of its own for @capacitor/preferences');
         const screens: Record<string, number[]> = {
           '': [
             ...withImports('src/services/session/restore.ts'),
             ...withImports('src/platform/session-store.ts'),
-            // how the saved pages are read back, asked for once the session is in
-            ...withImports('src/navigation/read-back.ts'),
-            ...withStaticImports([preferences.fileName, ...preferences.dynamicImports]),
           ].map(indexOf),
         };
         for (const [screen, source] of Object.entries(restoredScreens(root)))
