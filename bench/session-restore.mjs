@@ -13,9 +13,12 @@
 // Target: the drawing shown at most 1 s after the first paint, in every run. The picture the
 // last run kept, shown by the page's first script until the app has painted the drawing, counts
 // as shown: it is the drawing, pixel for pixel, where it was. The table also gives when the
-// app's own paint is on screen, and a second series of launches with no picture kept (an app
+// app's own canvas shows the drawing (its first paint, or, where it took the picture's pixels
+// as they are, the frame the picture is taken away in) and when the page is then free for a tap
+// (target for both: 1.5 s), and a second series of launches with no picture kept (an app
 // ended within a second of the design last moving), where the app's own first paint, a sketch
-// for a drawing this large, is what shows it.
+// for a drawing this large, is what shows it. The canvas's pixels at the end of each run are
+// checked against those of the exact paint in the second series.
 import { chromium, devices } from 'playwright-core';
 import { chromiumPath, serveBuild } from './support/browser.mjs';
 
@@ -24,12 +27,16 @@ const POINTS = 50_000;
 const STROKES = 100;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET_MS = 1000;
+/** The app's own canvas showing the drawing, and the page answering taps, after the first paint. */
+const OWN_TARGET_MS = 1500;
 const NAME = 'Dibujo personalizado';
+/** Where the bench keeps its copy of the picture the app kept, beside the app's own values. */
+const KEPT_KEY = 'bench-kept-picture';
 
 /** Writes a session left on the tracing screen of a drawing of POINTS points, as the app saves one. */
 async function seedSession(page, points, strokes, dropPicture) {
   await page.evaluate(
-    ({ points, strokes, name, dropPicture }) =>
+    ({ points, strokes, name, dropPicture, KEPT_KEY }) =>
       new Promise((resolve, reject) => {
         const perStroke = points / strokes;
         const drawn = [];
@@ -53,8 +60,13 @@ async function seedSession(page, points, strokes, dropPicture) {
           const write = open.result.transaction('values', 'readwrite');
           const values = write.objectStore('values');
           values.put({ kind: 'custom', name, strokes: drawn }, 'tracing-design');
-          // the picture the app keeps of the design stays, unless this series is without it
+          // the picture the app kept of the design, unless this series is without it: put back
+          // each time, as the run before may have been closed before it kept its own again
           if (dropPicture) values.delete('restore-preview');
+          else {
+            const kept = values.get(KEPT_KEY);
+            kept.onsuccess = () => kept.result && values.put(kept.result, 'restore-preview');
+          }
           values.put(
             {
               version: 1,
@@ -82,7 +94,7 @@ async function seedSession(page, points, strokes, dropPicture) {
           write.onerror = () => reject(write.error);
         };
       }),
-    { points, strokes, name: NAME, dropPicture },
+    { points, strokes, name: NAME, dropPicture, KEPT_KEY },
   );
 }
 
@@ -113,6 +125,25 @@ async function keepPicture(context, url) {
     for (let tries = 0; tries < 60 && !(await storedPreview(page)); tries++) await page.waitForTimeout(500);
     const kept = await storedPreview(page);
     if (!kept) throw new Error('the app kept no picture of the design');
+    // a copy, which every run of the series starts from
+    await page.evaluate(
+      (key) =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('quorvel-session');
+          open.onsuccess = () => {
+            const copy = open.result.transaction('values', 'readwrite');
+            const values = copy.objectStore('values');
+            const read = values.get('restore-preview');
+            read.onsuccess = () => values.put(read.result, key);
+            copy.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            copy.onerror = () => reject(copy.error);
+          };
+        }),
+      KEPT_KEY,
+    );
     return kept;
   } finally {
     await page.close();
@@ -121,13 +152,22 @@ async function keepPicture(context, url) {
 
 /** Time after the last paint of the drawing's canvas within which no other paint is expected. */
 const QUIET_MS = 1500;
+/** Long tasks closer together than this keep the page busy: a tap between them waits for the next. */
+const BUSY_GAP_MS = 50;
 
 /**
- * One relaunch: milliseconds from the first paint to the frame that shows the drawing, and to
- * the frame that shows its last paint (the exact one, where the first was a sketch).
+ * One relaunch: milliseconds from the first paint to the frame that shows the drawing, to the
+ * frame from which the app's own canvas shows it (its first paint, or the picture taken away
+ * from over a canvas that holds the same pixels), to the moment the page is free for a tap, and
+ * to the frame that shows the canvas's last paint (the exact one, where the first was a sketch).
+ * Also the canvas's pixels once all is quiet, as a hash, to hold against the exact paint's.
  */
 async function relaunch(context, url) {
   const page = await context.newPage();
+  // what the app said, to go with a run that never showed the drawing
+  const said = [];
+  page.on('console', (message) => said.push(message.text()));
+  page.on('pageerror', (error) => said.push(String(error)));
   try {
     await page.addInitScript((name) => {
       const w = window;
@@ -135,7 +175,13 @@ async function relaunch(context, url) {
       w.lastPaint = null;
       w.pictureShownAt = null;
       w.pictureGoneAt = null;
-      // the kept picture: put up in one task, so the frame after it is the one that shows it
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries())
+          w.longTasks.push([task.startTime, task.startTime + task.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+      // the kept picture: put up in one task, so the frame after it is the one that shows it;
+      // taken away in a frame's own callback, so that frame is the first without it
       new MutationObserver((changes) => {
         for (const change of changes) {
           for (const node of change.addedNodes) {
@@ -144,7 +190,7 @@ async function relaunch(context, url) {
           }
           for (const node of change.removedNodes) {
             if (node instanceof Element && node.getAttribute('data-testid') === 'restore-preview')
-              requestAnimationFrame(() => (w.pictureGoneAt ??= performance.now()));
+              w.pictureGoneAt ??= performance.now();
           }
         }
       }).observe(document, { childList: true, subtree: true });
@@ -172,27 +218,60 @@ async function relaunch(context, url) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    await page.waitForFunction(() => window.drawingShownAt > 0, null, { timeout: 30_000 });
+    // the app's canvas shows the drawing: painted, or holding the picture's pixels once it is gone
     await page.waitForFunction(
-      (quiet) => window.lastPaint.shownAt > 0 && performance.now() - window.lastPaint.shownAt > quiet,
+      (name) =>
+        window.drawingShownAt > 0 ||
+        (window.pictureGoneAt !== null &&
+          document.querySelector(`canvas[role="img"][aria-label="${name}"]`) !== null),
+      NAME,
+      { timeout: 30_000 },
+    );
+    await page.waitForFunction(
+      (quiet) => {
+        const last = Math.max(window.lastPaint?.shownAt ?? 0, window.pictureGoneAt ?? 0);
+        return (
+          (window.lastPaint === null || window.lastPaint.shownAt > 0) && performance.now() - last > quiet
+        );
+      },
       QUIET_MS,
       { timeout: 30_000 },
     );
-    return await page.evaluate(() => {
-      const paint =
-        performance.getEntriesByName('first-paint')[0] ??
-        performance.getEntriesByName('first-contentful-paint')[0];
-      const picture = window.pictureShownAt;
-      return {
-        firstPaint: paint.startTime,
-        shown: picture !== null ? Math.min(picture, window.drawingShownAt) : window.drawingShownAt,
-        picture,
-        pictureGone: window.pictureGoneAt,
-        paintStarted: window.paintStartedAt,
-        appShown: window.drawingShownAt,
-        exactShown: window.lastPaint.shownAt,
-      };
-    });
+    return await page.evaluate(
+      ({ name, gap }) => {
+        const paint =
+          performance.getEntriesByName('first-paint')[0] ??
+          performance.getEntriesByName('first-contentful-paint')[0];
+        const picture = window.pictureShownAt;
+        // with a picture up, the app's canvas is what shows the drawing once the picture is gone
+        const appShown =
+          picture !== null
+            ? Math.max(window.pictureGoneAt, window.drawingShownAt ?? 0)
+            : window.drawingShownAt;
+        let free = appShown;
+        for (const [start, end] of [...window.longTasks].sort((a, b) => a[0] - b[0]))
+          if (start < free + gap && end > free) free = end;
+        const canvas = document.querySelector(`canvas[role="img"][aria-label="${name}"]`);
+        const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+        let hash = 0x811c9dc5;
+        for (let i = 0; i < data.length; i++) hash = Math.imul(hash ^ data[i], 0x01000193);
+        return {
+          firstPaint: paint.startTime,
+          shown: picture !== null ? Math.min(picture, appShown) : window.drawingShownAt,
+          picture,
+          pictureGone: window.pictureGoneAt,
+          paintStarted: window.paintStartedAt,
+          appShown,
+          free,
+          exactShown: window.lastPaint?.shownAt ?? appShown,
+          painted: window.lastPaint !== null,
+          pixels: `${canvas.width}x${canvas.height}:${(hash >>> 0).toString(16)}`,
+        };
+      },
+      { name: NAME, gap: BUSY_GAP_MS },
+    );
+  } catch (error) {
+    throw new Error(`${error.message}\nthe app said:\n${said.join('\n')}`);
   } finally {
     await page.close();
   }
@@ -221,7 +300,8 @@ try {
         (last.picture !== null
           ? `picture shown ${last.picture.toFixed(0)} ms, taken away ${last.pictureGone?.toFixed(0) ?? '-'} ms, `
           : 'no picture, ') +
-        `app's first paint shown ${last.appShown.toFixed(0)} ms, exact paint shown ${last.exactShown.toFixed(0)} ms\n`,
+        `app's own shown ${last.appShown.toFixed(0)} ms (${last.painted ? 'painted' : "the picture's pixels"}), ` +
+        `free ${last.free.toFixed(0)} ms, exact paint shown ${last.exactShown.toFixed(0)} ms\n`,
     );
 
   await seed({ dropPicture: true });
@@ -261,10 +341,20 @@ console.log(
   `drawing shown after first paint:     median ${fmt(middle(shown))}, worst ${fmt(worst)}  ` +
     `(target ≤ ${TARGET_MS} ms: ${ok ? 'met' : 'MISSED'})`,
 );
+const own = after(withPicture, 'appShown');
 console.log(
-  `  the app's own paint shown:         median ${fmt(middle(after(withPicture, 'exactShown')))}, ` +
-    `worst ${fmt(sorted(after(withPicture, 'exactShown')).at(-1))}`,
+  `  the app's own canvas shows it:     median ${fmt(middle(own))}, worst ${fmt(sorted(own).at(-1))}  ` +
+    `(target ≤ ${OWN_TARGET_MS} ms: ${sorted(own).at(-1) <= OWN_TARGET_MS ? 'met' : 'MISSED'})`,
 );
+const free = after(withPicture, 'free');
+console.log(
+  `  and the page free for a tap:       median ${fmt(middle(free))}, worst ${fmt(sorted(free).at(-1))}`,
+);
+// what the app's canvas holds when it takes the picture's pixels must be what it paints itself
+const exact = new Set(withoutPicture.map((r) => r.pixels));
+const same = exact.size === 1 && withPicture.every((r) => exact.has(r.pixels));
+console.log(`  its pixels those of the exact paint: ${same ? 'yes, in every run' : 'NO'}`);
+if (!same) process.exitCode = 1;
 const bare = after(withoutPicture, 'shown');
 console.log(
   `no picture kept, drawing shown:      median ${fmt(middle(bare))}, worst ${fmt(sorted(bare).at(-1))}`,

@@ -66,6 +66,8 @@
   // once, in its place, rather than after the app's code has run. Touches meet the picture
   // and do nothing: the menu it covers must not take them.
   var cover = null;
+  /** The design's pixels on the cover, and whose they are, while the cover is up. */
+  var shownPixels = null;
   var waiting = false;
   var released = false;
   var scrolling = '';
@@ -77,12 +79,18 @@
       document.documentElement.style.overflow = scrolling;
     }
     cover = null;
+    shownPixels = null;
   }
   window.quorvelRestorePreview = {
     showing: function () {
       return waiting || cover !== null;
     },
     release: release,
+    // the app's canvas of the same design, at the same size, takes these pixels as they are:
+    // they are what it would paint
+    pixels: function (label) {
+      return shownPixels && shownPixels.label === label ? shownPixels.canvas : null;
+    },
   };
   function showPreview(p) {
     if (released || !p || p.version !== 1 || !(p.image instanceof Blob) || !p.layers.length) return;
@@ -161,6 +169,7 @@
         bitmap.close();
         waiting = false;
         cover = shown;
+        shownPixels = { canvas: picture, label: p.label };
         // nor does the covered page's scroll bar show through
         scrolling = document.documentElement.style.overflow;
         document.documentElement.style.overflow = 'hidden';

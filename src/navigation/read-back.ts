@@ -8,6 +8,8 @@ import {
   type SavedPage,
 } from '../services/session/saved-session';
 import { parseTracingState } from '../models/tracing-state';
+import { calibrationStore } from '../services/calibration-store';
+import { lineWeightStore } from '../services/line-weight-store';
 import type { Attachment, PageRequest } from './routes';
 
 // How the route table reads stored pages back into routes; loaded by a relaunch only.
@@ -39,7 +41,11 @@ export async function readTracing(saved: SavedPage, attachment: Attachment): Pro
   const page = expect(saved, 'tracing');
   const state = parseTracingState(page.state);
   if (!state) throw new UnreadableSession('a tracing state of another version');
+  // What the screen sizes its lines and millimetres by, read meanwhile: it opens with them,
+  // rather than showing the design and then rendering, or painting, it all again. Neither rejects.
+  const stores = Promise.all([calibrationStore().refresh(), lineWeightStore().load()]);
   const drawing = restoreDesign(readDesign(await attachment(page.designKey)));
+  await stores;
   const copy = state.projectPiece && resolvePieceRef(state.projectPiece);
   if (copy) {
     return {

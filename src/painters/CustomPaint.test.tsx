@@ -152,6 +152,59 @@ describe('CustomPaint', () => {
     });
   });
 
+  describe('pixels to start from', () => {
+    /** A canvas of the given backing size, filled green: what a picture of the last run holds. */
+    const picture = (width: number, height: number) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = 'lime';
+      ctx.fillRect(0, 0, width, height);
+      return canvas;
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    const corner = (canvas: HTMLCanvasElement) => [
+      ...canvas.getContext('2d')!.getImageData(524, 262, 1, 1).data,
+    ];
+
+    it('takes pixels of its backing size as the first paint, and paints itself at the first change', async () => {
+      const log: string[] = [];
+      const painter = new LoggingPainter(log);
+      const painted: boolean[] = [];
+      const pixels = picture(525, 263);
+      const props = {
+        painter,
+        firstPixels: () => pixels,
+        onPainted: (_: unknown, s: boolean) => painted.push(s),
+      };
+      const screen = await render(<Host width={200} height={100} {...props} />);
+      await expect.poll(() => painted).toEqual([false]);
+      await frame();
+      const canvas = screen.container.querySelector('canvas')!;
+      expect(log, 'the painter is not asked').toEqual([]);
+      expect(corner(canvas), 'the picture, to its last device pixel').toEqual([0, 255, 0, 255]);
+      // the picture counts as an exact paint: nothing that leaves it right repaints it
+      await screen.rerender(<Host width={200} height={100} {...props} />);
+      await frame();
+      expect(log).toEqual([]);
+      await screen.rerender(<Host width={200} height={100} {...props} pixelScale={2} />);
+      await expect.poll(() => log).toEqual(['200x100 on 1050x525 at 5.250,5.250']);
+    });
+
+    it.each([
+      ['of another size', () => picture(524, 263)],
+      ['that are not there', () => null],
+    ])('paints itself given pixels %s', async (_case, firstPixels) => {
+      const log: string[] = [];
+      const screen = await render(
+        <Host width={200} height={100} painter={new LoggingPainter(log)} firstPixels={firstPixels} />,
+      );
+      await expect.poll(() => log).toEqual(['200x100 on 525x263 at 2.625,2.630']);
+      expect(corner(screen.container.querySelector('canvas')!)).toEqual([0, 0, 0, 255]);
+    });
+  });
+
   it('caps the backing store of a huge zoomed canvas at 4096 px a side, keeping its proportions', async () => {
     const log: string[] = [];
     const screen = await render(

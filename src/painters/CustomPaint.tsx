@@ -43,6 +43,12 @@ interface Props {
   onPainted?: (canvas: HTMLCanvasElement, sketch: boolean) => void;
   /** False skips the sketch: something else shows the design meanwhile. */
   sketchFirst?: boolean;
+  /**
+   * Pixels that are exactly what the painter paints on this canvas (a picture of it taken by
+   * the last run), asked for once, before the first paint. Of the backing store's very size,
+   * they are the first paint: the painter paints only when something changes.
+   */
+  firstPixels?: () => HTMLCanvasElement | ImageBitmap | null;
 }
 
 /**
@@ -57,6 +63,7 @@ export function CustomPaint({
   style,
   onPainted,
   sketchFirst = true,
+  firstPixels,
   ...aria
 }: Props) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -66,6 +73,7 @@ export function CustomPaint({
   // read when a paint happens, which a change of either does not call for
   const latestOnPainted = useRef(onPainted);
   const sketchAllowed = useRef(sketchFirst);
+  const takenPixels = useRef(firstPixels);
   useLayoutEffect(() => {
     latestOnPainted.current = onPainted;
     sketchAllowed.current = sketchFirst;
@@ -103,6 +111,23 @@ export function CustomPaint({
       painted.current = { painter, signal: repaintSignal, key, sketch: false };
       return;
     }
+    const shown = (sketch: boolean) => {
+      painted.current = { painter, signal: repaintSignal, key, sketch };
+      latestOnPainted.current?.(canvas, sketch);
+    };
+    if (!last) {
+      const pixels = takenPixels.current?.();
+      if (pixels && pixels.width === pixelWidth && pixels.height === pixelHeight) {
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+        const ctx = paintContext(canvas);
+        if (ctx) {
+          ctx.drawImage(pixels, 0, 0);
+          shown(false);
+          return;
+        }
+      }
+    }
     const paintWith = (used: Painter, sketch: boolean) => {
       // a sketch is rasterised at one backing pixel per CSS pixel and shown scaled up: the
       // rasteriser's time grows with the pixels the lines cover, and the sketch is gone a frame later
@@ -119,8 +144,7 @@ export function CustomPaint({
       ctx.clearRect(0, 0, width, height);
       ctx.setTransform(width / box.width, 0, 0, height / box.height, 0, 0);
       used.paint(ctx, box);
-      painted.current = { painter, signal: repaintSignal, key, sketch };
-      latestOnPainted.current?.(canvas, sketch);
+      shown(sketch);
     };
     // Only an empty canvas gets a sketch: one showing the design keeps it until the exact paint.
     const sketch = last || !sketchAllowed.current ? null : (painter.sketch?.() ?? null);

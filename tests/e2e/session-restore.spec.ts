@@ -176,6 +176,49 @@ test.describe('the picture a relaunch shows before the app has run', () => {
     });
   }
 
+  test("the app's canvas takes the picture as its own paint, and shows a turn as it would have", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await drawAndTrace(page);
+    await page.getByRole('button', { name: 'Usar para calcar' }).click();
+    const turn = page.getByRole('button', { name: 'Girar 90°' });
+    await turn.click();
+    await settle(page);
+    const turned = await page.screenshot({ clip: DESIGN });
+    for (let i = 0; i < 3; i++) await turn.click();
+    // the pictures of the turns are dropped as they are saved; the one kept is of the design upright
+    await settle(page);
+    await expect.poll(() => pictureKept(page), { timeout: 20_000 }).toBe(true);
+    const upright = await page.screenshot({ clip: DESIGN });
+
+    await page.addInitScript(() => {
+      const counted = window as unknown as { designStrokes: number };
+      counted.designStrokes = 0;
+      const stroke = CanvasRenderingContext2D.prototype.stroke;
+      CanvasRenderingContext2D.prototype.stroke = function (...args: [Path2D?]) {
+        if (this.canvas.getAttribute('aria-label') === 'Dibujo personalizado') counted.designStrokes++;
+        return stroke.apply(this, args as [Path2D]);
+      };
+    });
+    // held back until the picture is up, so the app's canvas finds it there
+    const letAppRun = await holdBack(page, APP_CODE);
+    await page.reload();
+    const picture = page.getByTestId('restore-preview');
+    await expect(picture).toBeVisible();
+    letAppRun();
+    await expect(picture).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Dibujo personalizado' })).toBeVisible();
+    const strokes = () => page.evaluate(() => (window as unknown as { designStrokes: number }).designStrokes);
+    expect(await strokes(), 'nothing painted: the canvas holds the picture').toBe(0);
+    expect((await page.screenshot({ clip: DESIGN })).equals(upright)).toBe(true);
+
+    await turn.click();
+    await expect
+      .poll(async () => (await page.screenshot({ clip: DESIGN })).equals(turned), { timeout: 10_000 })
+      .toBe(true);
+  });
+
   test('a page of another size shows none, and the app restores as without it', async ({ page }) => {
     await traceAndKeep(page, true);
     const letAppRun = await holdBack(page, APP_CODE);

@@ -4,7 +4,7 @@ import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { ShapePainter } from '../../painters/shape-painter';
 import type { Painter } from '../../painters/painter';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
-import { restorePreviewShowing } from '../../services/session/restore-preview';
+import { restorePreviewPixels, restorePreviewShowing } from '../../services/session/restore-preview';
 import { FilteredPhoto } from './FilteredPhoto';
 import { FittedPathPainter } from '../../painters/fitted-path-painter';
 import { DecodedPicture, FittedPicture } from './FittedPicture';
@@ -83,6 +83,7 @@ export function DrawingContent({
         }}
         // the last run's picture of it is on show until the exact paint: a sketch would only delay that
         sketchFirst={!restorePreviewShowing()}
+        firstPixels={() => restorePreviewPixels(drawing.name)}
       />
     );
   }

@@ -17,6 +17,8 @@ interface Props {
   onPainted?: (canvas: HTMLCanvasElement, sketch: boolean) => void;
   /** False paints the whole-area canvas exactly at once, with no sketch first. */
   sketchFirst?: boolean;
+  /** What the whole-area canvas may start from instead of a paint (see CustomPaint). */
+  firstPixels?: () => HTMLCanvasElement | ImageBitmap | null;
 }
 
 const FILL = { position: 'absolute', inset: 0 } as const;
@@ -42,6 +44,7 @@ export function SharpPaint({
   label,
   onPainted,
   sketchFirst,
+  firstPixels,
 }: Props) {
   const baseRef = useRef<HTMLDivElement>(null);
   const sharpRef = useRef<HTMLCanvasElement>(null);
@@ -140,6 +143,7 @@ export function SharpPaint({
           repaintSignal={repaintSignal}
           onPainted={onPainted}
           sketchFirst={sketchFirst}
+          firstPixels={firstPixels}
           role="img"
           aria-label={label}
         />

@@ -13,6 +13,7 @@ import { GridOverlay } from './GridOverlay';
 import { PartsBar, RegistrationCrosses } from './PartsBar';
 import type { RealSizeState } from '../../measure/real-size';
 import { RealSizeController } from '../../measure/real-size-controller';
+import type { Tile } from '../../measure/tiles';
 import { RealSizeDialog } from './RealSizeDialog';
 import { RealSizePlacement } from './RealSizePlacement';
 import { SizeChip } from './SizeChip';
@@ -60,7 +61,11 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
   const { calibration, devicePixelRatio, read, calibrated } = useCalibration();
   const openCalibration = useCalibrationOpener();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  const placed = useSyncExternalStore(controller.subscribe, controller.getPlaced);
+  // Only what the screen itself shows of the placement: each new measure of the area places the
+  // design again, and the whole screen would render again for it (on a relaunch, before the
+  // frame that shows it). The guides follow the rest themselves.
+  const hasLayout = useSyncExternalStore(controller.subscribe, () => controller.getPlaced().layout !== null);
+  const tile = useSyncExternalStore(controller.subscribe, () => shownTile(controller));
   const pixelScale = useSyncExternalStore(controller.subscribe, controller.getPixelScale);
 
   useEffect(
@@ -100,11 +105,11 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
   // have fewer tiles, and the part asked for was held to the last of those.
   const [wantedPart, setWantedPart] = useState(() => (state.inParts ? state.part : null));
   useEffect(() => {
-    if (wantedPart === null || !placed.layout || !read) return;
+    if (wantedPart === null || !hasLayout || !read) return;
     setWantedPart(null);
     if (!view.locked) lock();
     controller.setInParts(true, wantedPart);
-  }, [wantedPart, placed.layout, read, controller, view, lock]);
+  }, [wantedPart, hasLayout, read, controller, view, lock]);
 
   const _showInParts = () => {
     view.reset();
@@ -121,36 +126,17 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
     </RealSizePlacement>
   );
 
-  const tile =
-    state.inParts && placed.layout && placed.part !== null ? placed.layout.tiles[placed.part] : null;
-
-  const guides: ReactNode = (
-    <>
-      {state.grid && (
-        <GridOverlay
-          calibration={calibration}
-          devicePixelRatio={devicePixelRatio}
-          centre={placed.areaCentre}
-        />
-      )}
-      {tile && (
-        <RegistrationCrosses
-          tile={tile}
-          origin={placed.frameOrigin}
-          calibration={calibration}
-          devicePixelRatio={devicePixelRatio}
-        />
-      )}
-    </>
+  const guides: ReactNode = (state.grid || tile) && (
+    <Guides controller={controller} grid={state.grid} tile={tile} />
   );
 
   const controls: ReactNode = (
     <>
       <SizeChip controller={controller} view={view} locked={locked} notice={notice && !noticeCovers} />
-      {tile && placed.layout && (
+      {tile && (
         <PartsBar
           part={tile.index}
-          count={placed.layout.tiles.length}
+          count={controller.getPlaced().layout?.tiles.length ?? 1}
           onShow={(part) => controller.showPart(part)}
           onLeave={() => controller.setInParts(false)}
         />
@@ -172,7 +158,7 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
       <ToolButton label={t.text('grid')} onClick={_toggleGrid} pressed={state.grid}>
         <GridOnIcon />
       </ToolButton>
-      {!locked && placed.layout !== null && (
+      {!locked && hasLayout && (
         <ToolButton label={t.text('in_parts')} shortLabel={t.text('tool_in_parts')} onClick={_showInParts}>
           <ViewModuleIcon />
         </ToolButton>
@@ -190,4 +176,44 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
   );
 
   return { place, guides, controls, tools, pixelScale };
+}
+
+/** The tile shown when the design is shown in parts, else null. */
+function shownTile(controller: RealSizeController): Tile | null {
+  const { layout, part } = controller.getPlaced();
+  if (!controller.getState().inParts || !layout || part === null) return null;
+  return layout.tiles[part] ?? null;
+}
+
+/** What is traced or read over the glass: the grid and the shown tile's registration crosses. */
+function Guides({
+  controller,
+  grid,
+  tile,
+}: {
+  controller: RealSizeController;
+  grid: boolean;
+  tile: Tile | null;
+}) {
+  const { calibration, devicePixelRatio } = useCalibration();
+  const placed = useSyncExternalStore(controller.subscribe, controller.getPlaced);
+  return (
+    <>
+      {grid && (
+        <GridOverlay
+          calibration={calibration}
+          devicePixelRatio={devicePixelRatio}
+          centre={placed.areaCentre}
+        />
+      )}
+      {tile && (
+        <RegistrationCrosses
+          tile={tile}
+          origin={placed.frameOrigin}
+          calibration={calibration}
+          devicePixelRatio={devicePixelRatio}
+        />
+      )}
+    </>
+  );
 }

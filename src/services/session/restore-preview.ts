@@ -111,7 +111,11 @@ export function pageBuild(): string {
 declare global {
   interface Window {
     /** Set by public/early-start.js while it shows, or is about to show, the last picture. */
-    quorvelRestorePreview?: { showing(): boolean; release(): void };
+    quorvelRestorePreview?: {
+      showing(): boolean;
+      release(): void;
+      pixels?(label: string): HTMLCanvasElement | null;
+    };
   }
 }
 
@@ -123,4 +127,12 @@ export function restorePreviewShowing(): boolean {
 /** Takes the last run's picture away: the app shows the page itself now. */
 export function releaseRestorePreview(): void {
   window.quorvelRestorePreview?.release();
+}
+
+/**
+ * The last run's pixels of the design labelled `label`, while they are on screen: exactly what
+ * its canvas held when the picture was taken, for a canvas of the same size to start from.
+ */
+export function restorePreviewPixels(label: string): HTMLCanvasElement | null {
+  return window.quorvelRestorePreview?.pixels?.(label) ?? null;
 }
