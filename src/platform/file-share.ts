@@ -39,18 +39,18 @@ export const webFileShare = {
     }
     return download(file);
   },
-} satisfies FileShare;
+  prepare() {},
+} satisfies Required<FileShare>;
 
 /** The plugin rejects with this message when the share sheet is closed without a choice. */
 const CANCELLED = /cancel/i;
 
+const plugins = () => Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+
 /** Android: the file is written to the app's cache (which the file provider exposes) and its URI shared. */
 export const nativeFileShare = {
   async share(file) {
-    const [{ Filesystem, Directory }, { Share }] = await Promise.all([
-      import('@capacitor/filesystem'),
-      import('@capacitor/share'),
-    ]);
+    const [{ Filesystem, Directory }, { Share }] = await plugins();
     const { uri } = await Filesystem.writeFile({
       path: `shared/${file.name}`,
       // base64 is how the filesystem plugin carries bytes over the bridge
@@ -69,4 +69,7 @@ export const nativeFileShare = {
       throw error;
     }
   },
-} satisfies FileShare;
+  prepare() {
+    plugins().catch(() => undefined);
+  },
+} satisfies Required<FileShare>;

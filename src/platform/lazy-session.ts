@@ -31,10 +31,17 @@ export const lazySessionStore = {
 
 /** The file hand-over of one side, loaded when the first file is shared. */
 export function lazyFileShare(side: 'web' | 'native'): FileShare {
+  const load = async () => {
+    const module = await import('./file-share');
+    return side === 'web' ? module.webFileShare : module.nativeFileShare;
+  };
   return {
-    share: async (file) => {
-      const module = await import('./file-share');
-      return (side === 'web' ? module.webFileShare : module.nativeFileShare).share(file);
+    share: async (file) => (await load()).share(file),
+    prepare: () => {
+      load().then(
+        (share) => share.prepare(),
+        () => undefined,
+      );
     },
   };
 }

@@ -144,4 +144,9 @@ export interface FileShare {
     type: string;
     title?: string;
   }): Promise<'shared' | 'saved' | 'cancelled'>;
+  /**
+   * Loads the hand-over's code ahead of the first file (as a sheet that makes one opens): loaded
+   * at the hand-over, the file would wait for it.
+   */
+  prepare?(): void;
 }

@@ -105,6 +105,7 @@ export async function artRenderer(
   let pxPerMm = PRINT_PX_PER_MM;
   let draw: (ctx: OffscreenCanvasRenderingContext2D) => void;
   let picture: OffscreenCanvas | null = null;
+  let kept: ImageBitmap | null = null;
   if (art.kind === 'picture') {
     const sideways = orientation.quarterTurns % 2 === 1;
     // the picture's width across the area, in mm on paper (a sideways one runs down the design)
@@ -148,16 +149,23 @@ export async function artRenderer(
     const box = containBox(natural, content);
     const widthMm = widthMmOf(natural);
     const { width, height } = sizeFor(natural);
-    try {
-      picture = await decodePicture(bitmap, width, height);
-    } finally {
-      bitmap.close();
-    }
     pxPerMm = Math.min(PRINT_PX_PER_MM, width / widthMm);
-    const lineWidth = art.lineWeightMm === null ? undefined : art.lineWeightMm * (width / widthMm);
-    applyLook(picture, art, lineWidth);
-    const copy = picture;
-    draw = (ctx) => ctx.drawImage(copy, box.x, box.y, box.width, box.height);
+    let drawn: OffscreenCanvas | ImageBitmap;
+    if (art.look.look === 'original' && bitmap.width === width && bitmap.height === height) {
+      // decoded at its printed size and printed as it is: drawn from the bitmap, not a copy of it
+      kept = bitmap;
+      drawn = bitmap;
+    } else {
+      try {
+        picture = await decodePicture(bitmap, width, height);
+      } finally {
+        bitmap.close();
+      }
+      const lineWidth = art.lineWeightMm === null ? undefined : art.lineWeightMm * (width / widthMm);
+      applyLook(picture, art, lineWidth);
+      drawn = picture;
+    }
+    draw = (ctx) => ctx.drawImage(drawn, box.x, box.y, box.width, box.height);
   } else {
     const painter = painterOf(art);
     draw = (ctx) => painter.paint(ctx as unknown as CanvasRenderingContext2D, content);
@@ -198,6 +206,7 @@ export async function artRenderer(
       };
     },
     dispose() {
+      kept?.close();
       if (picture) {
         picture.width = 0;
         picture.height = 0;

@@ -1,7 +1,9 @@
-import type { PrintJob, PrintReply, PrintRequest } from './print-protocol';
+import type { SizeMm } from '../../measure/glass-size';
+import type { ArtPlacement, PrintArtwork, PrintJob, PrintReply, PrintRequest } from './print-protocol';
 
 let worker: Worker | null = null;
 let nextId = 1;
+let nextArt = 1;
 const waiting = new Map<number, { resolve(pdf: Blob): void; reject(error: Error): void }>();
 
 function failAll(error: Error): void {
@@ -48,4 +50,26 @@ export function makePdf(job: PrintJob): Promise<Blob> {
     const request: PrintRequest = { ...job, id };
     printWorker().postMessage(request);
   });
+}
+
+/**
+ * Has the worker make a design's artwork ready (a photo decoded at its printed size) ahead of
+ * its PDFs; gives the key a job names it by (`DesignPrintJob.art`) and the function that
+ * frees it.
+ */
+export function prepareArt(art: { artwork: PrintArtwork; placement: ArtPlacement; designMm: SizeMm }): {
+  key: number;
+  release(): void;
+} {
+  const key = nextArt++;
+  const request: PrintRequest = { kind: 'prepare', art: key, ...art };
+  const started = printWorker();
+  started.postMessage(request);
+  return {
+    key,
+    release() {
+      // a worker that failed and was started again has nothing of it
+      if (worker === started) started.postMessage({ kind: 'release', art: key } satisfies PrintRequest);
+    },
+  };
 }

@@ -148,7 +148,17 @@ export async function makeDesignPdf(job: DesignPrintJob, art: ArtRenderer): Prom
     });
     if (picture) {
       const { jpeg, x, y, width, height } = picture;
-      sheets.doc.addImage(jpeg, 'JPEG', origin.x + x, origin.y + y, width, height, undefined, 'NONE');
+      // an alias of its own: jsPDF would otherwise hash every byte to find the picture again
+      sheets.doc.addImage(
+        jpeg,
+        'JPEG',
+        origin.x + x,
+        origin.y + y,
+        width,
+        height,
+        `part-${tile.index}`,
+        'NONE',
+      );
     }
     for (const p of tile.crosses) cross(sheets, { x: origin.x + p.x, y: origin.y + p.y });
     footer(

@@ -58,6 +58,8 @@ export interface DesignPrintJob {
   readonly artwork: PrintArtwork;
   readonly placement: ArtPlacement;
   readonly texts: PrintTexts;
+  /** The artwork as made ready ahead (`PrepareArtRequest.art`); absent: made for this PDF alone. */
+  readonly art?: number;
 }
 
 export interface PiecesPrintJob {
@@ -74,7 +76,25 @@ export interface PiecesPrintJob {
 
 export type PrintJob = DesignPrintJob | PiecesPrintJob;
 
-export type PrintRequest = PrintJob & { readonly id: number };
+/**
+ * A design's artwork made ready before its PDF is asked for: the sheet sends it as it opens, so
+ * a photo is decoded at its printed size while the user looks at the preview, and kept for
+ * every PDF made from the sheet until it closes (`ReleaseArtRequest`).
+ */
+export interface PrepareArtRequest {
+  readonly kind: 'prepare';
+  readonly art: number;
+  readonly artwork: PrintArtwork;
+  readonly placement: ArtPlacement;
+  readonly designMm: SizeMm;
+}
+
+export interface ReleaseArtRequest {
+  readonly kind: 'release';
+  readonly art: number;
+}
+
+export type PrintRequest = (PrintJob & { readonly id: number }) | PrepareArtRequest | ReleaseArtRequest;
 
 export type PrintReply =
   { readonly id: number; readonly pdf: ArrayBuffer } | { readonly id: number; readonly error: string };

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -32,6 +32,9 @@ const PREVIEW_SHEETS = 8;
 
 type Making = { state: 'idle' } | { state: 'making' } | { state: 'failed'; reason: string };
 
+/** Lets the page draw a frame and answer touches before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The short sheet that prints a design or a project's pieces at their true size: the paper,
  * the margins every printer is given, a preview of the sheets laid out as the PDF lays
@@ -39,13 +42,37 @@ type Making = { state: 'idle' } | { state: 'making' } | { state: 'failed'; reaso
  */
 export function PrintSheet({ plan }: { plan: PrintPlan }) {
   const t = useLocalizations();
+  const titleId = useId();
+
+  // all a PDF needs is made ready as the sheet opens: the worker and its code, the photo
+  // decoded at its printed size, the hand-over's code
+  useEffect(() => {
+    preparePdfWorker();
+    platform().fileShare.prepare?.();
+    return plan.prepare?.();
+  }, [plan]);
+
+  return (
+    <RouteDialog
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: { sx: { m: 2, width: 'min(440px, 100% - 32px)', maxHeight: 'calc(100% - 32px)' } },
+      }}
+    >
+      <DialogTitle id={titleId}>{t.text('print_title')}</DialogTitle>
+      <SheetBody plan={plan} />
+    </RouteDialog>
+  );
+}
+
+/** The sheet's choices and buttons: what changes as a PDF is made, and no more, is drawn again. */
+function SheetBody({ plan }: { plan: PrintPlan }) {
+  const t = useLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
-  const titleId = useId();
   const [paper, setPaper] = useState<Paper>(PAPERS[0]!);
   const [making, setMaking] = useState<Making>({ state: 'idle' });
-
-  useEffect(() => preparePdfWorker(), []);
+  const busy = useRef(false);
 
   useEffect(() => {
     let current = true;
@@ -71,9 +98,17 @@ export function PrintSheet({ plan }: { plan: PrintPlan }) {
   }, []);
 
   const _makePdf = async () => {
-    setMaking({ state: 'making' });
+    if (busy.current) return;
+    busy.current = true;
+    // the job goes to the worker first; the sheet shows it is busy after, as a render of its own
+    const made = plan.job(paper).then(makePdf);
+    startTransition(() => setMaking({ state: 'making' }));
+    const done = (next: Making) => {
+      busy.current = false;
+      setMaking(next);
+    };
     try {
-      const blob = await makePdf(await plan.job(paper));
+      const blob = await made;
       if (!route.isOnStack()) return;
       const result = await platform().fileShare.share({
         blob,
@@ -82,26 +117,22 @@ export function PrintSheet({ plan }: { plan: PrintPlan }) {
         title: plan.title,
       });
       if (!route.isOnStack()) return;
-      if (result === 'cancelled') setMaking({ state: 'idle' });
-      else navigator.pop(route);
+      if (result === 'cancelled') return done({ state: 'idle' });
+      // the sheet closes in a task of its own, not in the one that handed the file over
+      await nextTask();
+      navigator.pop(route);
     } catch (error) {
       if (route.isOnStack())
-        setMaking({ state: 'failed', reason: error instanceof Error ? error.message : String(error) });
+        done({ state: 'failed', reason: error instanceof Error ? error.message : String(error) });
     }
   };
 
-  const busy = making.state === 'making';
+  const shownBusy = making.state === 'making';
 
   return (
-    <RouteDialog
-      aria-labelledby={titleId}
-      slotProps={{
-        paper: { sx: { m: 2, width: 'min(440px, 100% - 32px)', maxHeight: 'calc(100% - 32px)' } },
-      }}
-    >
-      <DialogTitle id={titleId}>{t.text('print_title')}</DialogTitle>
+    <>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <PaperAndPreview paper={paper} sheets={sheets} disabled={busy} onChoose={_choosePaper} />
+        <PaperAndPreview paper={paper} sheets={sheets} disabled={shownBusy} onChoose={_choosePaper} />
         {making.state === 'failed' && (
           <Typography role="alert" sx={{ color: 'error.main' }}>
             {t.text('print_failed').replace('{reason}', making.reason)}
@@ -115,14 +146,14 @@ export function PrintSheet({ plan }: { plan: PrintPlan }) {
         <Button
           variant="contained"
           onClick={() => void _makePdf()}
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
+          disabled={shownBusy}
+          startIcon={shownBusy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
           sx={{ minHeight: 48 }}
         >
-          {busy ? t.text('making_pdf') : t.text('make_pdf')}
+          {shownBusy ? t.text('making_pdf') : t.text('make_pdf')}
         </Button>
       </DialogActions>
-    </RouteDialog>
+    </>
   );
 }
 

@@ -10,6 +10,20 @@ export interface PrintPlan {
   readonly title: string;
   layout(paper: Paper): DesignPrint | PiecesPrint;
   job(paper: Paper): Promise<PrintJob>;
+  /**
+   * Starts, as the sheet opens, the work every PDF of the plan needs whatever the paper (a
+   * photo's decoding); gives back what frees it when the sheet closes.
+   */
+  prepare?(): () => void;
+}
+
+/** One value per paper, worked out once: the preview's layout is the very one the PDF is made from. */
+export function perPaper<T>(make: (paper: Paper) => T): (paper: Paper) => T {
+  const made = new Map<string, T>();
+  return (paper) => {
+    if (!made.has(paper.id)) made.set(paper.id, make(paper));
+    return made.get(paper.id)!;
+  };
 }
 
 /** The words every sheet carries, in the language in use. */
@@ -25,10 +39,11 @@ export function piecesPrintPlan(project: Project, t: AppLocalizations): PrintPla
     mirrored: t.text('piece_mirrored'),
     texts: printTexts(t),
   };
+  const job = perPaper((paper) => piecesPrintJob(project, paper, words));
   return {
     title: project.name[words.language],
-    layout: (paper) => piecesPrintJob(project, paper, words).print,
-    job: (paper) => Promise.resolve(piecesPrintJob(project, paper, words)),
+    layout: (paper) => job(paper).print,
+    job: (paper) => Promise.resolve(job(paper)),
   };
 }
 

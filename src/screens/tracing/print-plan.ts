@@ -1,5 +1,6 @@
 import { assetUrl } from '../../app/assets';
 import type { PhotoLookState } from '../../imaging/looks';
+import { prepareArt } from '../../imaging/print/print-client';
 import type { PrintArtwork, PrintTexts } from '../../imaging/print/print-protocol';
 import type { Calibration } from '../../measure/calibration';
 import { millimetreDesignPx, type SizeMm } from '../../measure/glass-size';
@@ -8,7 +9,7 @@ import { layoutDesignPrint, type DesignPrint, type Paper } from '../../measure/p
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { platform } from '../../platform';
 import { readFileText } from '../../platform/files';
-import type { PrintPlan } from '../print/print-plan';
+import { perPaper, type PrintPlan } from '../print/print-plan';
 import { isSideways, type DesignOrientation } from '../../view/design-orientation';
 import type { RealSizeController } from '../../measure/real-size-controller';
 import { parseTemplateVectors, vectorAssetFor } from '../../painters/template-vectors';
@@ -90,10 +91,20 @@ export function designPrintPlan(source: DesignToPrint): PrintPlan | null {
   if (!geometry || !design || !mm) return null;
   // asked once: finding the lines costs a paint
   const mask = geometry.ink?.() ?? null;
-  const layout = (paper: Paper): DesignPrint =>
-    layoutDesignPrint(mm, paper, mask ? clearOfInk(mask, mm) : undefined);
+  const clear = mask ? clearOfInk(mask, mm) : undefined;
+  const layout = perPaper((paper: Paper): DesignPrint => layoutDesignPrint(mm, paper, clear));
   const { area } = geometry;
   const content = isSideways(source.orientation) ? { width: area.height, height: area.width } : area;
+  const placement = {
+    content: { width: content.width, height: content.height },
+    area: { width: area.width, height: area.height },
+    design,
+    orientation: source.orientation,
+  };
+  // read once (a photo's bytes, a template's vector file), for the worker and for every PDF
+  let artwork: Promise<PrintArtwork> | undefined;
+  const art = () => (artwork ??= artworkOf(source, design, mm));
+  let prepared: number | undefined;
   return {
     title: source.drawing.name,
     layout,
@@ -102,14 +113,28 @@ export function designPrintPlan(source: DesignToPrint): PrintPlan | null {
         kind: 'design',
         title: source.drawing.name,
         print: layout(paper),
-        artwork: await artworkOf(source, design, mm),
-        placement: {
-          content: { width: content.width, height: content.height },
-          area: { width: area.width, height: area.height },
-          design,
-          orientation: source.orientation,
-        },
+        artwork: await art(),
+        placement,
         texts: source.texts,
+        ...(prepared === undefined ? {} : { art: prepared }),
+      };
+    },
+    prepare() {
+      let release: (() => void) | null = null;
+      let open = true;
+      art().then(
+        (artwork) => {
+          if (!open) return;
+          const ready = prepareArt({ artwork, placement, designMm: mm });
+          prepared = ready.key;
+          release = ready.release;
+        },
+        () => undefined,
+      );
+      return () => {
+        open = false;
+        prepared = undefined;
+        release?.();
       };
     },
   };
