@@ -58,17 +58,17 @@ describe('lock controls', () => {
   });
 
   it('takes the locked message away when the view is unlocked before it times out', async () => {
-    await openTracing(star());
+    const { navigator } = await openTracing(star());
+    // the message is held far longer than its own two seconds, so only the unlock can take it
+    // away, however slowly a busy machine clicks
+    const show = navigator.showSnackbar.bind(navigator);
+    vi.spyOn(navigator, 'showSnackbar').mockImplementation((bar) => show({ ...bar, durationMs: 60_000 }));
     // the bar's padlock: it stays put, where the floating button rises clear of the message
     const padlock = () => page.getByRole('button', { name: /^(Lock|Unlock)$/ }).first();
     await padlock().click();
     await expect.element(page.getByRole('status')).toBeVisible();
-    const shownAt = performance.now();
     await padlock().click();
     await expect.poll(() => page.getByRole('status').elements().length).toBe(0);
-    // its own time-out is two seconds: gone before that, it was the unlock that took it away
-    // (the margin is for a busy machine, where a click and a poll take a few hundred ms)
-    expect(performance.now() - shownAt, 'gone before its two seconds').toBeLessThan(1900);
 
     // locking again shows it afresh
     await padlock().click();
