@@ -1,3 +1,4 @@
+import { arcCentre } from './svg-arc';
 /**
  * Line art from an SVG file, read by this module's own small tokenizer: nothing in the file is
  * run, fetched or rendered, and only the shapes of lines are taken (paths, lines, polylines,
@@ -280,34 +281,9 @@ function arcPoints(
   large: boolean,
   sweep: boolean,
 ): Point[] {
-  let rx = Math.abs(rxIn);
-  let ry = Math.abs(ryIn);
-  if (rx === 0 || ry === 0) return [to];
-  const phi = (rotationDeg * Math.PI) / 180;
-  const cos = Math.cos(phi);
-  const sin = Math.sin(phi);
-  const dx = (from[0] - to[0]) / 2;
-  const dy = (from[1] - to[1]) / 2;
-  const x1 = cos * dx + sin * dy;
-  const y1 = -sin * dx + cos * dy;
-  const grow = (x1 * x1) / (rx * rx) + (y1 * y1) / (ry * ry);
-  if (grow > 1) {
-    rx *= Math.sqrt(grow);
-    ry *= Math.sqrt(grow);
-  }
-  const num = rx * rx * ry * ry - rx * rx * y1 * y1 - ry * ry * x1 * x1;
-  const den = rx * rx * y1 * y1 + ry * ry * x1 * x1;
-  const k = (large === sweep ? -1 : 1) * Math.sqrt(Math.max(0, num / den));
-  const cx1 = (k * rx * y1) / ry;
-  const cy1 = (-k * ry * x1) / rx;
-  const cx = cos * cx1 - sin * cy1 + (from[0] + to[0]) / 2;
-  const cy = sin * cx1 + cos * cy1 + (from[1] + to[1]) / 2;
-  const angle = (ux: number, uy: number, vx: number, vy: number) =>
-    Math.atan2(ux * vy - uy * vx, ux * vx + uy * vy);
-  const start = angle(1, 0, (x1 - cx1) / rx, (y1 - cy1) / ry);
-  let delta = angle((x1 - cx1) / rx, (y1 - cy1) / ry, (-x1 - cx1) / rx, (-y1 - cy1) / ry);
-  if (!sweep && delta > 0) delta -= 2 * Math.PI;
-  if (sweep && delta < 0) delta += 2 * Math.PI;
+  const arc = arcCentre(from[0], from[1], to[0], to[1], rxIn, ryIn, rotationDeg, large, sweep);
+  if (!arc) return [to];
+  const { cx, cy, rx, ry, cos, sin, start, delta } = arc;
   const points: Point[] = [];
   for (let s = 1; s <= CURVE_STEPS; s++) {
     const t = start + (delta * s) / CURVE_STEPS;

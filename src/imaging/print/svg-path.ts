@@ -1,3 +1,4 @@
+import { arcCentre } from '../svg-arc';
 /** One step of an outline in absolute coordinates: move, line, cubic curve, close. */
 export type PathStep =
   | { readonly op: 'M' | 'L'; readonly x: number; readonly y: number }
@@ -140,35 +141,9 @@ function arc(
   x: number,
   y: number,
 ): PathStep[] {
-  let rx = Math.abs(rxIn);
-  let ry = Math.abs(ryIn);
-  if (rx === 0 || ry === 0 || (x0 === x && y0 === y)) return [{ op: 'L', x, y }];
-  const phi = (rotationDeg * Math.PI) / 180;
-  const cos = Math.cos(phi);
-  const sin = Math.sin(phi);
-  const dx = (x0 - x) / 2;
-  const dy = (y0 - y) / 2;
-  const px = cos * dx + sin * dy;
-  const py = -sin * dx + cos * dy;
-  // radii too small to reach are grown just enough
-  const grow = (px * px) / (rx * rx) + (py * py) / (ry * ry);
-  if (grow > 1) {
-    rx *= Math.sqrt(grow);
-    ry *= Math.sqrt(grow);
-  }
-  const num = rx * rx * ry * ry - rx * rx * py * py - ry * ry * px * px;
-  const den = rx * rx * py * py + ry * ry * px * px;
-  const k = (large === sweep ? -1 : 1) * Math.sqrt(Math.max(0, num / den));
-  const cxp = (k * rx * py) / ry;
-  const cyp = (-k * ry * px) / rx;
-  const centreX = cos * cxp - sin * cyp + (x0 + x) / 2;
-  const centreY = sin * cxp + cos * cyp + (y0 + y) / 2;
-  const angle = (ux: number, uy: number, vx: number, vy: number) =>
-    Math.atan2(ux * vy - uy * vx, ux * vx + uy * vy);
-  const theta = angle(1, 0, (px - cxp) / rx, (py - cyp) / ry);
-  let delta = angle((px - cxp) / rx, (py - cyp) / ry, (-px - cxp) / rx, (-py - cyp) / ry);
-  if (!sweep && delta > 0) delta -= 2 * Math.PI;
-  if (sweep && delta < 0) delta += 2 * Math.PI;
+  const arcInCentreForm = arcCentre(x0, y0, x, y, rxIn, ryIn, rotationDeg, large, sweep);
+  if (!arcInCentreForm) return [{ op: 'L', x, y }];
+  const { cx: centreX, cy: centreY, rx, ry, cos, sin, start: theta, delta } = arcInCentreForm;
   const parts = Math.max(1, Math.ceil(Math.abs(delta) / (Math.PI / 2) - 1e-9));
   const step = delta / parts;
   const t = (4 / 3) * Math.tan(step / 4);
