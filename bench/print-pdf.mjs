@@ -2,7 +2,8 @@
 // slowed down four times: the page by Chromium, the PDF's worker by counting its time four
 // times over (Chromium slows only the page's own thread). Two PDFs: a 12-megapixel photo set
 // 190 mm wide on A4 (the width of A4's printable area), and every piece of the tower project.
-// The photo is painted at run time and saved as a JPEG, as a phone camera would.
+// The photo is painted at run time and saved as a JPEG, as a phone camera would (the photo
+// looks' own scene).
 //
 //   npm run build && node bench/print-pdf.mjs
 //   BENCH_URL=http://localhost:4173/ node bench/print-pdf.mjs     against a server already running
@@ -14,6 +15,8 @@ import { chromium, devices } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath, serveBuild } from './support/browser.mjs';
 import { firstLoadJavaScript } from './lighthouse.mjs';
+// the same camera-like scene, painted in the page and saved as a JPEG, that the photo looks are measured on
+import { paintPhoto } from './photo-looks/in-page.mjs';
 
 const CPU_SLOWDOWN = 4;
 /** How long the sheet is open before "Make PDF" is tapped. */
@@ -21,38 +24,6 @@ const SHEET_LOOK_MS = 1000;
 const PHOTO = { width: 4000, height: 3000 };
 const TARGETS = { totalMs: 2000, longestTaskMs: 50, firstLoadGzip: 121_437 };
 const DIST = fileURLToPath(new URL(process.env.BENCH_DIST ?? '../dist', import.meta.url));
-
-/** Paints a 12-megapixel scene with grain and hands it back as JPEG bytes (base64). */
-async function paintPhoto({ width: w, height: h }) {
-  const canvas = new OffscreenCanvas(w, h);
-  const ctx = canvas.getContext('2d');
-  const light = ctx.createLinearGradient(0, 0, w, h);
-  light.addColorStop(0, '#f4efe6');
-  light.addColorStop(1, '#5a5248');
-  ctx.fillStyle = light;
-  ctx.fillRect(0, 0, w, h);
-  ctx.fillStyle = '#b03a2e';
-  ctx.beginPath();
-  ctx.roundRect(w * 0.35, h * 0.3, w * 0.27, h * 0.42, w * 0.03);
-  ctx.fill();
-  const tile = ctx.createImageData(256, 256);
-  let seed = 7;
-  for (let i = 0; i < tile.data.length; i += 4) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    const v = (seed >> 16) & 0xff;
-    tile.data.set([v, v, v, 22], i);
-  }
-  const grain = new OffscreenCanvas(256, 256);
-  grain.getContext('2d').putImageData(tile, 0, 0);
-  for (let y = 0; y < h; y += 256) for (let x = 0; x < w; x += 256) ctx.drawImage(grain, x, y);
-  const bytes = new Uint8Array(
-    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-  );
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
 
 /** Long tasks, and the PDF worker's requests and answers, as the page sees them. */
 function instrument() {
