@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { darkScheme } from './build/color-scheme.ts';
+import { lazyRipple } from './build/lazy-ripple.ts';
 import { withoutCssVariablesTheme } from './build/mui-stand-ins.ts';
 import { pageHeaders } from './build/page-headers.ts';
 import { prerenderedMenu } from './build/prerender.ts';
@@ -88,6 +89,7 @@ function offlineApp(): Plugin[] {
 export default defineConfig({
   plugins: [
     withoutCssVariablesTheme(),
+    lazyRipple(),
     sideEffectFreePackages(),
     react(),
     versionManifest(),
