@@ -6,7 +6,7 @@
 //   BENCH_URL=http://localhost:4173/ node bench/lighthouse.mjs
 //                                       against a server already running (`npm start`)
 //   BENCH_DIST=dist                     the build folder to measure (default dist/)
-//   LIGHTHOUSE_RUNS=3                   Lighthouse runs; the median of each figure is printed
+//   LIGHTHOUSE_RUNS=3                   Lighthouse runs of each visit; the median of each figure is printed
 //
 // Targets: Performance >= 98, LCP <= 1.5 s, TBT <= 50 ms, Accessibility 100, Best Practices 100,
 // first-load JavaScript <= 120 kB gzipped.
@@ -17,6 +17,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(ROOT, process.env.BENCH_DIST || 'dist');
@@ -94,6 +95,36 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+/**
+ * The two first visits measured. On the very first start the getting-started guide opens over
+ * the menu once the start-up has settled, and Lighthouse's trace runs on long enough to see it:
+ * its Speed Index then counts the guide as the page still loading. The second visit has seen
+ * the guide (its one preference is stored) and is otherwise as new: nothing cached, no worker.
+ */
+const VISITS = [
+  { name: 'first start, the guide opens', guideSeen: false },
+  { name: 'guide seen before, otherwise a first visit', guideSeen: true },
+];
+
+/** Empties the origin's storage, caches and workers, then stores that the guide was seen. */
+async function seenGuideOnly(port, url) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
+    await cdp.send('Network.clearBrowserCache');
+    // a picture of the app, so that the page opened to write the preference starts no app and no worker
+    await page.goto(new URL('assets/icons/icon-192.png', url).href);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.getting_started_shown', '1'));
+    await page.close();
+  } finally {
+    // leaves the browser running: Lighthouse goes on with it
+    await browser.close().catch(() => {});
+  }
+}
+
 async function lighthouseRuns(url) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -112,10 +143,12 @@ async function lighthouseRuns(url) {
   });
   const runs = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < RUNS * VISITS.length; i++) {
+      const visit = VISITS[i % VISITS.length];
+      if (visit.guideSeen) await seenGuideOnly(chrome.port, url);
       const { lhr } = await lighthouse(
         url,
-        { port: chrome.port, output: 'json', logLevel: 'error' },
+        { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: visit.guideSeen },
         {
           extends: 'lighthouse:default',
           settings: { onlyCategories: ['performance', 'accessibility', 'best-practices'] },
@@ -133,10 +166,12 @@ async function lighthouseRuns(url) {
         .filter((item) => item.resourceType === 'Script')
         .reduce((sum, item) => sum + item.transferSize, 0);
       runs.push({
+        visit: visit.name,
         performance: Math.round(lhr.categories.performance.score * 100),
         accessibility: Math.round(lhr.categories.accessibility.score * 100),
         bestPractices: Math.round(lhr.categories['best-practices'].score * 100),
         fcp: lhr.audits['first-contentful-paint'].numericValue,
+        si: lhr.audits['speed-index'].numericValue,
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
         tbt: lhr.audits['total-blocking-time'].numericValue,
         cls: lhr.audits['cumulative-layout-shift'].numericValue,
@@ -154,29 +189,56 @@ const KB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function main() {
   const firstLoad = firstLoadJavaScript(DIST);
-  const runs = await withServer(lighthouseRuns);
-  const pick = (key) => median(runs.map((run) => run[key]));
-  const rows = [
-    ['Performance', String(pick('performance')), '>= 98', pick('performance') >= 98],
-    ['Largest Contentful Paint', `${(pick('lcp') / 1000).toFixed(2)} s`, '<= 1.5 s', pick('lcp') <= 1500],
-    ['Total Blocking Time', `${Math.round(pick('tbt'))} ms`, '<= 50 ms', pick('tbt') <= 50],
-    ['First Contentful Paint', `${(pick('fcp') / 1000).toFixed(2)} s`, '', true],
-    ['Cumulative Layout Shift', pick('cls').toFixed(3), '', true],
-    ['Accessibility', String(pick('accessibility')), '100', pick('accessibility') === 100],
-    ['Best Practices', String(pick('bestPractices')), '100', pick('bestPractices') === 100],
-    ['First-load JavaScript (gzip)', KB(firstLoad.gzip), '<= 120 kB', firstLoad.gzip <= 120_000],
-    ['JavaScript fetched during load', KB(pick('scriptBytes')), '', true],
-  ];
-  console.log(`\nStart-up (Lighthouse 12, mobile, simulated slow 4G, 4x CPU; median of ${runs.length})`);
-  const width = Math.max(...rows.map((row) => row[0].length));
-  console.log(`${'figure'.padEnd(width)}  ${'value'.padStart(10)}  target`);
-  for (const [name, value, target, ok] of rows) {
+  const allRuns = await withServer(lighthouseRuns);
+  for (const visit of VISITS) {
+    const runs = allRuns.filter((run) => run.visit === visit.name);
+    const pick = (key) => median(runs.map((run) => run[key]));
+    const range = (key, show) => {
+      const values = runs.map((run) => run[key]);
+      return runs.length > 1 ? ` (${show(Math.min(...values))}–${show(Math.max(...values))})` : '';
+    };
+    const seconds = (ms) => (ms / 1000).toFixed(2);
+    const rows = [
+      [
+        'Performance',
+        String(pick('performance')) + range('performance', String),
+        '>= 98',
+        pick('performance') >= 98,
+      ],
+      [
+        'Largest Contentful Paint',
+        `${seconds(pick('lcp'))} s${range('lcp', seconds)}`,
+        '<= 1.5 s',
+        pick('lcp') <= 1500,
+      ],
+      [
+        'Total Blocking Time',
+        `${Math.round(pick('tbt'))} ms${range('tbt', Math.round)}`,
+        '<= 50 ms',
+        pick('tbt') <= 50,
+      ],
+      ['First Contentful Paint', `${seconds(pick('fcp'))} s`, '', true],
+      ['Speed Index', `${seconds(pick('si'))} s${range('si', seconds)}`, '', true],
+      ['Cumulative Layout Shift', pick('cls').toFixed(3), '', true],
+      ['Accessibility', String(pick('accessibility')), '100', pick('accessibility') === 100],
+      ['Best Practices', String(pick('bestPractices')), '100', pick('bestPractices') === 100],
+      ['First-load JavaScript (gzip)', KB(firstLoad.gzip), '<= 120 kB', firstLoad.gzip <= 120_000],
+      ['JavaScript fetched during load', KB(pick('scriptBytes')), '', true],
+    ];
     console.log(
-      `${name.padEnd(width)}  ${value.padStart(10)}  ${target}${target && !ok ? '  (missed)' : ''}`,
+      `\nStart-up, ${visit.name} (Lighthouse 12, mobile, simulated slow 4G, 4x CPU; median of ${runs.length})`,
     );
+    const width = Math.max(...rows.map((row) => row[0].length));
+    const valueWidth = Math.max(10, ...rows.map((row) => row[1].length));
+    console.log(`${'figure'.padEnd(width)}  ${'value'.padStart(valueWidth)}  target`);
+    for (const [name, value, target, ok] of rows) {
+      console.log(
+        `${name.padEnd(width)}  ${value.padStart(valueWidth)}  ${target}${target && !ok ? '  (missed)' : ''}`,
+      );
+    }
   }
   console.log(`first-load modules: ${firstLoad.files.map((f) => `${f.file} ${KB(f.gzip)}`).join(', ')}`);
-  const failing = [...new Set(runs.flatMap((run) => run.failing))];
+  const failing = [...new Set(allRuns.flatMap((run) => run.failing))];
   if (failing.length) console.log(`failing accessibility / best-practice audits: ${failing.join(', ')}`);
 }
 

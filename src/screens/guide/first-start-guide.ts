@@ -1,7 +1,6 @@
 import type { Navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { firstStart, GUIDE_SHOWN_KEY } from '../../services/first-start';
-import { openGuide } from '../../widgets/guide-opener';
 
 /**
  * How long the guide lets the start-up settle first: the menu's own work, the update check
@@ -40,6 +39,8 @@ export async function offerGuideAtFirstStart(navigator: Navigator): Promise<void
   if (await shownBefore()) return;
   await firstStart.whenNoticeSettled();
   await whenSettled();
+  // fetched only now: a start that shows no guide, nearly every start, needs none of its code
+  const { openGuide } = await import('../../widgets/guide-opener');
   // checked in the task that opens the guide: nothing may open in between
   while (firstStart.isShowing('update')) await firstStart.whenGone('update');
   if (navigator.depth !== 0) return;

@@ -1,0 +1,10 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+const url = process.argv[2];
+const chrome = await chromeLauncher.launch({ chromePath: '/usr/bin/chromium', chromeFlags: ['--headless=new','--no-sandbox','--disable-quic','--disable-gpu','--disable-dev-shm-usage','--no-first-run','--disable-background-networking','--disable-component-update','--disable-sync'], logLevel: 'silent' });
+const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' }, { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } });
+const a = lhr.audits;
+console.log(process.argv[3], 'perf', Math.round(lhr.categories.performance.score*100), ['first-contentful-paint','speed-index','largest-contentful-paint','total-blocking-time','cumulative-layout-shift','interactive'].map(k=>`${k.split('-').map(w=>w[0]).join('')}=${Math.round(a[k].numericValue*1000)/1000}(${a[k].score})`).join(' '));
+const lt = a['long-tasks']?.details?.items ?? [];
+console.log('  long tasks', lt.map(t=>`${t.url?.split('/').pop()}@${Math.round(t.startTime)}:${Math.round(t.duration)}`).join(' '));
+await chrome.kill();
