@@ -1,7 +1,7 @@
 import { assetUrl } from '../app/assets';
 import { AppLocalizations } from '../services/app-localizations';
 import { ENGLISH } from '../services/locale';
-import { getTemplates } from '../screens/TemplatesScreen';
+import { TEMPLATE_CATALOGUE } from '../models/template-catalogue';
 import { TemplateVectorPainter, isDot, parseTemplateVectors, vectorAssetFor } from './template-vectors';
 
 const SIDE = 300;
@@ -30,9 +30,9 @@ function ink(data: Uint8ClampedArray, inked: (data: Uint8ClampedArray, i: number
 const count = (mask: Uint8Array) => mask.reduce((sum, v) => sum + v, 0);
 
 describe('template vectors', () => {
-  const templates = getTemplates(new AppLocalizations(ENGLISH));
+  const t = new AppLocalizations(ENGLISH);
 
-  it.each(templates.map((entry) => [entry.name, entry.image]))(
+  it.each(TEMPLATE_CATALOGUE.map(([, nameKey, image]) => [t.translate(nameKey), image]))(
     '%s: the vectors at the picture’s own weight cover the picture’s lines',
     async (_, image) => {
       const svg = await (await fetch(assetUrl(vectorAssetFor(image)))).text();
