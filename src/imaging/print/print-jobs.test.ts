@@ -32,11 +32,15 @@ function inkOf(piece: ProjectPiece, copy: PieceCopy) {
 
 /** Each copy's crosses, in its own mm, and the number on each of its parts. */
 function crossesOf(print: ReturnType<typeof layoutPiecesPrint>) {
-  const found = new Map<PieceCopy, { crosses: Map<string, Point>; perPart: number[] }>();
+  interface Found {
+    crosses: Map<string, Point>;
+    perPart: number[];
+  }
+  const found = new Map<PieceCopy, Found>();
   for (const sheet of print.sheets) {
     if (sheet.kind !== 'tile') continue;
     const { piece, tile } = sheet.part;
-    const entry = found.get(piece) ?? { crosses: new Map(), perPart: [] };
+    const entry: Found = found.get(piece) ?? { crosses: new Map(), perPart: [] };
     found.set(piece, entry);
     entry.perPart.push(tile.crosses.length);
     for (const p of tile.crosses) entry.crosses.set(`${p.x} ${p.y}`, p);

@@ -1,7 +1,7 @@
 import type { Bilingual, Project } from '../../projects/catalogue';
-import { clearOfRuns, type Run } from '../../measure/outline-clearance';
+import { clearOfRuns } from '../../measure/outline-clearance';
 import { layoutPiecesPrint, pieceCopies, type Paper, type PieceCopy } from '../../measure/print-layout';
-import type { ClearOfLines } from '../../measure/tiles';
+import type { ClearOfLines, Point } from '../../measure/tiles';
 import type { PiecesPrintJob, PrintTexts } from './print-protocol';
 import { parseSvgPath, pathRuns } from './svg-path';
 
@@ -22,6 +22,21 @@ export interface PieceWords {
 const FLATNESS_MM = 0.01;
 
 /**
+ * Where a registration cross may go on an outline (SVG path data in mm) as it is printed:
+ * clear of its line, `lineWidthMm` wide in the outline's mm, once `place` has taken those
+ * to the printed design's mm, stretching them by at most `scale`.
+ */
+export function outlineClearance(
+  d: string,
+  lineWidthMm: number,
+  place: (p: Point) => Point = (p) => p,
+  scale = 1,
+): ClearOfLines {
+  const runs = pathRuns(parseSvgPath(d), FLATNESS_MM).map((run) => run.map(place));
+  return clearOfRuns(runs, (lineWidthMm / 2 + FLATNESS_MM) * scale);
+}
+
+/**
  * Where a registration cross may go on a copy as it is printed: clear of its outline drawn
  * `lineWidthMm` wide, flipped left to right for a mirrored copy, as the PDF draws it.
  */
@@ -34,11 +49,11 @@ export function pieceClearance(
     const key = `${copy.pieceId}/${copy.mirrored}`;
     if (!made.has(key)) {
       const d = outlines[copy.pieceId];
-      const runs: Run[] | null = d === undefined ? null : pathRuns(parseSvgPath(d), FLATNESS_MM);
-      const drawn = copy.mirrored
-        ? runs?.map((run) => run.map((p) => ({ x: copy.widthMm - p.x, y: p.y })))
-        : runs;
-      made.set(key, drawn ? clearOfRuns(drawn, lineWidthMm / 2 + FLATNESS_MM) : undefined);
+      const mirror = (p: Point) => ({ x: copy.widthMm - p.x, y: p.y });
+      made.set(
+        key,
+        d === undefined ? undefined : outlineClearance(d, lineWidthMm, copy.mirrored ? mirror : undefined),
+      );
     }
     return made.get(key);
   };

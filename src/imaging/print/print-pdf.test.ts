@@ -13,7 +13,8 @@ import {
 } from '../../measure/print-layout';
 import { CROSS_CLEARANCE_MM } from '../../measure/ink-mask';
 import { layoutPiecesPrint, pieceCopies } from '../../measure/print-layout';
-import { filledRects, readPdf, shownTexts, type ReadPage } from '../../../tests/support/pdf';
+import { CROSS_ARM_MM } from '../../measure/tiles';
+import { crossCentres, filledRects, readPdf, shownTexts, type ReadPage } from '../../../tests/support/pdf';
 import { paintedInk } from '../../../tests/support/painted-ink';
 import { artRenderer } from './print-art';
 import { piecesPrintJob, type PieceWords } from './print-jobs';
@@ -373,11 +374,7 @@ describe("a project's pieces", () => {
         ctx.lineCap = ctx.lineJoin = 'round';
         ctx.stroke(path);
       });
-      // a cross's level arm: 8 mm long, drawn on its own
-      const crosses = [...page.content.matchAll(/(\S+) (\S+) m (\S+) (\S+) l S/g)]
-        .map((m) => m.slice(1, 5).map(Number) as [number, number, number, number])
-        .filter(([x1, y1, x2, y2]) => y1 === y2 && Math.abs(x2 - x1 - 8 * k) < 0.01)
-        .map(([x1, y, x2]) => ({ x: (x1 + x2) / 2 / k, y: (page.height - y) / k }));
+      const crosses = crossCentres(page, 2 * CROSS_ARM_MM);
       expect(crosses.length, `page ${i + 1}`).toBeGreaterThanOrEqual(2);
       for (const p of crosses)
         expect(ink(p, CROSS_CLEARANCE_MM - 0.1), `page ${i + 1}, cross at ${p.x}, ${p.y} mm`).toBe(false);
