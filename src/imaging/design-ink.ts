@@ -8,6 +8,14 @@ import { orientPoint, type DesignOrientation } from '../view/design-orientation'
 const MASK_SIDE = 512;
 
 /**
+ * The width, in the area's px, of one cell of the mask of a design box `design`: a line drawn
+ * thinner than about a cell can leave no cell dark enough to count.
+ */
+export function inkMaskCell(design: Box): number {
+  return Math.max(design.width, design.height) / MASK_SIDE;
+}
+
+/**
  * Where a painted design's lines lie over its box `design` (in an area of `area` size, as it
  * shows turned and mirrored), found by painting it once onto a small canvas of its own.
  */

@@ -175,9 +175,14 @@ function footprint(piece: PieceCopy, turned: boolean): { width: number; height: 
  * Every copy on as few sheets as they fit, none over another or over a margin: shelf
  * packing, tallest first, each copy on the first shelf of any sheet with room for it, a new
  * shelf or sheet only when none has. Copies larger than a sheet's content box are printed
- * in tiles after the packed sheets.
+ * in tiles after the packed sheets, their registration crosses kept clear of the lines
+ * `clearOf` gives for the copy as drawn (mirrored where it is), as a design's are.
  */
-export function layoutPiecesPrint(copies: readonly PieceCopy[], paper: Paper): PiecesPrint {
+export function layoutPiecesPrint(
+  copies: readonly PieceCopy[],
+  paper: Paper,
+  clearOf?: (copy: PieceCopy) => ClearOfLines | undefined,
+): PiecesPrint {
   const frame = sheetFrame(paper);
   const { content } = frame;
   const within = (f: { width: number; height: number }) =>
@@ -242,7 +247,12 @@ export function layoutPiecesPrint(copies: readonly PieceCopy[], paper: Paper): P
   // large copies: tiled over the content box less the label's room, as a design is
   const room = { width: content.width, height: content.height - PIECE_LABEL_MM };
   for (const piece of copies.filter((p) => !fits(p))) {
-    const layout = layoutTiles({ width: piece.widthMm, height: piece.heightMm }, room, TILE_OVERLAP_MM);
+    const layout = layoutTiles(
+      { width: piece.widthMm, height: piece.heightMm },
+      room,
+      TILE_OVERLAP_MM,
+      clearOf?.(piece),
+    );
     for (const tile of layout.tiles) {
       sheets.push({
         kind: 'tile',

@@ -63,3 +63,15 @@ export function filledRects(content: string): { x: number; y: number; width: num
     return { x, y, width, height };
   });
 }
+
+/**
+ * The centres of the registration crosses a page draws, mm from its top left: each found by
+ * its level arm, a line of `armMm` drawn on its own.
+ */
+export function crossCentres(page: ReadPage, armMm: number): { x: number; y: number }[] {
+  const k = 72 / 25.4;
+  return [...page.content.matchAll(/(\S+) (\S+) m (\S+) (\S+) l S/g)]
+    .map((m) => m.slice(1, 5).map(Number) as [number, number, number, number])
+    .filter(([x1, y1, x2, y2]) => y1 === y2 && Math.abs(x2 - x1 - armMm * k) < 0.01)
+    .map(([x1, y, x2]) => ({ x: (x1 + x2) / 2 / k, y: (page.height - y) / k }));
+}

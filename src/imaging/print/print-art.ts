@@ -1,16 +1,11 @@
 import type { SizeMm } from '../../measure/glass-size';
-import type { DrawingPath } from '../../models/drawing-path';
-import type { Painter } from '../../painters/painter';
-import { PiecePainter } from '../../painters/piece-painter';
-import { ShapePainter } from '../../painters/shape-painter';
 import { designBoxTransform } from '../design-ink';
-import { FittedPathPainter } from '../../painters/fitted-path-painter';
 import { containBox } from '../../measure/real-size';
-import { TemplateVectorPainter } from '../../painters/template-vectors';
 import { greyInto } from '../kernels/grey-plane';
 import { LookPipeline } from '../looks';
 import { HEADER_BYTES, readPictureHeader } from '../picture-header';
 import { PRINT_DPI, type ArtPlacement, type PrintArtwork } from './print-protocol';
+import { painterOf } from './art-painter';
 
 const PRINT_PX_PER_MM = PRINT_DPI / 25.4;
 /** Line art keeps its edges crisp at this quality and still packs a sheet into a few hundred kB. */
@@ -37,20 +32,6 @@ export interface ArtRenderer {
    */
   render(region: ArtRegion): Promise<({ jpeg: Uint8Array } & ArtRegion) | null>;
   dispose(): void;
-}
-
-function painterOf(art: Exclude<PrintArtwork, { kind: 'picture' }>): Painter {
-  switch (art.kind) {
-    case 'shape':
-      return new ShapePainter(art.shape, false, art.lineWidth);
-    case 'freehand':
-      // a stroke list that came through a message: plain objects with the stroke's fields
-      return new FittedPathPainter(art.paths as DrawingPath[], art.lineWidth);
-    case 'vectors':
-      return new TemplateVectorPainter(art.vectors, art.lineWidth);
-    case 'piece':
-      return new PiecePainter(art.piece, { x: art.perMm, y: art.perMm }, art.lineWidthMm);
-  }
 }
 
 /** The picture decoded no larger than `size`, on a canvas. */

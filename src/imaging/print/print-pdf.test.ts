@@ -11,7 +11,11 @@ import {
   paperById,
   type PaperId,
 } from '../../measure/print-layout';
-import { filledRects, readPdf, shownTexts, type ReadPage } from '../../../tests/support/pdf';
+import { CROSS_CLEARANCE_MM } from '../../measure/ink-mask';
+import { layoutPiecesPrint, pieceCopies } from '../../measure/print-layout';
+import { CROSS_ARM_MM } from '../../measure/tiles';
+import { crossCentres, filledRects, readPdf, shownTexts, type ReadPage } from '../../../tests/support/pdf';
+import { paintedInk } from '../../../tests/support/painted-ink';
 import { artRenderer } from './print-art';
 import { piecesPrintJob, type PieceWords } from './print-jobs';
 import { makeDesignPdf, makePiecesPdf } from './print-pdf';
@@ -317,5 +321,71 @@ describe("a project's pieces", () => {
         `Parte ${i + 1} de 4`,
       ]),
     );
+  });
+
+  it('a mirrored piece in parts: each copy’s crosses, as printed, keep off its lines as printed', async () => {
+    // three parts across; a window in front of the first overlap, which the mirrored copy
+    // has in front of the second, just where a cross would go on each
+    const piece = {
+      ...findProject('cube')!.pieces[0]!,
+      path: 'M0 0H500V100H0ZM150 20H170V40H150Z',
+      widthMm: 500,
+      heightMm: 100,
+      count: 2,
+      mirrored: true,
+    };
+    const project: Project = { ...findProject('cube')!, pieces: [piece] };
+    const { job, pdf } = await piecesPdf(project);
+    const paper = paperById('a4');
+    const k = POINTS_PER_MM;
+    const naive = layoutPiecesPrint(pieceCopies([piece]), paper).sheets;
+    expect(pdf.pages).toHaveLength(naive.length);
+    let naiveOnLines = 0;
+    pdf.pages.forEach((page, i) => {
+      const [drawn, ...others] = [
+        ...page.content.matchAll(
+          /q (\S+) (\S+) (\S+) (\S+) (\S+) (\S+) cm\n\S+ w 1 J 1 j 0 G\n([\s\S]*?)\nS Q/g,
+        ),
+      ];
+      expect(others, `page ${i + 1}`).toEqual([]);
+      const [a, b, c, d, e, f] = drawn!.slice(1, 7).map(Number) as number[];
+      // the outline as the PDF draws it, on the sheet in mm from its top left
+      const at = (u: number, v: number): [number, number] => [
+        (a! * u + c! * v + e!) / k,
+        (page.height - (b! * u + d! * v + f!)) / k,
+      ];
+      const ink = paintedInk({ width: paper.widthMm, height: paper.heightMm }, (ctx) => {
+        const path = new Path2D();
+        const numbers: number[] = [];
+        for (const token of drawn![7]!.split(/\s+/)) {
+          if (token === 'm') path.moveTo(...at(numbers[0]!, numbers[1]!));
+          else if (token === 'l') path.lineTo(...at(numbers[0]!, numbers[1]!));
+          else if (token === 'c')
+            path.bezierCurveTo(
+              ...at(numbers[0]!, numbers[1]!),
+              ...at(numbers[2]!, numbers[3]!),
+              ...at(numbers[4]!, numbers[5]!),
+            );
+          else if (token === 'h') path.closePath();
+          else numbers.push(Number(token));
+          if (/^[mlch]$/.test(token)) numbers.length = 0;
+        }
+        ctx.lineWidth = job.lineWidthMm;
+        ctx.lineCap = ctx.lineJoin = 'round';
+        ctx.stroke(path);
+      });
+      const crosses = crossCentres(page, 2 * CROSS_ARM_MM);
+      expect(crosses.length, `page ${i + 1}`).toBeGreaterThanOrEqual(2);
+      for (const p of crosses)
+        expect(ink(p, CROSS_CLEARANCE_MM - 0.1), `page ${i + 1}, cross at ${p.x}, ${p.y} mm`).toBe(false);
+      const sheet = naive[i]!;
+      if (sheet.kind === 'tile')
+        for (const p of sheet.part.tile.crosses)
+          if (ink({ x: sheet.part.origin.x + p.x, y: sheet.part.origin.y + p.y }, CROSS_CLEARANCE_MM))
+            naiveOnLines++;
+    });
+    // the window is in the way of a cross on each copy (the mirrored one's on its other side),
+    // which both parts it joins would show
+    expect(naiveOnLines).toBe(4);
   });
 });

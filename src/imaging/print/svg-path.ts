@@ -177,3 +177,58 @@ function arc(
   }
   return steps;
 }
+
+/**
+ * The outline as runs of points, one per subpath, each curve cut into chords that stray from
+ * it by no more than `tolerance`: uniform steps as many as Wang's bound asks for a cubic, so
+ * the bound holds whatever the curve's shape.
+ */
+export function pathRuns(steps: readonly PathStep[], tolerance: number): { x: number; y: number }[][] {
+  const runs: { x: number; y: number }[][] = [];
+  let run: { x: number; y: number }[] = [];
+  let start = { x: 0, y: 0 };
+  let at = { x: 0, y: 0 };
+  const end = () => {
+    if (run.length > 0) runs.push(run);
+    run = [];
+  };
+  for (const step of steps) {
+    switch (step.op) {
+      case 'M':
+        end();
+        at = start = { x: step.x, y: step.y };
+        run.push(at);
+        continue;
+      case 'L':
+        if (run.length === 0) run.push(at);
+        at = { x: step.x, y: step.y };
+        run.push(at);
+        continue;
+      case 'C': {
+        if (run.length === 0) run.push(at);
+        const { x1, y1, x2, y2, x, y } = step;
+        const bend = Math.max(
+          Math.hypot(at.x - 2 * x1 + x2, at.y - 2 * y1 + y2),
+          Math.hypot(x1 - 2 * x2 + x, y1 - 2 * y2 + y),
+        );
+        const chords = Math.max(1, Math.ceil(Math.sqrt((0.75 * bend) / tolerance)));
+        for (let i = 1; i <= chords; i++) {
+          const t = i / chords;
+          const u = 1 - t;
+          run.push({
+            x: u * u * u * at.x + 3 * u * u * t * x1 + 3 * u * t * t * x2 + t * t * t * x,
+            y: u * u * u * at.y + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y,
+          });
+        }
+        at = { x, y };
+        continue;
+      }
+      case 'Z':
+        if (run.length > 0) run.push(start);
+        end();
+        at = start;
+    }
+  }
+  end();
+  return runs;
+}

@@ -4,7 +4,8 @@ import { prepareArt } from '../../imaging/print/print-client';
 import type { PrintArtwork, PrintTexts } from '../../imaging/print/print-protocol';
 import type { Calibration } from '../../measure/calibration';
 import { millimetreDesignPx, type SizeMm } from '../../measure/glass-size';
-import { clearOfInk } from '../../measure/ink-mask';
+import type { ClearOfLines } from '../../measure/tiles';
+import { artworkClearance } from '../../imaging/print/print-clearance';
 import { layoutDesignPrint, type DesignPrint, type Paper } from '../../measure/print-layout';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { platform } from '../../platform';
@@ -39,14 +40,14 @@ export function printedSize(controller: RealSizeController, zoom: number): SizeM
   return { width: mm.width * zoom, height: mm.height * zoom };
 }
 
-async function artworkOf(
-  source: DesignToPrint,
-  design: { width: number },
-  mm: SizeMm,
-): Promise<PrintArtwork> {
+/** The chosen weight in mm on paper, in the area's px: the design box is `design.width` px and `mm.width` mm. */
+const areaLineWidth = (source: DesignToPrint, design: { width: number }, mm: SizeMm) =>
+  source.lineWeightMm === null ? undefined : (source.lineWeightMm * design.width) / mm.width;
+
+/** A design the app draws itself, as it prints; null for a template or a photo, which are read first. */
+function drawnArtwork(source: DesignToPrint, design: { width: number }, mm: SizeMm): PrintArtwork | null {
   const { drawing, lineWeightMm } = source;
-  // a weight in mm on paper, in the area's px: the design box is `design.width` px and `mm.width` mm
-  const lineWidth = lineWeightMm === null ? undefined : (lineWeightMm * design.width) / mm.width;
+  const lineWidth = areaLineWidth(source, design, mm);
   switch (drawing.type) {
     case DrawingType.builtin:
       return { kind: 'shape', shape: drawing.shape!, lineWidth };
@@ -59,28 +60,39 @@ async function artworkOf(
         perMm: millimetreDesignPx(source.calibration, source.devicePixelRatio),
         lineWidthMm: lineWeightMm ?? PIECE_LINE_MM,
       };
-    case DrawingType.template: {
-      const asset = drawing.templateAsset!;
-      if (lineWidth !== undefined) {
-        const vectors = await readFileText(assetUrl(vectorAssetFor(asset))).then(
-          parseTemplateVectors,
-          () => null,
-        );
-        if (vectors) return { kind: 'vectors', vectors, lineWidth };
-      }
-      const picture = await platform().pictureBytes.read(assetUrl(asset));
-      return {
-        kind: 'picture',
-        source: picture,
-        look: { look: 'original', threshold: 50 },
-        lineWeightMm: null,
-      };
-    }
-    case DrawingType.imported: {
-      const picture = await platform().pictureBytes.read(drawing.imagePath!);
-      return { kind: 'picture', source: picture, look: source.look, lineWeightMm };
-    }
+    default:
+      return null;
   }
+}
+
+async function artworkOf(
+  source: DesignToPrint,
+  design: { width: number },
+  mm: SizeMm,
+): Promise<PrintArtwork> {
+  const { drawing, lineWeightMm } = source;
+  const drawn = drawnArtwork(source, design, mm);
+  if (drawn) return drawn;
+  const lineWidth = areaLineWidth(source, design, mm);
+  if (drawing.type === DrawingType.template) {
+    const asset = drawing.templateAsset!;
+    if (lineWidth !== undefined) {
+      const vectors = await readFileText(assetUrl(vectorAssetFor(asset))).then(
+        parseTemplateVectors,
+        () => null,
+      );
+      if (vectors) return { kind: 'vectors', vectors, lineWidth };
+    }
+    const picture = await platform().pictureBytes.read(assetUrl(asset));
+    return {
+      kind: 'picture',
+      source: picture,
+      look: { look: 'original', threshold: 50 },
+      lineWeightMm: null,
+    };
+  }
+  const picture = await platform().pictureBytes.read(drawing.imagePath!);
+  return { kind: 'picture', source: picture, look: source.look, lineWeightMm };
 }
 
 /** What the print sheet needs to show and print the tracing screen's design; null until it is laid out. */
@@ -89,10 +101,6 @@ export function designPrintPlan(source: DesignToPrint): PrintPlan | null {
   const mm = printedSize(source.controller, source.zoom);
   const design = geometry?.design;
   if (!geometry || !design || !mm) return null;
-  // asked once: finding the lines costs a paint
-  const mask = geometry.ink?.() ?? null;
-  const clear = mask ? clearOfInk(mask, mm) : undefined;
-  const layout = perPaper((paper: Paper): DesignPrint => layoutDesignPrint(mm, paper, clear));
   const { area } = geometry;
   const content = isSideways(source.orientation) ? { width: area.height, height: area.width } : area;
   const placement = {
@@ -101,6 +109,17 @@ export function designPrintPlan(source: DesignToPrint): PrintPlan | null {
     design,
     orientation: source.orientation,
   };
+  // the crosses keep off the lines at the weight they are printed at, which the glass's own
+  // mask (the lines as designed) does not know; worked out once, on the first layout
+  let clear: ClearOfLines | null | undefined;
+  const clearOf = () => {
+    if (clear === undefined) {
+      const drawn = drawnArtwork(source, design, mm);
+      clear = drawn && artworkClearance(drawn, placement, mm);
+    }
+    return clear ?? undefined;
+  };
+  const layout = perPaper((paper: Paper): DesignPrint => layoutDesignPrint(mm, paper, clearOf()));
   // read once (a photo's bytes, a template's vector file), for the worker and for every PDF
   let artwork: Promise<PrintArtwork> | undefined;
   const art = () => (artwork ??= artworkOf(source, design, mm));
