@@ -19,11 +19,11 @@ import {
 import { useNavigator, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { useLocalizations } from '../services/app-localizations';
-import { calibrationStore, useCalibration } from '../services/calibration-store';
+import { calibrationStore, readScreenTraits, useCalibration } from '../services/calibration-store';
 import '../services/feature-texts/first-steps';
 import type { FeatureTextKey } from '../services/feature-texts';
 import { storageFaults } from '../services/storage-faults';
-import { isFarFromEstimate } from '../measure/calibration-check';
+import { isFarFromExpected } from '../measure/calibration-check';
 import { askFarCalibration, openCalibrationCheck } from '../widgets/first-steps-openers';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
@@ -85,9 +85,9 @@ export function CalibrationScreen() {
   // "Calibrate again" on the check comes back here
   const _check = () => openCalibrationCheck(navigator, { draft: toScreenCalibration(shown, landscape) });
 
-  // a value far from what the browser expects is more often a slip than the screen's truth
+  // a value far from what a screen of this kind measures is more often a slip than its truth
   const _save = async (sure = false) => {
-    if (!sure && isFarFromEstimate(shown, dpr)) {
+    if (!sure && isFarFromExpected(shown, dpr, readScreenTraits())) {
       askFarCalibration(navigator, { onSave: () => void _save(true), onCheck: _check });
       return;
     }

@@ -321,13 +321,19 @@ test.describe('checking the calibration', () => {
   });
 });
 
-async function dragRightEdge(page: Page, dx: number) {
-  const grip = (await page.getByTestId('grip-right').boundingBox())!;
+/** A finger that takes the right or bottom edge's grip and moves it by `by` CSS px. */
+async function dragEdge(page: Page, edge: 'right' | 'bottom', by: number) {
+  const grip = (await page.getByTestId(`grip-${edge}`).boundingBox())!;
   const x = grip.x + grip.width / 2;
   const y = grip.y + grip.height / 2;
-  const points: Point[] = Array.from({ length: 11 }, (_, i) => [x + (dx * i) / 10, y]);
+  const points: Point[] = Array.from({ length: 11 }, (_, i) =>
+    edge === 'right' ? [x + (by * i) / 10, y] : [x, y + (by * i) / 10],
+  );
   await fingerStroke(page, points);
 }
+
+/** Device px per mm of the phone this profile stands for: its panel has 416 pixels to the inch. */
+const PHONE_PX_PER_MM = 416 / 25.4;
 
 const storedCalibration = (page: Page) =>
   page.evaluate(() => {
@@ -338,16 +344,17 @@ const storedCalibration = (page: Page) =>
   });
 
 test.describe('a calibration far from the expected size', () => {
-  test('is asked about before it is saved; one near it is saved at once', async ({ page }) => {
+  test("is asked about before it is saved; the phone's true size is saved at once", async ({ page }) => {
     await startCalibrated(page, null);
     await openCalibration(page);
     const dpr = await page.evaluate(() => devicePixelRatio);
-    const estimate = (96 / 25.4) * dpr;
     const question = page.getByRole('dialog', { name: '¿Seguro? La medida es muy distinta de la esperada' });
+    const outline = async () => (await page.getByTestId('card-outline').boundingBox())!;
 
-    // 40 px on a 204-px-wide outline: about 20 % wider than the browser's millimetre
-    await dragRightEdge(page, 40);
-    const wide = (await page.getByTestId('card-outline').boundingBox())!.width;
+    // a slip: the width alone moved, 40 px on a 204-px-wide outline, so it is 20 % wider than
+    // it is tall, which no screen's pixels are
+    await dragEdge(page, 'right', 40);
+    const wide = (await outline()).width;
     await page.getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(question).toBeVisible();
     await question.getByRole('button', { name: 'Cancelar' }).click();
@@ -360,23 +367,27 @@ test.describe('a calibration far from the expected size', () => {
     const card = (await page.getByTestId('check-card-outline').boundingBox())!;
     expect(card.width).toBeCloseTo(wide, 0);
     await page.getByRole('button', { name: 'Calibrar de nuevo' }).click();
-    expect((await page.getByTestId('card-outline').boundingBox())!.width).toBeCloseTo(wide, 0);
+    expect((await outline()).width).toBeCloseTo(wide, 0);
 
     await page.getByRole('button', { name: 'Guardar', exact: true }).click();
     await question.getByRole('button', { name: 'Guardar igualmente' }).click();
     await expect(page.getByText('Calibración guardada: las medidas en mm ya son reales.')).toBeVisible();
     const saved = (await storedCalibration(page))!;
-    expect(saved.shortSide / estimate).toBeGreaterThan(1.15);
+    expect(saved.shortSide / saved.longSide).toBeGreaterThan(1.15);
 
-    // 10 % narrower than the estimate on the short side: saved without a question
+    // the edges laid on the card as it is on this phone's glass: saved without a question
     await page.getByRole('button', { name: /^Calibrar pantalla/ }).click();
     await page.getByRole('button', { name: 'Restablecer' }).click();
     await expect.poll(() => storedCalibration(page)).toBeNull();
-    await dragRightEdge(page, -20);
+    const start = await outline();
+    await dragEdge(page, 'right', (53.98 * PHONE_PX_PER_MM) / dpr - start.width);
+    await dragEdge(page, 'bottom', (85.6 * PHONE_PX_PER_MM) / dpr - start.height);
     await page.getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(page.getByText('Calibración guardada: las medidas en mm ya son reales.')).toBeVisible();
     await expect(question).toHaveCount(0);
-    const near = (await storedCalibration(page))!;
-    expect(Math.abs(near.shortSide / estimate - 1)).toBeLessThan(0.15);
+    const truth = (await storedCalibration(page))!;
+    // within a CSS px of the drags
+    expect(Math.abs(truth.shortSide / PHONE_PX_PER_MM - 1)).toBeLessThan(0.005);
+    expect(Math.abs(truth.longSide / PHONE_PX_PER_MM - 1)).toBeLessThan(0.005);
   });
 });
