@@ -25,6 +25,7 @@ import type { FeatureTextKey } from '../services/feature-texts';
 import { storageFaults } from '../services/storage-faults';
 import { isFarFromExpected } from '../measure/calibration-check';
 import { askFarCalibration, openCalibrationCheck } from '../widgets/first-steps-openers';
+import { CardOutline } from '../widgets/CardOutline';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 // the feature texts it shows come with this screen's code (the first load has only the menu's)
@@ -156,24 +157,7 @@ export function CalibrationScreen() {
             height: outline.height + 2 * MARGIN,
           }}
         >
-          <Box
-            role="img"
-            aria-label={t.text('calibration_card_outline')}
-            data-testid="card-outline"
-            style={{
-              width: outline.width,
-              height: outline.height,
-              borderRadius: `${outline.radiusX}px / ${outline.radiusY}px`,
-            }}
-            sx={{
-              position: 'absolute',
-              left: MARGIN,
-              top: MARGIN,
-              boxSizing: 'border-box',
-              border: `2px solid ${COLORS.accent}`,
-              background: 'rgba(0, 217, 255, 0.08)',
-            }}
-          />
+          <CardOutline outline={outline} at={MARGIN} testId="card-outline" />
           <Instruction
             style={{ left: MARGIN, top: MARGIN, width: outline.width, maxHeight: outline.height }}
           />
