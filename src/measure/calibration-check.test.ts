@@ -1,22 +1,82 @@
-import { estimateCalibration } from './calibration';
-import { checkRuler, isFarFromEstimate, RULER_MM } from './calibration-check';
+import {
+  checkRuler,
+  CSS_PX_PER_INCH,
+  isFarFromExpected,
+  RULER_MM,
+  type ScreenTraits,
+} from './calibration-check';
 
 const DPR = 2.625;
-const E = estimateCalibration(DPR).x;
 
-describe('a calibration far from the estimate', () => {
-  it.each([
-    ['the estimate itself', 1, 1, false],
-    ['14 % wider', 1.14, 1, false],
-    ['16 % wider', 1.16, 1, true],
-    ['14 % narrower', 0.86, 1, false],
-    ['16 % narrower', 0.84, 1, true],
-    ['16 % taller only', 1, 1.16, true],
-    ['16 % shorter only', 1, 0.84, true],
-    // a real phone's millimetre: its CSS pixel is 1/160 in, not 1/96 in
-    ['a phone of 160 CSS px to the inch', 160 / 96, 160 / 96, true],
-  ])('%s: asked about, %s', (_, x, y, far) => {
-    expect(isFarFromEstimate({ x: E * x, y: E * y }, DPR)).toBe(far);
+/** A screen whose main pointer is a finger, or a fine one (with `touchPoints` if it takes touches). */
+const finger = (shortSide: number): ScreenTraits => ({ coarsePointer: true, touchPoints: 5, shortSide });
+const fine = (shortSide: number, touchPoints = 0): ScreenTraits => ({
+  coarsePointer: false,
+  touchPoints,
+  shortSide,
+});
+
+/** Devices as their browsers describe them, with their pixel ratio and real CSS px to the inch. */
+const DEVICES = {
+  'Pixel 7': { screen: finger(412), dpr: 2.625, truth: 158.5 },
+  'Galaxy S22': { screen: finger(360), dpr: 3, truth: 141.7 },
+  'Galaxy S23 Ultra': { screen: finger(384), dpr: 3.75, truth: 133.6 },
+  'iPhone 14': { screen: finger(390), dpr: 3, truth: 153.3 },
+  'iPhone SE': { screen: finger(375), dpr: 2, truth: 163 },
+  iPad: { screen: finger(810), dpr: 2, truth: 132 },
+  'iPad mini': { screen: finger(744), dpr: 2, truth: 163 },
+  'iPad with a trackpad': { screen: fine(810, 5), dpr: 2, truth: 132 },
+  '24-inch full HD monitor': { screen: fine(1080), dpr: 1, truth: 91.8 },
+  '27-inch 1440p monitor': { screen: fine(1440), dpr: 1, truth: 108.8 },
+  'MacBook Pro 14': { screen: fine(982), dpr: 2, truth: 127 },
+  'laptop with a touch screen': { screen: fine(864, 10), dpr: 1.25, truth: 126 },
+} satisfies Record<string, { screen: ScreenTraits; dpr: number; truth: number }>;
+
+type Device = keyof typeof DEVICES;
+
+/** Device px per mm at `cssPxPerInch` along x and `y` times that along y. */
+const perMm = (device: Device, cssPxPerInch: number, x = 1, y = 1) => {
+  const base = (cssPxPerInch / 25.4) * DEVICES[device].dpr;
+  return { x: base * x, y: base * y };
+};
+
+describe('a calibration to be confirmed before it is saved', () => {
+  const PHONE = CSS_PX_PER_INCH.phone;
+  const CROSSWISE = { x: 53.98 / 85.6, y: 85.6 / 53.98 };
+  type Case = [Device, string, { x: number; y: number }, boolean];
+  it.each<Case>([
+    // the screen's truth, on every kind of device
+    ...(Object.keys(DEVICES) as Device[]).map((device): Case => [
+      device,
+      'its true size',
+      perMm(device, DEVICES[device].truth),
+      false,
+    ]),
+    // within the tolerance of what its kind measures
+    ['Pixel 7', '14 % under a phone', perMm('Pixel 7', PHONE * 0.86), false],
+    ['Pixel 7', '16 % under a phone', perMm('Pixel 7', PHONE * 0.84), true],
+    ['Pixel 7', '16 % over a phone', perMm('Pixel 7', PHONE * 1.16), true],
+    ['Pixel 7', 'taller than wide by 14 %', perMm('Pixel 7', PHONE, 0.93, 1.06), false],
+    // slips
+    ['Pixel 7', "the browser's millimetre, never matched to the card", perMm('Pixel 7', 96), true],
+    ['Pixel 7', 'the card laid crosswise', perMm('Pixel 7', 158.5, CROSSWISE.x, CROSSWISE.y), true],
+    ['Pixel 7', 'the right edge dragged 30 % too far', perMm('Pixel 7', 158.5, 1.3, 1), true],
+    ['Galaxy S22', 'both edges dragged 30 % too far', perMm('Galaxy S22', 141.7 * 1.3), true],
+    // each axis near a phone's, but the two 16 % apart: no screen's pixels are that far from square
+    ['Pixel 7', 'taller than wide by 16 %', perMm('Pixel 7', PHONE, 0.93, 1.08), true],
+    ['iPad', "the browser's millimetre", perMm('iPad', 96), true],
+    ['24-inch full HD monitor', "a phone's size", perMm('24-inch full HD monitor', 158.5), true],
+    [
+      'MacBook Pro 14',
+      'the card laid crosswise',
+      perMm('MacBook Pro 14', 127, CROSSWISE.x, CROSSWISE.y),
+      true,
+    ],
+    // a fine pointer may be a laptop's or a monitor's: either fits, and the browser's own millimetre
+    ['MacBook Pro 14', "the browser's millimetre", perMm('MacBook Pro 14', 96), false],
+    ['laptop with a touch screen', "a tablet's size", perMm('laptop with a touch screen', 160), false],
+  ])('%s, %s: asked about, %s', (device, _, calibration, asked) => {
+    expect(isFarFromExpected(calibration, DEVICES[device].dpr, DEVICES[device].screen)).toBe(asked);
   });
 });
 

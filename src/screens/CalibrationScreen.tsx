@@ -19,12 +19,13 @@ import {
 import { useNavigator, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { useLocalizations } from '../services/app-localizations';
-import { calibrationStore, useCalibration } from '../services/calibration-store';
+import { calibrationStore, readScreenTraits, useCalibration } from '../services/calibration-store';
 import '../services/feature-texts/first-steps';
 import type { FeatureTextKey } from '../services/feature-texts';
 import { storageFaults } from '../services/storage-faults';
-import { isFarFromEstimate } from '../measure/calibration-check';
+import { isFarFromExpected } from '../measure/calibration-check';
 import { askFarCalibration, openCalibrationCheck } from '../widgets/first-steps-openers';
+import { CardOutline } from '../widgets/CardOutline';
 import { GradientBody } from '../widgets/GradientBody';
 import { TopBar } from '../widgets/TopBar';
 // the feature texts it shows come with this screen's code (the first load has only the menu's)
@@ -85,9 +86,9 @@ export function CalibrationScreen() {
   // "Calibrate again" on the check comes back here
   const _check = () => openCalibrationCheck(navigator, { draft: toScreenCalibration(shown, landscape) });
 
-  // a value far from what the browser expects is more often a slip than the screen's truth
+  // a value far from what a screen of this kind measures is more often a slip than its truth
   const _save = async (sure = false) => {
-    if (!sure && isFarFromEstimate(shown, dpr)) {
+    if (!sure && isFarFromExpected(shown, dpr, readScreenTraits())) {
       askFarCalibration(navigator, { onSave: () => void _save(true), onCheck: _check });
       return;
     }
@@ -156,24 +157,7 @@ export function CalibrationScreen() {
             height: outline.height + 2 * MARGIN,
           }}
         >
-          <Box
-            role="img"
-            aria-label={t.text('calibration_card_outline')}
-            data-testid="card-outline"
-            style={{
-              width: outline.width,
-              height: outline.height,
-              borderRadius: `${outline.radiusX}px / ${outline.radiusY}px`,
-            }}
-            sx={{
-              position: 'absolute',
-              left: MARGIN,
-              top: MARGIN,
-              boxSizing: 'border-box',
-              border: `2px solid ${COLORS.accent}`,
-              background: 'rgba(0, 217, 255, 0.08)',
-            }}
-          />
+          <CardOutline outline={outline} at={MARGIN} testId="card-outline" />
           <Instruction
             style={{ left: MARGIN, top: MARGIN, width: outline.width, maxHeight: outline.height }}
           />

@@ -9,6 +9,7 @@ import {
   type Calibration,
   type ScreenCalibration,
 } from '../measure/calibration';
+import type { ScreenTraits } from '../measure/calibration-check';
 import { platform } from '../platform';
 
 /** The calibration in force for the screen as it is held now. */
@@ -40,6 +41,15 @@ function readMetrics(): Metrics {
     // what the user sees decides the axes; screen.width lags a rotation on some browsers
     landscape: window.innerWidth > window.innerHeight,
     key: calibrationKey(window.screen.width * ratio, window.screen.height * ratio),
+  };
+}
+
+/** What the browser tells of this screen, for what size a screen of its kind may be. */
+export function readScreenTraits(): ScreenTraits {
+  return {
+    coarsePointer: window.matchMedia('(pointer: coarse)').matches,
+    touchPoints: navigator.maxTouchPoints || 0,
+    shortSide: Math.min(window.screen.width, window.screen.height),
   };
 }
 

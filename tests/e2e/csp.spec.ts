@@ -160,6 +160,8 @@ test.describe('content security policy', () => {
     await page.getByRole('button', { name: /^Calibrar pantalla/ }).click();
     await page.getByRole('button', { name: 'Más ancho' }).click();
     await page.getByRole('button', { name: 'Guardar' }).click();
+    // near the browser's millimetre, far from a phone's: asked about first
+    await page.getByRole('button', { name: 'Guardar igualmente' }).click();
     await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
 
     // the getting-started guide and its pictures, and the calibration check's rulers

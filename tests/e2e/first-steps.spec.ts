@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import UPNG from 'upng-js';
+import { expectAccessible } from '../support/axe-screens';
 import { fingerStroke, type Point } from '../support/finger';
 import { writeStoredSession } from '../support/stored-session';
 
@@ -211,19 +212,23 @@ test.describe('the getting-started guide', () => {
 /** Device pixels per mm, different on the two axes, so a ruler drawn on the wrong one shows it. */
 const STORED = { shortSide: 9.0, longSide: 10.5 };
 
+/** Device px per mm of the phone this profile stands for: its panel has 416 pixels to the inch. */
+const PHONE_PX_PER_MM = 416 / 25.4;
+
 /** Starts with `calibration` stored for this screen, and the guide already seen. */
-async function startCalibrated(page: Page, calibration: typeof STORED | null) {
+async function startCalibrated(page: Page, calibration: typeof STORED | null, language: 'es' | 'en' = 'es') {
   await page.addInitScript(
-    ([guide, value]) => {
+    ([guide, value, languageKey, code]) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem(guide!, '1');
+      localStorage.setItem(languageKey!, code!);
       const ratio = devicePixelRatio;
       const long = Math.round(Math.max(screen.width, screen.height) * ratio);
       const short = Math.round(Math.min(screen.width, screen.height) * ratio);
       if (value) localStorage.setItem(`CapacitorStorage.screen_calibration_${long}x${short}`, value);
     },
-    [GUIDE_KEY, calibration && JSON.stringify(calibration)] as const,
+    [GUIDE_KEY, calibration && JSON.stringify(calibration), LANGUAGE_KEY, language] as const,
   );
   await page.goto('/');
 }
@@ -301,6 +306,91 @@ test.describe('checking the calibration', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Calibrar pantalla' })).toBeVisible();
   });
 
+  const CHECK_TEXTS = {
+    es: {
+      settings: 'Configuración',
+      calibrate: /^Calibrar pantalla/,
+      check: 'Comprobar',
+      again: 'Calibrar de nuevo',
+    },
+    en: { settings: 'Settings', calibrate: /^Calibrate screen/, check: 'Check', again: 'Calibrate again' },
+  } as const;
+  for (const [language, stored, what] of [
+    ['es', STORED, 'a card smaller than the screens'],
+    ['en', STORED, 'a card smaller than the screens'],
+    // a real card on this phone is larger than the small screens: it is cut, the words are not
+    ['es', { shortSide: PHONE_PX_PER_MM, longSide: PHONE_PX_PER_MM }, "the phone's true size"],
+    ['en', { shortSide: PHONE_PX_PER_MM, longSide: PHONE_PX_PER_MM }, "the phone's true size"],
+  ] as const) {
+    test(`fits small screens both ways without scrolling, at ${what} (${language})`, async ({ page }) => {
+      const t = CHECK_TEXTS[language];
+      await startCalibrated(page, stored, language);
+      await page.getByRole('button', { name: t.settings }).click();
+      await page.getByRole('button', { name: t.calibrate }).click();
+      await page.getByRole('button', { name: t.check, exact: true }).click();
+      const main = page.getByRole('main');
+      const rulerX = page.getByTestId('ruler-x');
+      const rulerY = page.getByTestId('ruler-y');
+      const again = main.getByRole('button', { name: t.again });
+      const box = async (locator: Locator) => (await locator.boundingBox())!;
+      // the screen turned and resized under it, as a phone does
+      for (const { axe, ...shape } of [
+        // the words go inside the card's outline here, the look the other checks do not see
+        { width: 360, height: 560, axe: true },
+        { width: 560, height: 360, axe: false },
+        { width: 839, height: 412, axe: false },
+      ]) {
+        await page.setViewportSize(shape);
+        const where = `${shape.width} × ${shape.height}`;
+        await expect(again, where).toBeVisible();
+        // one more millimetre would not fit: the rulers are as long as the screen allows
+        const perMm = await page.evaluate(
+          ([{ shortSide, longSide }, landscape]) => {
+            const ratio = devicePixelRatio;
+            return landscape
+              ? { x: longSide / ratio, y: shortSide / ratio }
+              : { x: shortSide / ratio, y: longSide / ratio };
+          },
+          [stored, shape.width > shape.height] as const,
+        );
+        await expect
+          .poll(async () => {
+            const [x, y] = [await box(rulerX), await box(rulerY)];
+            const mm = await Promise.all(
+              [rulerX, rulerY].map(async (r) =>
+                Number(/(\d+) mm$/.exec((await r.getAttribute('aria-label'))!)![1]),
+              ),
+            );
+            return [
+              x.x + x.width <= shape.width && (mm[0] === 100 || x.x + x.width + perMm.x > shape.width),
+              y.y + y.height <= shape.height && (mm[1] === 100 || y.y + y.height + perMm.y > shape.height),
+            ];
+          }, where)
+          .toEqual([true, true]);
+        // nothing in it scrolls, so nothing moves from under a card or ruler laid on it
+        const scrolling = await main.evaluate(
+          (element) =>
+            [element, ...element.querySelectorAll('*')]
+              .filter((e) => /auto|scroll/.test(getComputedStyle(e).overflow))
+              .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth).length,
+        );
+        expect(scrolling, `${where}: scrolls`).toBe(0);
+        const button = await box(again);
+        expect(button.y + button.height, `${where}: below the fold`).toBeLessThanOrEqual(shape.height);
+        expect(button.x + button.width, `${where}: past the edge`).toBeLessThanOrEqual(shape.width);
+        expect(Math.min(button.width, button.height), `${where}: a fingertip`).toBeGreaterThanOrEqual(48);
+        // the words stay off the rulers, and whole on the screen
+        const words = await box(page.getByTestId('check-words'));
+        const [x, y] = [await box(rulerX), await box(rulerY)];
+        expect(words.y, `${where}: over the ruler across`).toBeGreaterThanOrEqual(x.y + x.height);
+        expect(words.x, `${where}: over the ruler down`).toBeGreaterThanOrEqual(y.x + y.width);
+        expect(words.y + words.height, `${where}: words below the fold`).toBeLessThanOrEqual(shape.height);
+        expect(words.x + words.width, `${where}: words past the edge`).toBeLessThanOrEqual(shape.width);
+        if (axe) await expectAccessible(page, { controls: [['button', t.again]] });
+      }
+    });
+  }
+
   test('from the size dialog it checks the calibration in force, and calibrating again replaces it', async ({
     page,
   }) => {
@@ -321,11 +411,14 @@ test.describe('checking the calibration', () => {
   });
 });
 
-async function dragRightEdge(page: Page, dx: number) {
-  const grip = (await page.getByTestId('grip-right').boundingBox())!;
+/** A finger that takes the right or bottom edge's grip and moves it by `by` CSS px. */
+async function dragEdge(page: Page, edge: 'right' | 'bottom', by: number) {
+  const grip = (await page.getByTestId(`grip-${edge}`).boundingBox())!;
   const x = grip.x + grip.width / 2;
   const y = grip.y + grip.height / 2;
-  const points: Point[] = Array.from({ length: 11 }, (_, i) => [x + (dx * i) / 10, y]);
+  const points: Point[] = Array.from({ length: 11 }, (_, i) =>
+    edge === 'right' ? [x + (by * i) / 10, y] : [x, y + (by * i) / 10],
+  );
   await fingerStroke(page, points);
 }
 
@@ -338,16 +431,17 @@ const storedCalibration = (page: Page) =>
   });
 
 test.describe('a calibration far from the expected size', () => {
-  test('is asked about before it is saved; one near it is saved at once', async ({ page }) => {
+  test("is asked about before it is saved; the phone's true size is saved at once", async ({ page }) => {
     await startCalibrated(page, null);
     await openCalibration(page);
     const dpr = await page.evaluate(() => devicePixelRatio);
-    const estimate = (96 / 25.4) * dpr;
     const question = page.getByRole('dialog', { name: '¿Seguro? La medida es muy distinta de la esperada' });
+    const outline = async () => (await page.getByTestId('card-outline').boundingBox())!;
 
-    // 40 px on a 204-px-wide outline: about 20 % wider than the browser's millimetre
-    await dragRightEdge(page, 40);
-    const wide = (await page.getByTestId('card-outline').boundingBox())!.width;
+    // a slip: the width alone moved, 40 px on a 204-px-wide outline, so it is 20 % wider than
+    // it is tall, which no screen's pixels are
+    await dragEdge(page, 'right', 40);
+    const wide = (await outline()).width;
     await page.getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(question).toBeVisible();
     await question.getByRole('button', { name: 'Cancelar' }).click();
@@ -360,23 +454,27 @@ test.describe('a calibration far from the expected size', () => {
     const card = (await page.getByTestId('check-card-outline').boundingBox())!;
     expect(card.width).toBeCloseTo(wide, 0);
     await page.getByRole('button', { name: 'Calibrar de nuevo' }).click();
-    expect((await page.getByTestId('card-outline').boundingBox())!.width).toBeCloseTo(wide, 0);
+    expect((await outline()).width).toBeCloseTo(wide, 0);
 
     await page.getByRole('button', { name: 'Guardar', exact: true }).click();
     await question.getByRole('button', { name: 'Guardar igualmente' }).click();
     await expect(page.getByText('Calibración guardada: las medidas en mm ya son reales.')).toBeVisible();
     const saved = (await storedCalibration(page))!;
-    expect(saved.shortSide / estimate).toBeGreaterThan(1.15);
+    expect(saved.shortSide / saved.longSide).toBeGreaterThan(1.15);
 
-    // 10 % narrower than the estimate on the short side: saved without a question
+    // the edges laid on the card as it is on this phone's glass: saved without a question
     await page.getByRole('button', { name: /^Calibrar pantalla/ }).click();
     await page.getByRole('button', { name: 'Restablecer' }).click();
     await expect.poll(() => storedCalibration(page)).toBeNull();
-    await dragRightEdge(page, -20);
+    const start = await outline();
+    await dragEdge(page, 'right', (53.98 * PHONE_PX_PER_MM) / dpr - start.width);
+    await dragEdge(page, 'bottom', (85.6 * PHONE_PX_PER_MM) / dpr - start.height);
     await page.getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(page.getByText('Calibración guardada: las medidas en mm ya son reales.')).toBeVisible();
     await expect(question).toHaveCount(0);
-    const near = (await storedCalibration(page))!;
-    expect(Math.abs(near.shortSide / estimate - 1)).toBeLessThan(0.15);
+    const truth = (await storedCalibration(page))!;
+    // within a CSS px of the drags
+    expect(Math.abs(truth.shortSide / PHONE_PX_PER_MM - 1)).toBeLessThan(0.005);
+    expect(Math.abs(truth.longSide / PHONE_PX_PER_MM - 1)).toBeLessThan(0.005);
   });
 });

@@ -52,6 +52,8 @@ test.describe('the real-size dialog', () => {
       .click();
     await expect(page.getByRole('heading', { level: 1, name: 'Calibrar pantalla' })).toBeVisible();
     await page.getByRole('button', { name: 'Guardar' }).click();
+    // the browser's millimetre, never matched to a card, is far from a phone's: asked about first
+    await page.getByRole('button', { name: 'Guardar igualmente' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Cuadrado' })).toBeVisible();
     await expect(page.getByTestId('uncalibrated-notice')).toHaveCount(0);
   });

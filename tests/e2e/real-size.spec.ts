@@ -52,7 +52,7 @@ test.describe('calibration', () => {
     expect(fine.height).toBeCloseTo((dragged.height * 85.8) / 85.6, 1);
 
     await page.getByRole('button', { name: 'Guardar' }).click();
-    // far from the browser's millimetre, as a real phone's is: asked about first
+    // smaller than any phone's millimetre: asked about first
     await page.getByRole('button', { name: 'Guardar igualmente' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Configuración' })).toBeVisible();
     const saved = (await storedCalibration(page))!;
@@ -80,7 +80,7 @@ async function calibrateWithDrags(page: Page): Promise<{ shortSide: number; long
   await dragGrip(page, 'grip-bottom', 0, 120);
   await page.getByRole('button', { name: 'Más ancho' }).click();
   await page.getByRole('button', { name: 'Guardar' }).click();
-  // far from the browser's millimetre, as a real phone's is: asked about first
+  // smaller than a phone's millimetre across: asked about first
   await page.getByRole('button', { name: 'Guardar igualmente' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Configuración' })).toBeVisible();
   const saved = (await storedCalibration(page))!;

@@ -9,6 +9,7 @@ import { useNavigator, useRoute } from '../../navigation/context';
 import { useLocalizations } from '../../services/app-localizations';
 import { useCalibration } from '../../services/calibration-store';
 import '../../services/feature-texts/first-steps';
+import { CardOutline } from '../../widgets/CardOutline';
 import { GradientBody } from '../../widgets/GradientBody';
 import { TopBar } from '../../widgets/TopBar';
 
@@ -21,6 +22,8 @@ const BAND = 28;
 /** Room past the ruler's end: its last tick's width, and half of the last number going down. */
 const END_ROOM = { x: 2, y: 12 };
 const TICK = { number: 14, half: 9, mm: 5 } as const;
+/** The narrowest column beside the card that the words and "Calibrate again" are given. */
+const SIDE_MIN = 160;
 const RULER_GROUND = '#F5F7FF';
 const RULER_INK = '#1A1B3D';
 
@@ -59,6 +62,31 @@ export function CalibrationCheckScreen({ draft, calibrate }: Props) {
   const down = room && checkRuler('y', room.height - BAND - END_ROOM.y, calibration, dpr);
   const cut = (across && across.mm < RULER_MM) || (down && down.mm < RULER_MM);
 
+  // The words and "Calibrate again" go beside the card, or below it, where they fit whole, and
+  // otherwise inside its outline, read before a card is laid on it: nothing is below the fold.
+  // The card is a real card's size and can be larger than a small screen: it is cut there,
+  // never scrolled out from under a card laid on it.
+  const place = room && placements(room, outline);
+  const layout =
+    room && [room.width, room.height, outline.width, outline.height, t.locale.languageCode].join();
+  const [overflowing, setOverflowing] = useState<{ layout: string; count: number } | null>(null);
+  const tried = overflowing?.layout === layout ? overflowing.count : 0;
+  const placement = place && place[Math.min(tried, place.length - 1)]!;
+  const panel = useRef<HTMLDivElement>(null);
+  const height = placement?.room;
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (!element || !layout || height === undefined || height === Infinity) return;
+    // the words grow once the font has loaded, or with a larger text size
+    const check = () => {
+      if (element.offsetHeight > height) setOverflowing({ layout, count: tried + 1 });
+    };
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [height, layout, tried]);
+
   const _calibrateAgain = () => {
     // the calibration screen takes the check's place: back from it goes where the check came from
     navigator.pop(route);
@@ -73,7 +101,7 @@ export function CalibrationCheckScreen({ draft, calibrate }: Props) {
         safeArea
         sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
       >
-        <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <Box
             aria-hidden
             sx={{
@@ -106,39 +134,19 @@ export function CalibrationCheckScreen({ draft, calibrate }: Props) {
               label={t.text('check_ruler_down').replace('{mm}', String(down.mm))}
             />
           )}
-          <Box
-            sx={{
-              pl: `${BAND}px`,
-              pt: `${BAND}px`,
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignItems: 'flex-start',
-            }}
-          >
+          <CardOutline outline={outline} at={BAND} testId="check-card-outline" />
+          {placement && (
             <Box
-              role="img"
-              aria-label={t.text('calibration_card_outline')}
-              data-testid="check-card-outline"
-              style={{
-                width: outline.width,
-                height: outline.height,
-                borderRadius: `${outline.radiusX}px / ${outline.radiusY}px`,
-              }}
+              ref={panel}
+              data-testid="check-words"
+              style={placement.box}
               sx={{
-                flex: 'none',
+                position: 'absolute',
                 boxSizing: 'border-box',
-                border: `2px solid ${COLORS.accent}`,
-                background: 'rgba(0, 217, 255, 0.08)',
-              }}
-            />
-            <Box
-              sx={{
-                flex: '1 1 160px',
-                minWidth: 0,
                 display: 'flex',
                 flexDirection: 'column',
                 gap: 1.5,
-                p: 2,
+                p: placement.room === Infinity ? 1.5 : 2,
               }}
             >
               <Typography sx={{ color: '#FFFFFF', fontWeight: 500, fontSize: 17, lineHeight: 1.35 }}>
@@ -157,7 +165,7 @@ export function CalibrationCheckScreen({ draft, calibrate }: Props) {
                 {t.text('check_calibrate_again')}
               </Button>
             </Box>
-          </Box>
+          )}
         </Box>
       </GradientBody>
     </>
@@ -165,6 +173,33 @@ export function CalibrationCheckScreen({ draft, calibrate }: Props) {
 }
 
 export default CalibrationCheckScreen;
+
+interface Placement {
+  readonly box: { left: number; top: number; width: number };
+  /** The height it has before the screen's edge: Infinity inside the card, the last resort. */
+  readonly room: number;
+}
+
+/** Where the words may go, in the order they are tried: beside the card, below it, inside it. */
+function placements(
+  room: { width: number; height: number },
+  outline: { width: number; height: number },
+): Placement[] {
+  const side = room.width - BAND - outline.width;
+  const below = room.height - BAND - outline.height;
+  return [
+    ...(side >= SIDE_MIN
+      ? [{ box: { left: BAND + outline.width, top: BAND, width: side }, room: room.height - BAND }]
+      : []),
+    ...(below > 0
+      ? [{ box: { left: BAND, top: BAND + outline.height, width: room.width - BAND }, room: below }]
+      : []),
+    {
+      box: { left: BAND, top: BAND, width: Math.min(outline.width, room.width - BAND) },
+      room: Infinity,
+    },
+  ];
+}
 
 /**
  * One ruler in its band: along the top edge (x) or the left edge (y), its zero at the corner

@@ -8,8 +8,9 @@ import { useLocalizations } from '../../services/app-localizations';
 import '../../services/feature-texts/first-steps';
 
 /**
- * Asked before a calibration far from the browser's estimate is saved: save it anyway, check
- * it against a ruler first, or go back to the outline. A tap outside or Back saves nothing.
+ * Asked before a calibration far from what a screen of this kind measures is saved: save it
+ * anyway, check it against a ruler first, or go back to the outline. A tap outside or Back
+ * saves nothing.
  */
 export function FarCalibrationDialog({ onSave, onCheck }: { onSave: () => void; onCheck: () => void }) {
   const t = useLocalizations();
