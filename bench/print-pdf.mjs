@@ -90,6 +90,16 @@ async function makePdf(page, cdp, label) {
     window.__bench.posted = [];
     window.__bench.replied = [];
     window.__bench.handedOver = [];
+    // when the sheet has gone, seen from the page: Playwright's own wait would poll the page
+    // with role queries, whose time would count as the app's
+    window.__bench.closed = new Promise((resolve) => {
+      const watcher = new MutationObserver(() => {
+        if (document.querySelector('[role="dialog"]')) return;
+        watcher.disconnect();
+        resolve(performance.now());
+      });
+      watcher.observe(document.body, { childList: true, subtree: true });
+    });
   });
   const trace = process.env.BENCH_TRACE;
   if (trace) await page.context().browser().startTracing(page, { categories: TRACE_CATEGORIES });
@@ -98,15 +108,17 @@ async function makePdf(page, cdp, label) {
   const download = page.waitForEvent('download');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const file = await download;
-  await page.getByRole('dialog').waitFor({ state: 'hidden' });
-  const end = await page.evaluate(() => performance.now());
+  const end = await page.evaluate(() => window.__bench.closed);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (trace) {
     const { mkdirSync, writeFileSync } = await import('node:fs');
     mkdirSync(trace, { recursive: true });
     writeFileSync(`${trace}/${label}.json`, await page.context().browser().stopTracing());
   }
-  const { tasks, posted, replied, handedOver } = await page.evaluate(() => window.__bench);
+  const { tasks, posted, replied, handedOver } = await page.evaluate(() => {
+    const { tasks, posted, replied, handedOver } = window.__bench;
+    return { tasks, posted, replied, handedOver };
+  });
   const worker = replied[0] - posted[0];
   const during = tasks.filter((t) => t.start >= start);
   if (process.env.BENCH_DEBUG)
