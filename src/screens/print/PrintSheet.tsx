@@ -88,6 +88,7 @@ function SheetBody({ plan }: { plan: PrintPlan }) {
   }, []);
 
   const sheets = useMemo(() => previewOf(plan.layout(paper)), [plan, paper]);
+  useEffect(() => plan.paperShown?.(paper), [plan, paper]);
 
   const _choosePaper = useCallback((id: string) => {
     const chosen = paperById(id);
