@@ -1,6 +1,7 @@
 // How quickly a PDF at true size is made, in headless Chromium on a phone viewport with the CPU
 // slowed down four times: the page by Chromium, the PDF's worker by counting its time four
-// times over (Chromium slows only the page's own thread). Two PDFs: a 12-megapixel photo set
+// times over (Chromium slows only the page's own thread), from the job's arrival to its answer
+// on the worker's own clock. Two PDFs: a 12-megapixel photo set
 // 190 mm wide on A4 (the width of A4's printable area), and every piece of the tower project.
 // The photo is painted at run time and saved as a JPEG, as a phone camera would (the photo
 // looks' own scene).
@@ -58,6 +59,26 @@ function instrument() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** In the PDF's worker: when it is given a job and when it answers, on the clock pages share. */
+function watchWorker() {
+  const now = () => performance.timeOrigin + performance.now();
+  if (self.__bench) {
+    self.__bench = { got: [], sent: [] };
+    return;
+  }
+  self.__bench = { got: [], sent: [] };
+  const handle = self.onmessage;
+  self.onmessage = (event) => {
+    if (event.data?.kind === 'design' || event.data?.kind === 'pieces') self.__bench.got.push(now());
+    return handle(event);
+  };
+  const post = self.postMessage.bind(self);
+  self.postMessage = (message, ...rest) => {
+    if (message && 'id' in message) self.__bench.sent.push(now());
+    return post(message, ...rest);
+  };
+}
+
 async function tapTool(page, name) {
   const strip = page.getByRole('group', { name: 'Herramientas', exact: true });
   const shown = strip.getByRole('button', { name, exact: true });
@@ -85,6 +106,10 @@ async function makePdf(page, cdp, label) {
   await page.waitForTimeout(SHEET_LOOK_MS);
   const button = page.getByRole('button', { name: 'Crear PDF' });
   const box = await button.boundingBox();
+  // the worker's own clock for the job: from the page's side, its answer also waits for
+  // whatever the page is doing then, which must not be counted four times over
+  const pdfWorker = page.workers().find((w) => w.url().includes('print-worker'));
+  await pdfWorker.evaluate(watchWorker);
   await page.evaluate(() => {
     window.__bench.tasks = [];
     window.__bench.posted = [];
@@ -119,12 +144,14 @@ async function makePdf(page, cdp, label) {
     const { tasks, posted, replied, handedOver } = window.__bench;
     return { tasks, posted, replied, handedOver };
   });
-  const worker = replied[0] - posted[0];
+  const { got, sent } = await pdfWorker.evaluate(() => self.__bench);
+  const worker = sent[0] - got[0];
   const during = tasks.filter((t) => t.start >= start);
   if (process.env.BENCH_DEBUG)
     console.log(
       JSON.stringify({
         posted: posted[0] - start,
+        worker,
         replied: replied[0] - start,
         handedOver: handedOver[0] - start,
         end: end - start,
