@@ -226,7 +226,8 @@ for (const [name, r] of rows) {
   table.push([`${name}:   hand-over to sheet closed (page)`, ms(r.closingMs), '', true]);
   table.push([
     `${name}: longest main-thread task`,
-    ms(r.longestTaskMs),
+    // the browser reports only tasks of 50 ms or more
+    r.longestTaskMs === 0 ? `none of ${TARGETS.longestTaskMs}+ ms` : ms(r.longestTaskMs),
     `<= ${TARGETS.longestTaskMs} ms`,
     r.longestTaskMs <= TARGETS.longestTaskMs,
   ]);
