@@ -1,8 +1,9 @@
 import { lazy, type ReactElement } from 'react';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { renderApp } from '../../tests/support/app';
-import { useNavigator } from './context';
+import { useNavigator, useRoute } from './context';
 import type { Navigator } from './navigator';
+import { RouteDialog } from './RouteDialog';
 
 beforeEach(() => localStorage.clear());
 
@@ -92,5 +93,70 @@ describe('opening a page', () => {
     open(navigator, late.element);
     late.arrive();
     await expect.element(page.getByRole('heading', { name: 'screen' })).toHaveFocus();
+  });
+});
+
+function Question() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <RouteDialog aria-label="question">
+      <button type="button" onClick={() => navigator.pop(route)}>
+        answer
+      </button>
+    </RouteDialog>
+  );
+}
+
+function Asker() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.showDialog(<Question />)}>
+      ask
+    </button>
+  );
+}
+
+/** Every element the focus lands on from now, by its role or its text. */
+function focusMoves(): string[] {
+  const moves: string[] = [];
+  const record = (event: FocusEvent) => {
+    const target = event.target as HTMLElement;
+    moves.push(target.getAttribute('role') ?? target.textContent ?? target.tagName);
+  };
+  document.addEventListener('focusin', record);
+  onTestFinished(() => document.removeEventListener('focusin', record));
+  return moves;
+}
+
+describe('closing a dialog', () => {
+  it.each<[string, (navigator: Navigator) => Promise<void> | void]>([
+    ['its own control', () => page.getByRole('button', { name: 'answer' }).click()],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['system back', (navigator) => void navigator.systemBack()],
+  ])('after %s, the focus goes back to the opener in one move', async (_case, close) => {
+    const { navigator } = await renderApp(<Asker />);
+    await page.getByRole('button', { name: 'ask' }).click();
+    const answer = page.getByRole('button', { name: 'answer' });
+    await expect.element(answer).toBeVisible();
+    answer.element().focus();
+
+    // neither pulled back into the closing dialog by its focus trap nor sent out twice
+    const moves = focusMoves();
+    await close(navigator);
+    await expect.element(page.getByRole('button', { name: 'ask' })).toHaveFocus();
+    await expect.poll(() => navigator.focusBackWaits).toBe(false);
+    expect(moves).toEqual(['ask']);
+  });
+
+  it('leaves the focus on the title of a page opened as the dialog closes', async () => {
+    const { navigator } = await renderApp(<Asker />);
+    await page.getByRole('button', { name: 'ask' }).click();
+    await expect.element(page.getByRole('button', { name: 'answer' })).toBeVisible();
+    navigator.pop();
+    navigator.push(<Screen />);
+    await expect.element(page.getByRole('heading', { name: 'screen' })).toHaveFocus();
+    await expect.poll(() => navigator.focusBackWaits).toBe(false);
+    expect(document.activeElement?.textContent).toBe('screen');
   });
 });

@@ -52,6 +52,8 @@ export function NavigatorHost({ navigator }: Props) {
 
   const shown = useRef({ top: topPage, pages });
   const stopFocusing = useRef<(() => void) | null>(null);
+  /** A page that has just come on top, whose title takes the focus in the effect below. */
+  const arrived = useRef<Element | null>(null);
   useLayoutEffect(() => {
     const before = shown.current;
     shown.current = { top: topPage, pages };
@@ -61,7 +63,7 @@ export function NavigatorHost({ navigator }: Props) {
       // a page that has just come on top (pushed, or in another's place): the focus would stay
       // on the control that opened it, now hidden on the page below, so it goes to its title
       const element = document.querySelector(`[data-route-id="${topPage.id}"]`);
-      if (element && !before.pages.includes(topPage)) stopFocusing.current = focusTitle(element);
+      arrived.current = element && !before.pages.includes(topPage) ? element : null;
     }
     // a page that was there, covered, and is on top again: the one above it was popped
     if (topPage && before.top !== topPage && before.pages.includes(topPage) && !before.top?.isOnStack()) {
@@ -70,9 +72,29 @@ export function NavigatorHost({ navigator }: Props) {
         element.animate(UNCOVERED, UNCOVER_TIMING);
       }
     }
-    // only now is the page under a closed route shown and reachable, so focus can go back
-    navigator.giveFocusBack();
   }, [navigator, topPage, pages]);
+
+  // The focus moves only once the focus trap of a dialog closed by this change has let go: its
+  // cleanup is a passive effect too, and they all run before any of these. Moved from a layout
+  // effect, the focus would be pulled back into the closing dialog by its trap (and, given
+  // back, sent out again). Only now, too, is the page under a closed route shown and reachable.
+  useEffect(() => {
+    const page = arrived.current;
+    arrived.current = null;
+    if (page) stopFocusing.current = focusTitle(page);
+    if (!navigator.focusBackWaits) return navigator.giveFocusBack();
+    // A closed dialog gives it back in a task after the frame that starts its fade: the page's
+    // styles are worked out by then, where focus() now would work them out on the spot, in the
+    // task that has just rendered the close.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => navigator.giveFocusBack(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [navigator, routes]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -7,6 +7,9 @@ type Props = Omit<DialogProps, 'open' | 'onClose'>;
 /**
  * An MUI dialog bound to its route: open while the route is on the stack, closed by a tap
  * outside or Escape only when the route is dismissible, and forgotten once it has faded out.
+ * The navigator gives the focus back to the dialog's opener once the dialog's focus trap has
+ * let go (NavigatorHost); the trap restoring it too would move the focus twice, and each move
+ * restyles the page.
  */
 export function RouteDialog({ slotProps, ...props }: Props) {
   const navigator = useNavigator();
@@ -16,6 +19,7 @@ export function RouteDialog({ slotProps, ...props }: Props) {
     <Dialog
       {...props}
       open={open}
+      disableRestoreFocus
       onClose={() => {
         if (route.dismissible) navigator.pop(route);
       }}

@@ -101,8 +101,11 @@ export class Navigator {
   private history: HistoryBinding | null = null;
   /** Where focus was when each route opened, so closing it can give focus back. */
   private openers = new Map<number, Element | null>();
-  /** The opener of the route popped last, focused once the page under it shows again. */
-  private focusBack: HTMLElement | null = null;
+  /**
+   * The opener of the route popped last, focused once the page under it shows again; where the
+   * focus was as the route went; and whether it waits for the next frame (a closed dialog).
+   */
+  private focusBack: { opener: HTMLElement; left: Element | null; afterFrame: boolean } | null = null;
   /** Per page, the newest first: who wants the user's Back before the page is popped. */
   private backGuards = new Map<number, (() => boolean)[]>();
 
@@ -304,17 +307,29 @@ export class Navigator {
     }
     const opener = this.openers.get(entry.id);
     this.openers.delete(entry.id);
-    if (popped && opener instanceof HTMLElement) this.focusBack = opener;
+    if (popped && opener instanceof HTMLElement) {
+      this.focusBack = { opener, left: document.activeElement, afterFrame: entry.kind === 'dialog' };
+    }
+  }
+
+  /** Whether the focus the last pop gives back is to wait for the next frame (see NavigatorHost). */
+  get focusBackWaits(): boolean {
+    return this.focusBack?.afterFrame ?? false;
   }
 
   /**
    * Called by the host once a change is on screen: focus cannot go back to the opener before
-   * the page holding it has stopped being hidden and inert.
+   * the page holding it has stopped being hidden and inert. Focus that something else has
+   * taken since the pop (a page opened meanwhile focuses its title) stays where it is.
    */
   giveFocusBack(): void {
-    const opener = this.focusBack;
+    const back = this.focusBack;
     this.focusBack = null;
-    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    if (!back) return;
+    const now = document.activeElement;
+    if (now !== null && now !== back.left && now !== document.body) return;
+    const { opener } = back;
+    if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
   }
 
   private guarded(route: Route): boolean {

@@ -4,7 +4,7 @@ import { containBox } from '../../measure/real-size';
 import { greyInto } from '../kernels/grey-plane';
 import { LookPipeline } from '../looks';
 import { HEADER_BYTES, readPictureHeader } from '../picture-header';
-import { PRINT_DPI, type ArtPlacement, type PrintArtwork } from './print-protocol';
+import { PRINT_DPI, type ArtPlacement, type ArtRegion, type PrintArtwork } from './print-protocol';
 import { painterOf } from './art-painter';
 
 const PRINT_PX_PER_MM = PRINT_DPI / 25.4;
@@ -16,13 +16,14 @@ const JPEG_QUALITY = 0.9;
  */
 const BLEED_MM = 5;
 
-/** A region of the design, in its mm from its top left. */
-export interface ArtRegion {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+/** What of the design lies in a region, as a JPEG, and the part of the region it covers. */
+export type RegionPicture = ({ jpeg: Uint8Array } & ArtRegion) | null;
+
+/**
+ * At most this many sheets' pictures are drawn ahead (a few hundred kB each, kept until the
+ * sheet closes); a PDF of more draws the rest when it is made.
+ */
+const MAX_SHEETS_AHEAD = 4;
 
 /** Draws regions of one design at print resolution; made once per PDF, used for each sheet. */
 export interface ArtRenderer {
@@ -30,9 +31,13 @@ export interface ArtRenderer {
    * What of the design lies in the region, as a JPEG, and the part of the region it covers
    * (design mm); null where the design does not reach into the region.
    */
-  render(region: ArtRegion): Promise<({ jpeg: Uint8Array } & ArtRegion) | null>;
+  render(region: ArtRegion): Promise<RegionPicture>;
+  /** Draws these regions ahead, one after the other, for `render` to give back as they are. */
+  drawAhead(regions: readonly ArtRegion[]): void;
   dispose(): void;
 }
+
+const regionKey = ({ x, y, width, height }: ArtRegion) => `${x} ${y} ${width} ${height}`;
 
 /** The picture decoded no larger than `size`, on a canvas. */
 async function decodePicture(bitmap: ImageBitmap, width: number, height: number): Promise<OffscreenCanvas> {
@@ -159,34 +164,55 @@ export async function artRenderer(
     mmPerPx.x * pxPerMm,
     mmPerPx.y * pxPerMm,
   );
+  const drawRegion = async (region: ArtRegion): Promise<RegionPicture> => {
+    const x0 = Math.max(-BLEED_MM, region.x);
+    const y0 = Math.max(-BLEED_MM, region.y);
+    const x1 = Math.min(designMm.width + BLEED_MM, region.x + region.width);
+    const y1 = Math.min(designMm.height + BLEED_MM, region.y + region.height);
+    if (x1 <= x0 || y1 <= y0) return null;
+    const width = Math.max(1, Math.round((x1 - x0) * pxPerMm));
+    const height = Math.max(1, Math.round((y1 - y0) * pxPerMm));
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, width, height);
+    const [a, b, c, d, e, f] = transform;
+    ctx.setTransform(a, b, c, d, e - x0 * pxPerMm, f - y0 * pxPerMm);
+    draw(ctx);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+    canvas.width = 0;
+    canvas.height = 0;
+    return {
+      jpeg: new Uint8Array(await blob.arrayBuffer()),
+      x: x0,
+      y: y0,
+      width: x1 - x0,
+      height: y1 - y0,
+    };
+  };
+  let ahead = new Map<string, Promise<RegionPicture>>();
+  let queue: Promise<unknown> = Promise.resolve();
   return {
-    async render(region) {
-      const x0 = Math.max(-BLEED_MM, region.x);
-      const y0 = Math.max(-BLEED_MM, region.y);
-      const x1 = Math.min(designMm.width + BLEED_MM, region.x + region.width);
-      const y1 = Math.min(designMm.height + BLEED_MM, region.y + region.height);
-      if (x1 <= x0 || y1 <= y0) return null;
-      const width = Math.max(1, Math.round((x1 - x0) * pxPerMm));
-      const height = Math.max(1, Math.round((y1 - y0) * pxPerMm));
-      const canvas = new OffscreenCanvas(width, height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#FFFFFF';
-      ctx.fillRect(0, 0, width, height);
-      const [a, b, c, d, e, f] = transform;
-      ctx.setTransform(a, b, c, d, e - x0 * pxPerMm, f - y0 * pxPerMm);
-      draw(ctx);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
-      canvas.width = 0;
-      canvas.height = 0;
-      return {
-        jpeg: new Uint8Array(await blob.arrayBuffer()),
-        x: x0,
-        y: y0,
-        width: x1 - x0,
-        height: y1 - y0,
-      };
+    render(region) {
+      return ahead.get(regionKey(region)) ?? drawRegion(region);
+    },
+    drawAhead(regions) {
+      const next = new Map<string, Promise<RegionPicture>>();
+      for (const region of regions.slice(0, MAX_SHEETS_AHEAD)) {
+        const key = regionKey(region);
+        let picture = ahead.get(key);
+        if (!picture) {
+          // drawn in turn, not all at once: each holds a sheet-sized canvas while it is drawn
+          picture = queue.then(() => drawRegion(region));
+          // a failure is the PDF's to report, if it asks for this picture
+          queue = picture.catch(() => undefined);
+        }
+        next.set(key, picture);
+      }
+      ahead = next;
     },
     dispose() {
+      ahead = new Map();
       kept?.close();
       if (picture) {
         picture.width = 0;

@@ -2,7 +2,7 @@ import { layoutDesignPrint, paperById, type PaperId } from '../../measure/print-
 import { UPRIGHT } from '../../view/design-orientation';
 import { readPdf } from '../../../tests/support/pdf';
 import { makePdf, prepareArt } from './print-client';
-import type { ArtPlacement, DesignPrintJob, PrintArtwork } from './print-protocol';
+import { sheetRegions, type ArtPlacement, type DesignPrintJob, type PrintArtwork } from './print-protocol';
 
 const TEXTS = { checkBar: 'Esta barra mide 100 mm.', partOf: 'Parte {part} de {total}' };
 const AREA = { width: 600, height: 600 };
@@ -64,5 +64,26 @@ describe('the PDF worker', () => {
       // at the resolution of a PDF made alone
       expect(made.pixels).toBe(alone.pixels);
     }
+  });
+
+  it("puts the sheets drawn ahead for the paper shown into its PDF as they would be drawn then, and draws another paper's anew", async () => {
+    const artwork = await photo();
+    /** The bytes of the one picture of each PDF. */
+    const picture = async (pdf: Blob) => (await readPdf(pdf)).images[0]!.bytes;
+    const cold = prepareArt({ artwork, placement: PLACEMENT, designMm: DESIGN_MM });
+    const drawnThen = [
+      await picture(await makePdf(job(artwork, 'a4', cold.key))),
+      await picture(await makePdf(job(artwork, 'letter', cold.key))),
+    ];
+    cold.release();
+
+    const ready = prepareArt({ artwork, placement: PLACEMENT, designMm: DESIGN_MM });
+    ready.drawSheets(sheetRegions(job(artwork, 'a4').print));
+    const drawnAhead = [
+      await picture(await makePdf(job(artwork, 'a4', ready.key))),
+      await picture(await makePdf(job(artwork, 'letter', ready.key))),
+    ];
+    ready.release();
+    expect(drawnAhead).toEqual(drawnThen);
   });
 });

@@ -1,5 +1,12 @@
 import type { SizeMm } from '../../measure/glass-size';
-import type { ArtPlacement, PrintArtwork, PrintJob, PrintReply, PrintRequest } from './print-protocol';
+import type {
+  ArtPlacement,
+  ArtRegion,
+  PrintArtwork,
+  PrintJob,
+  PrintReply,
+  PrintRequest,
+} from './print-protocol';
 
 let worker: Worker | null = null;
 let nextId = 1;
@@ -59,6 +66,8 @@ export function makePdf(job: PrintJob): Promise<Blob> {
  */
 export function prepareArt(art: { artwork: PrintArtwork; placement: ArtPlacement; designMm: SizeMm }): {
   key: number;
+  /** Has the sheets' pictures of these regions drawn ahead, in place of any drawn before. */
+  drawSheets(regions: readonly ArtRegion[]): void;
   release(): void;
 } {
   const key = nextArt++;
@@ -67,6 +76,10 @@ export function prepareArt(art: { artwork: PrintArtwork; placement: ArtPlacement
   started.postMessage(request);
   return {
     key,
+    drawSheets(regions) {
+      if (worker === started)
+        started.postMessage({ kind: 'draw-sheets', art: key, regions } satisfies PrintRequest);
+    },
     release() {
       // a worker that failed and was started again has nothing of it
       if (worker === started) started.postMessage({ kind: 'release', art: key } satisfies PrintRequest);

@@ -8,7 +8,7 @@ import {
   type SheetFrame,
 } from '../../measure/print-layout';
 import type { ArtRenderer } from './print-art';
-import type { DesignPrintJob, PiecesPrintJob, PrintTexts } from './print-protocol';
+import { sheetRegions, type DesignPrintJob, type PiecesPrintJob, type PrintTexts } from './print-protocol';
 import { parseSvgPath } from './svg-path';
 
 /** Thin enough to trace over precisely, thick enough for any printer to keep. */
@@ -138,14 +138,10 @@ export async function makeDesignPdf(job: DesignPrintJob, art: ArtRenderer): Prom
   const { print, texts } = job;
   const sheets = new Sheets(print.frame.paper, job.title);
   const count = print.sheets.length;
-  for (const { tile, origin } of print.sheets) {
+  const regions = sheetRegions(print);
+  for (const [index, { tile, origin }] of print.sheets.entries()) {
     sheets.next();
-    const picture = await art.render({
-      x: tile.x,
-      y: tile.y,
-      width: print.frame.content.width,
-      height: print.frame.content.height,
-    });
+    const picture = await art.render(regions[index]!);
     if (picture) {
       const { jpeg, x, y, width, height } = picture;
       // an alias of its own: jsPDF would otherwise hash every byte to find the picture again

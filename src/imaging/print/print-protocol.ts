@@ -94,7 +94,33 @@ export interface ReleaseArtRequest {
   readonly art: number;
 }
 
-export type PrintRequest = (PrintJob & { readonly id: number }) | PrepareArtRequest | ReleaseArtRequest;
+/** A region of the design, in its mm from its top left. */
+export interface ArtRegion {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The sheets' pictures of artwork made ready, drawn ahead for the paper the sheet shows, so
+ * "Make PDF" has only to put them together: sent as the sheet shows a paper, again when the
+ * paper changes (replacing the pictures drawn for the one before).
+ */
+export interface DrawSheetsRequest {
+  readonly kind: 'draw-sheets';
+  readonly art: number;
+  readonly regions: readonly ArtRegion[];
+}
+
+export type PrintRequest =
+  (PrintJob & { readonly id: number }) | PrepareArtRequest | ReleaseArtRequest | DrawSheetsRequest;
+
+/** The region of the design each sheet of `print` shows: what its picture is drawn from. */
+export function sheetRegions(print: DesignPrint): ArtRegion[] {
+  const { width, height } = print.frame.content;
+  return print.sheets.map(({ tile }) => ({ x: tile.x, y: tile.y, width, height }));
+}
 
 export type PrintReply =
   { readonly id: number; readonly pdf: ArrayBuffer } | { readonly id: number; readonly error: string };

@@ -32,6 +32,14 @@ scope.onmessage = ({ data }) => {
     prepared.set(data.art, ready);
     return;
   }
+  if (data.kind === 'draw-sheets') {
+    const { regions } = data;
+    void prepared.get(data.art)?.then(
+      (art) => art.drawAhead(regions),
+      () => undefined,
+    );
+    return;
+  }
   if (data.kind === 'release') {
     void prepared.get(data.art)?.then(
       (art) => art.dispose(),

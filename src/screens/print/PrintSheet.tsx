@@ -88,6 +88,7 @@ function SheetBody({ plan }: { plan: PrintPlan }) {
   }, []);
 
   const sheets = useMemo(() => previewOf(plan.layout(paper)), [plan, paper]);
+  useEffect(() => plan.paperShown?.(paper), [plan, paper]);
 
   const _choosePaper = useCallback((id: string) => {
     const chosen = paperById(id);
@@ -132,7 +133,9 @@ function SheetBody({ plan }: { plan: PrintPlan }) {
   return (
     <>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <PaperAndPreview paper={paper} sheets={sheets} disabled={shownBusy} onChoose={_choosePaper} />
+        <Box component="fieldset" disabled={shownBusy} sx={CHOICES_LOOK}>
+          <PaperAndPreview paper={paper} sheets={sheets} onChoose={_choosePaper} />
+        </Box>
         {making.state === 'failed' && (
           <Typography role="alert" sx={{ color: 'error.main' }}>
             {t.text('print_failed').replace('{reason}', making.reason)}
@@ -146,9 +149,14 @@ function SheetBody({ plan }: { plan: PrintPlan }) {
         <Button
           variant="contained"
           onClick={() => void _makePdf()}
-          disabled={shownBusy}
-          startIcon={shownBusy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
-          sx={{ minHeight: 48 }}
+          // Busy is said with aria-disabled, not disabled: a focused button that turns disabled
+          // loses the focus to the page, which the sheet's focus trap then pulls back.
+          aria-disabled={shownBusy}
+          // The press shows in CSS (MAKE_PDF_LOOK); a ripple lays out and renders on the tap itself.
+          disableRipple
+          // there from the first render and shown by the busy attribute: no new styles or nodes then
+          startIcon={<CircularProgress size={18} color="inherit" aria-hidden />}
+          sx={MAKE_PDF_LOOK}
         >
           {shownBusy ? t.text('making_pdf') : t.text('make_pdf')}
         </Button>
@@ -158,18 +166,52 @@ function SheetBody({ plan }: { plan: PrintPlan }) {
 }
 
 /**
+ * The sheet's choices, held while a PDF is made by the fieldset's own disabled, in rules there
+ * from the start. Disabled through MUI, the radios would take styles of their own then, and a
+ * style rule added to the page restyles all of it.
+ */
+const CHOICES_LOOK = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+  border: 0,
+  m: 0,
+  p: 0,
+  minWidth: 0,
+  '&:disabled .MuiRadio-root': { color: 'action.disabled' },
+  '&:disabled .MuiFormLabel-root, &:disabled .MuiFormControlLabel-label': { color: 'text.disabled' },
+  '&:disabled .MuiFormControlLabel-root': { cursor: 'default' },
+} as const;
+
+/**
+ * "Make PDF" idle, pressed and busy, all in the one rule the button has from the start: the busy
+ * look is an attribute selector, so showing it restyles the button alone, not the whole page as a
+ * style rule added then would.
+ */
+const MAKE_PDF_LOOK = {
+  minHeight: 48,
+  '&:active': { bgcolor: 'primary.dark', boxShadow: 'none' },
+  '& .MuiButton-startIcon': { display: 'none' },
+  '&[aria-disabled="true"]': {
+    color: 'action.disabled',
+    bgcolor: 'action.disabledBackground',
+    boxShadow: 'none',
+    cursor: 'default',
+  },
+  '&[aria-disabled="true"] .MuiButton-startIcon': { display: 'inherit' },
+} as const;
+
+/**
  * The paper choice and the preview of the sheets: rendered again only when the paper changes,
  * not as the PDF is being made (on a slow phone the preview's pictures take a frame or two).
  */
 const PaperAndPreview = memo(function PaperAndPreview({
   paper,
   sheets,
-  disabled,
   onChoose,
 }: {
   paper: Paper;
   sheets: readonly PreviewSheet[];
-  disabled: boolean;
   onChoose: (id: string) => void;
 }) {
   const t = useLocalizations();
@@ -187,7 +229,7 @@ const PaperAndPreview = memo(function PaperAndPreview({
   );
   return (
     <>
-      <FormControl disabled={disabled}>
+      <FormControl>
         <FormLabel id={paperLabelId}>{t.text('print_paper')}</FormLabel>
         <RadioGroup
           row

@@ -15,6 +15,8 @@ export interface PrintPlan {
    * photo's decoding); gives back what frees it when the sheet closes.
    */
   prepare?(): () => void;
+  /** The paper the sheet shows, as it opens and whenever it changes: its PDF is the likely one. */
+  paperShown?(paper: Paper): void;
 }
 
 /** One value per paper, worked out once: the preview's layout is the very one the PDF is made from. */

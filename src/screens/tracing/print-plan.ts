@@ -1,7 +1,7 @@
 import { assetUrl } from '../../app/assets';
 import type { PhotoLookState } from '../../imaging/looks';
 import { prepareArt } from '../../imaging/print/print-client';
-import type { PrintArtwork, PrintTexts } from '../../imaging/print/print-protocol';
+import { sheetRegions, type PrintArtwork, type PrintTexts } from '../../imaging/print/print-protocol';
 import type { Calibration } from '../../measure/calibration';
 import { millimetreDesignPx, type SizeMm } from '../../measure/glass-size';
 import type { ClearOfLines } from '../../measure/tiles';
@@ -123,7 +123,12 @@ export function designPrintPlan(source: DesignToPrint): PrintPlan | null {
   // read once (a photo's bytes, a template's vector file), for the worker and for every PDF
   let artwork: Promise<PrintArtwork> | undefined;
   const art = () => (artwork ??= artworkOf(source, design, mm));
-  let prepared: number | undefined;
+  let prepared: ReturnType<typeof prepareArt> | undefined;
+  let shown: Paper | undefined;
+  // the sheets' pictures for the paper shown are drawn while the user looks at the preview
+  const drawSheets = () => {
+    if (prepared && shown) prepared.drawSheets(sheetRegions(layout(shown)));
+  };
   return {
     title: source.drawing.name,
     layout,
@@ -135,26 +140,28 @@ export function designPrintPlan(source: DesignToPrint): PrintPlan | null {
         artwork: await art(),
         placement,
         texts: source.texts,
-        ...(prepared === undefined ? {} : { art: prepared }),
+        ...(prepared === undefined ? {} : { art: prepared.key }),
       };
     },
     prepare() {
-      let release: (() => void) | null = null;
       let open = true;
       art().then(
         (artwork) => {
           if (!open) return;
-          const ready = prepareArt({ artwork, placement, designMm: mm });
-          prepared = ready.key;
-          release = ready.release;
+          prepared = prepareArt({ artwork, placement, designMm: mm });
+          drawSheets();
         },
         () => undefined,
       );
       return () => {
         open = false;
+        prepared?.release();
         prepared = undefined;
-        release?.();
       };
+    },
+    paperShown(paper) {
+      shown = paper;
+      drawSheets();
     },
   };
 }
