@@ -8,16 +8,20 @@
 // Headless Chromium on the Pixel 7 profile (412×839 at ×2.625, touch) with the CPU slowed 4×.
 // Existing drawings are drawn with real touches before the CPU is slowed; then the same stream
 // of finger moves goes to both pages and the main thread's busy time is divided by the moves.
+// The stream goes twice: as touches, for the cost per move, and as a pen's moves, for the
+// latency, since the browser holds each protocol touch for a frame of the page's before passing
+// it on, which a phone's finger does not wait for (see `finger` in editor-draw/strokes.mjs).
 //
-// Then one unbroken stroke of LONG_STROKE_POINTS points goes to each page: its first and last
-// LONG_STRETCH points come at 120 Hz and are measured, the points in between come as fast as the
-// browser takes them. Measured there: the interval between frames, the main thread's CPU time
+// Then one unbroken stroke of LONG_STROKE_POINTS points goes to each page, as a pen's moves:
+// its first and last LONG_STRETCH points come at 120 Hz and are measured, the points in between
+// come as fast as the browser takes them. Measured there: the interval between frames, the main thread's CPU time
 // per frame (which other load on the machine hardly moves), and the latency from a sample's
 // event time to the end of the main thread's work on the first frame after the page drew it
 // (a draw: any stroke, fill or drawImage on a 2D canvas).
 //
 //   BENCH_RUNS=1 BENCH_SIZES=0,50000   a shorter run: one run, two drawing sizes
 //   BENCH_LONG=0                       without the long stroke
+//   BENCH_DEBUG=1                      where each pass's latency goes; 2: each sample's too, in order
 import { chromium, devices } from 'playwright-core';
 import {
   CHROMIUM,
@@ -34,7 +38,14 @@ import {
 } from './editor-draw/settings.mjs';
 import { appServer, signaturePadServer } from './editor-draw/servers.mjs';
 import { installProbe } from './editor-draw/probe.mjs';
-import { existingStrokes, feedMoves, longStroke, mainThreadMs, measure } from './editor-draw/strokes.mjs';
+import {
+  existingStrokes,
+  feedMoves,
+  finger,
+  longStroke,
+  mainThreadMs,
+  measure,
+} from './editor-draw/strokes.mjs';
 
 async function newPhonePage(browser) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -66,17 +77,28 @@ async function tapCost(page, cdp, name) {
   return (await mainThreadMs(cdp)) - before;
 }
 
+/**
+ * The measured strokes as touches, for their cost, then as a pen's moves, for their latency;
+ * the touches' latency is kept too, with the part the browser held them.
+ */
+async function measureBoth(page, cdp, box) {
+  const cost = await measure(page, cdp, box, 'touch');
+  const { latency } = await measure(page, cdp, box, 'pen');
+  return { ...cost, latency, touchLatency: cost.latency };
+}
+
 async function benchEditor(browser, url, size, withTaps) {
   const { context, page, cdp, box } = await openEditor(browser, url);
   // as fast as the page takes them: the drawing is the same, and 50,000 moves one frame
   // apart would take a quarter of an hour
+  const hand = finger(cdp, 'touch');
   for (const [[x, y], ...rest] of existingStrokes(size, box)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-    await feedMoves(cdp, rest, 0.5);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await hand.down(x, y);
+    await feedMoves(hand, rest, 0.5);
+    await hand.up();
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const measured = await measure(page, cdp, box);
+  const measured = await measureBoth(page, cdp, box);
   let taps = null;
   if (withTaps)
     taps = { undo: await tapCost(page, cdp, 'Deshacer'), clear: await tapCost(page, cdp, 'Limpiar todo') };
@@ -136,7 +158,7 @@ async function benchSignaturePad(browser, url, size, box) {
     { strokes, rect: box },
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const result = await measure(page, cdp, box);
+  const result = await measureBoth(page, cdp, box);
   await context.close();
   return result;
 }
@@ -182,7 +204,7 @@ try {
     `\nPer-move main-thread cost, CPU slowed ${THROTTLE}×, Pixel 7 profile, median of ${RUNS} run${RUNS > 1 ? 's' : ''}`,
   );
   console.log(
-    `(${MEASURED_STROKES} strokes of ${MOVES_PER_STROKE} touch moves, one every ${MOVE_INTERVAL_MS} ms, each sent once the page took the one before)\n`,
+    `(${MEASURED_STROKES} strokes of ${MOVES_PER_STROKE} finger moves, one every ${MOVE_INTERVAL_MS} ms, each sent once the page took the one before; cost from them as touches, latency from them as a pen's moves)\n`,
   );
   console.log(
     '| existing points | editor ms/move | signature_pad ms/move | editor ÷ signature_pad | editor ÷ editor at 0 | main-thread CPU ms/move, editor / signature_pad | editor latency p50 / p95 ms | signature_pad latency p50 / p95 ms |',
@@ -194,12 +216,14 @@ try {
     );
   }
   console.log(
-    `\nOf that latency, the browser held each touch move before passing it on to the page (the protocol's own path), and the rest, p50 / p95 ms:\n`,
+    `\nThe same moves as touches: their latency, how long the browser held each before passing it on to the page (the protocol's own path), and the rest, p50 / p95 ms:\n`,
   );
-  console.log('| existing points | editor: held / the rest | signature_pad: held / the rest |');
+  console.log(
+    '| existing points | editor: latency; held; the rest | signature_pad: latency; held; the rest |',
+  );
   console.log('|---:|---:|---:|');
-  const split = ({ held, afterHeld }) =>
-    `${ms(held.p50)} / ${ms(held.p95)}; ${ms(afterHeld.p50)} / ${ms(afterHeld.p95)}`;
+  const split = ({ touchLatency, held, afterHeld }) =>
+    `${ms(touchLatency.p50)} / ${ms(touchLatency.p95)}; ${ms(held.p50)} / ${ms(held.p95)}; ${ms(afterHeld.p50)} / ${ms(afterHeld.p95)}`;
   for (const { size, editor, library } of rows)
     console.log(`| ${size.toLocaleString('en')} | ${split(editor)} | ${split(library)} |`);
   if (taps) {

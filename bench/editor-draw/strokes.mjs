@@ -41,15 +41,54 @@ function measuredStrokes(box) {
   );
 }
 
-async function touchStroke(cdp, points, intervalMs = 0) {
+/**
+ * A finger through the protocol, of one of two kinds, neither quite a finger on a phone.
+ * `touch` sends touch events, which the browser holds until the page's renderer has answered
+ * for a frame before it passes each one on: 13–17 ms at the median on an idle page, up to
+ * 35 ms on a busy one, a wait that no page can shorten and that a phone's finger does not
+ * have (on a low-latency canvas its moves are handed on as they come). `pen` sends a pen's
+ * moves, which are passed on at once, as the same pointer events the page draws from; but like
+ * a mouse's, each is hit-tested against the page on the way, work a finger's moves do not
+ * cost. So a finger's cost is measured with touches and its timing with the pen.
+ */
+export function finger(cdp, kind) {
+  if (kind === 'touch') {
+    const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    return {
+      down: (x, y) => touch('touchStart', [{ x, y, id: 1 }]),
+      move: (x, y) => touch('touchMove', [{ x, y, id: 1 }]),
+      up: () => touch('touchEnd', []),
+    };
+  }
+  let at = { x: 0, y: 0 };
+  const pen = (type, buttons, x = at.x, y = at.y) => {
+    at = { x, y };
+    return cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons,
+      pointerType: 'pen',
+      ...(type === 'mouseMoved' ? {} : { clickCount: 1 }),
+    });
+  };
+  return {
+    down: (x, y) => pen('mousePressed', 1, x, y),
+    move: (x, y) => pen('mouseMoved', 1, x, y),
+    up: () => pen('mouseReleased', 0),
+  };
+}
+
+async function drawStroke(hand, points, intervalMs) {
   const [[x0, y0], ...rest] = points;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0, id: 1 }] });
+  await hand.down(x0, y0);
   for (const [x, y] of rest) {
     const started = Date.now();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+    await hand.move(x, y);
     if (intervalMs) await sleep(Math.max(0, intervalMs - (Date.now() - started)));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await hand.up();
 }
 
 export async function mainThreadMs(cdp) {
@@ -57,8 +96,11 @@ export async function mainThreadMs(cdp) {
   return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
 }
 
-/** Main-thread time per finger move over the measured strokes, and the latency of the moves. */
-export async function measure(page, cdp, box) {
+/**
+ * Main-thread time per finger move over the measured strokes, and the latency of the moves,
+ * drawn with the `kind` of finger given (see `finger`).
+ */
+export async function measure(page, cdp, box, kind) {
   // let pending frames and idle work settle first
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
   await page.evaluate(() => window.__probe.start());
@@ -66,7 +108,7 @@ export async function measure(page, cdp, box) {
   const before = await mainThreadMs(cdp);
   let moves = 0;
   for (const stroke of measuredStrokes(box)) {
-    await touchStroke(cdp, stroke, MOVE_INTERVAL_MS);
+    await drawStroke(finger(cdp, kind), stroke, MOVE_INTERVAL_MS);
     moves += stroke.length - 1;
   }
   await page.evaluate(
@@ -77,6 +119,8 @@ export async function measure(page, cdp, box) {
   const probed = await page.evaluate(() => window.__probe.stop());
   const { latencies, bySample } = analyse(probed);
   if (process.env.BENCH_DEBUG) console.log(breakdown(probed));
+  if (process.env.BENCH_DEBUG === '2')
+    console.log(kind, bySample.map((v) => (v === undefined ? '-' : Math.round(v))).join(' '));
   // every measured move brings one new sample, so the n-th move held is the n-th sample noted
   const afterHeld =
     held.length === bySample.length
@@ -117,16 +161,14 @@ function longStrokePoints(count, box) {
  * Touch moves through `points`, one every `intervalMs`, each sent without waiting for the page
  * to take the one before, as a digitiser does (at most 64 on the way at once).
  */
-export async function feedMoves(cdp, points, intervalMs) {
+export async function feedMoves(hand, points, intervalMs) {
   const inFlight = [];
   const start = performance.now();
   for (let i = 0; i < points.length; i++) {
     const wait = start + i * intervalMs - performance.now();
     if (wait >= 1) await sleep(wait);
     const [x, y] = points[i];
-    inFlight.push(
-      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] }),
-    );
+    inFlight.push(hand.move(x, y));
     if (inFlight.length >= 64) await inFlight.shift();
   }
   await Promise.all(inFlight);
@@ -165,13 +207,16 @@ async function startTrace(cdp) {
         frameCpu: onMain('ProxyMain::BeginMainFrame').map(cpu),
         taskCpu: onMain('ThreadControllerImpl::RunTask').reduce((sum, e) => sum + cpu(e), 0),
         held: events
-          .filter((e) => e.ph === 'b' && e.name === 'InputLatency::TouchMove')
+          .filter((e) => e.ph === 'b' && MOVE_LATENCIES.has(e.name))
           .sort((a, b) => a.ts - b.ts)
           .flatMap(heldMs),
       };
     },
   };
 }
+
+/** The trace's record of each finger move, for either kind of finger. */
+const MOVE_LATENCIES = new Set(['InputLatency::TouchMove', 'InputLatency::MouseMove']);
 
 /** The time between a move's event time and the renderer's first sight of it, if both are noted. */
 function heldMs(event) {
@@ -190,7 +235,7 @@ export async function longStroke(page, cdp, box) {
   const stretch = async (from, to) => {
     await page.evaluate(() => window.__probe.start());
     const trace = await startTrace(cdp);
-    await feedMoves(cdp, points.slice(from, to), MOVE_INTERVAL_MS);
+    await feedMoves(hand, points.slice(from, to), MOVE_INTERVAL_MS);
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
@@ -209,9 +254,11 @@ export async function longStroke(page, cdp, box) {
       samples,
     };
   };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0, id: 1 }] });
+  // a pen's moves, which reach the page as they come, as a finger's do on a phone
+  const hand = finger(cdp, 'pen');
+  await hand.down(x0, y0);
   const first = await stretch(1, LONG_STRETCH);
-  await feedMoves(cdp, points.slice(LONG_STRETCH, -LONG_STRETCH), 0.5);
+  await feedMoves(hand, points.slice(LONG_STRETCH, -LONG_STRETCH), 0.5);
   const last = await stretch(points.length - LONG_STRETCH, points.length);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
   // the frames from just before the lift: the longest is the stall the finger's lift causes
@@ -227,7 +274,7 @@ export async function longStroke(page, cdp, box) {
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   const before = await mainThreadMs(cdp);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await hand.up();
   // long enough for an exact paint done elsewhere to come back and be drawn in
   await page.evaluate(
     (wait) =>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
@@ -88,6 +88,12 @@ export function DrawingEditorScreen({
     setHasStrokes(_paths.length > 0);
     _sessionChanged();
   }, [_paths, _sessionChanged]);
+  // The first stroke enables undo while the finger is still drawing it: that render of the
+  // whole screen is done in slices between the finger's moves, not in one piece ahead of them.
+  const _strokeAdded = useCallback(() => {
+    startTransition(() => setHasStrokes(true));
+    _sessionChanged();
+  }, [_sessionChanged]);
 
   const _undo = () => {
     if (_paths.length === 0) return;
@@ -155,7 +161,7 @@ export function DrawingEditorScreen({
           ref={surface}
           paths={_paths}
           newStroke={_newStroke}
-          onStrokeAdded={_strokesChanged}
+          onStrokeAdded={_strokeAdded}
           aria-label={t.translate('create_drawing_title')}
         />
       </Box>

@@ -236,7 +236,7 @@ describe('drawing', () => {
     ]);
   });
 
-  it('takes each sample once when it comes raw first and again with its move', async () => {
+  it('takes each sample once, from its move, when raw updates came before it', async () => {
     const { navigator } = await openEditor();
     const canvas = surface();
     const { left, top } = canvas.getBoundingClientRect();
@@ -256,8 +256,8 @@ describe('drawing', () => {
     // same events, so the same event times) and one the raw updates never brought
     const raw = [sample('pointerrawupdate', 50, 55), sample('pointerrawupdate', 60, 60)];
     for (const event of raw) canvas.dispatchEvent(event);
-    // drawn from the raw updates alone, before any move
-    await expect.element(button('Undo')).toBeEnabled();
+    // the raw updates alone show nothing: their samples are drawn when their move comes
+    expect(page.getByTestId('live-stroke').element()).not.toBeVisible();
     // a frame later, so that its event time is later than theirs
     await new Promise(requestAnimationFrame);
     const late = sample('pointermove', 70, 65);

@@ -83,9 +83,6 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
     let origin = { left: 0, top: 0, scale: 1 };
     let frame = 0;
     let lastRender = -Infinity;
-    /** Event times of the newest samples taken from raw updates and from moves. */
-    let newestRaw = -Infinity;
-    let newestMove = -Infinity;
 
     const renderNow = () => {
       cancelAnimationFrame(frame);
@@ -120,7 +117,6 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       const rect = canvas.getBoundingClientRect();
       origin = { left: rect.left, top: rect.top, scale: layer.scale };
       pointerId = event.pointerId;
-      newestRaw = newestMove = -Infinity;
       try {
         // keeps the moves coming once the finger leaves the surface
         canvas.setPointerCapture(event.pointerId);
@@ -129,7 +125,7 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       }
       pending = callbacks.current.newStroke(toPoint(event, origin));
     };
-    const onMove = (event: PointerEvent, raw = false) => {
+    const onMove = (event: PointerEvent) => {
       if (event.pointerId !== pointerId) return;
       // the drawing finger's moves are ours alone: the rest of the page need not be walked
       event.stopPropagation();
@@ -137,17 +133,7 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       // a turn mid-stroke may have changed the view
       origin.scale = layer.scale;
       const coalesced = event.getCoalescedEvents?.() ?? [];
-      // Where raw updates come, a sample comes twice: raw, then again with its move. What one
-      // kind of event brought is not taken again from the other.
-      const seen = raw ? newestMove : newestRaw;
-      const moved: Point[] = [];
-      for (const sample of coalesced.length > 0 ? coalesced : [event]) {
-        if (sample.timeStamp <= seen) continue;
-        if (raw) newestRaw = Math.max(newestRaw, sample.timeStamp);
-        else newestMove = Math.max(newestMove, sample.timeStamp);
-        moved.push(toPoint(sample, origin));
-      }
-      if (moved.length === 0) return;
+      const moved = (coalesced.length > 0 ? coalesced : [event]).map((sample) => toPoint(sample, origin));
       let from = 0;
       if (pending) {
         // samples still on the touch-down point are no movement yet
@@ -170,8 +156,6 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       layer.strokeGrew();
       show();
     };
-    const onRawMove = (event: Event) => onMove(event as PointerEvent, true);
-    const onCookedMove = (event: PointerEvent) => onMove(event);
     // nothing listens to the drawing finger's touch events; stopped here, they cost no
     // dispatch through the React tree
     const onTouchMove = (event: TouchEvent) => {
@@ -180,10 +164,10 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
 
     canvas.addEventListener('pointerdown', onDown);
     // at the window, before the page's own listeners, so that the stop above spares them
-    window.addEventListener('pointermove', onCookedMove, { capture: true });
-    // Raw updates come as soon as the page is free, not with the next frame's moves: a sample
-    // drawn from one reaches the glass a frame sooner. Where there are none, moves do it all.
-    window.addEventListener('pointerrawupdate', onRawMove, { capture: true });
+    // No raw updates: the drawing canvas asks for low latency, so the browser hands the moves
+    // on as they come, and the raw update it fires beside each one would only be a second
+    // dispatch of the same sample.
+    window.addEventListener('pointermove', onMove, { capture: true });
     window.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
     canvas.addEventListener('pointerup', endStroke);
     canvas.addEventListener('pointercancel', endStroke);
@@ -192,8 +176,7 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
       observer.disconnect();
       cancelAnimationFrame(frame);
       canvas.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointermove', onCookedMove, { capture: true });
-      window.removeEventListener('pointerrawupdate', onRawMove, { capture: true });
+      window.removeEventListener('pointermove', onMove, { capture: true });
       window.removeEventListener('touchmove', onTouchMove, { capture: true });
       canvas.removeEventListener('pointerup', endStroke);
       canvas.removeEventListener('pointercancel', endStroke);
