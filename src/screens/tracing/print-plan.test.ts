@@ -1,5 +1,5 @@
-import { paintInkMask } from '../../imaging/design-ink';
 import { artRenderer } from '../../imaging/print/print-art';
+import { designClearance } from '../../imaging/print/print-clearance';
 import { makeDesignPdf } from '../../imaging/print/print-pdf';
 import type { DesignPrintJob } from '../../imaging/print/print-protocol';
 import { estimateCalibration } from '../../measure/calibration';
@@ -11,8 +11,6 @@ import { RealSizeController } from '../../measure/real-size-controller';
 import { CROSS_ARM_MM } from '../../measure/tiles';
 import { BuiltinShape, DrawingItem, DrawingType } from '../../models/drawing-item';
 import { paintedBounds } from '../../painters/painted-bounds';
-import type { Painter } from '../../painters/painter';
-import { PiecePainter } from '../../painters/piece-painter';
 import { ShapePainter } from '../../painters/shape-painter';
 import { findProject } from '../../projects/catalogue';
 import { orientPoint, UPRIGHT, type DesignOrientation } from '../../view/design-orientation';
@@ -25,29 +23,27 @@ const TEXTS = { checkBar: 'Print at 100 %', partOf: 'Part {part} of {total}' };
 const tower = findProject('eiffel')!.pieces.find((p) => p.id === 'side')!;
 
 /** The tracing screen's controller with a design laid out on its glass, its lines found as the glass finds them. */
-function onGlass(drawing: DrawingItem, orientation: DesignOrientation, widthMm: number) {
+function onGlass(drawing: DrawingItem, orientation: DesignOrientation, widthMm: number, weight: number) {
   const sideways = orientation.quarterTurns % 2 === 1;
   const content = sideways ? { width: AREA.height, height: AREA.width } : AREA;
+  const perMm = millimetreDesignPx(CALIBRATION, 1);
   let box;
-  let lines: Painter;
   if (drawing.type === DrawingType.piece) {
-    const perMm = millimetreDesignPx(CALIBRATION, 1);
     const [w, h] = [drawing.piece!.widthMm * perMm, drawing.piece!.heightMm * perMm];
     box = { x: (content.width - w) / 2, y: (content.height - h) / 2, width: w, height: h };
-    lines = new PiecePainter(drawing.piece!, { x: perMm, y: perMm }, 1);
   } else {
-    lines = new ShapePainter(drawing.shape!, false);
-    box = paintedBounds(lines, content)!;
+    box = paintedBounds(new ShapePainter(drawing.shape!, false), content)!;
   }
   const design = orientBox(box, content, AREA, (x, y) => orientPoint(orientation, x, y));
   const controller = new RealSizeController({}, CALIBRATION, 1);
   const area = { width: AREA.width, height: AREA.height };
+  const lines = { drawing, lineWeightMm: weight, piecePerMm: perMm };
   controller.setGeometry({
     viewport: area,
     area: AREA,
     design,
     frame: area,
-    ink: () => paintInkMask(lines, content, area, design, orientation),
+    clearOf: (mm) => designClearance(lines, { content, area, design, orientation }, mm),
   });
   controller.setWidth(widthMm);
   return controller;
@@ -99,7 +95,7 @@ describe('a design printed in parts', () => {
   ] as const)(
     '%s: its crosses keep off its lines as they are printed',
     async (_, drawing, orientation, widthMm, weight) => {
-      const controller = onGlass(drawing, orientation, widthMm);
+      const controller = onGlass(drawing, orientation, widthMm, weight);
       const plan = designPrintPlan({
         drawing,
         controller,
