@@ -130,3 +130,39 @@ describe('a design printed in parts', () => {
     },
   );
 });
+
+describe('a piece printed larger than its own size', () => {
+  it('draws the weight chosen as that many mm on paper, as the glass shows it', async () => {
+    const face = findProject('cube')!.pieces.find((p) => p.id === 'face')!;
+    const drawing = new DrawingItem({
+      name: 'Face',
+      type: DrawingType.piece,
+      piece: { path: face.path, widthMm: face.widthMm, heightMm: face.heightMm },
+    });
+    // three times its own 40 mm: a weight in the piece's own mm would print three times as thick
+    const plan = designPrintPlan({
+      drawing,
+      controller: onGlass(drawing, UPRIGHT, 120, 2),
+      zoom: 1,
+      orientation: UPRIGHT,
+      lineWeightMm: 2,
+      look: { look: 'original', threshold: 50 },
+      calibration: CALIBRATION,
+      devicePixelRatio: 1,
+      texts: TEXTS,
+    })!;
+    const job = (await plan.job(paperById('a4'))) as DesignPrintJob;
+    const renderer = await artRenderer(job.artwork, job.placement, job.print.design);
+    const pdf = await readPdf(await makeDesignPdf(job, renderer));
+    renderer.dispose();
+    expect(pdf.pages.length).toBe(1);
+    const ink = await inkNear(pdf.pages[0]!, pdf.images[0]!);
+    const { origin } = job.print.sheets[0]!;
+    // where the dark run across the left side, halfway down, starts and ends
+    const dark: number[] = [];
+    for (let x = -5; x < 5; x += 0.05) if (ink({ x: origin.x + x, y: origin.y + 60 }, 0.05)) dark.push(x);
+    const run = dark.at(-1)! - dark[0]!;
+    expect(run).toBeGreaterThan(1.6);
+    expect(run).toBeLessThan(2.4);
+  });
+});
