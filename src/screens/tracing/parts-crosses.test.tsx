@@ -1,9 +1,11 @@
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { assetUrl } from '../../app/assets';
 import { CROSS_CLEARANCE_MM } from '../../measure/ink-mask';
 import { RealSizeController } from '../../measure/real-size-controller';
-import type { Point } from '../../measure/tiles';
+import { layoutTiles, TILE_OVERLAP_MM, type Point } from '../../measure/tiles';
 import { DrawingItem, DrawingType } from '../../models/drawing-item';
+import { parseTemplateVectors } from '../../painters/template-vectors';
 import { findProject } from '../../projects/catalogue';
 import { calibrationStore } from '../../services/calibration-store';
 import { lineWeightStore } from '../../services/line-weight-store';
@@ -25,13 +27,13 @@ const side = new DrawingItem({
 });
 const PX_PER_MM = 5;
 
-/** The tracing screen's placement of the tower's side, on a phone's glass, with its controller. */
-async function onGlass(orientation: DesignOrientation, widthMm: number) {
+/** The tracing screen's placement of a design, on a phone's glass, with its controller. */
+async function onGlass(orientation: DesignOrientation, widthMm: number, drawing = side) {
   const { calibration, devicePixelRatio } = calibrationStore().getState();
   const controller = new RealSizeController({}, calibration, devicePixelRatio);
   await render(
     <div style={{ position: 'relative', width: 412, height: 839 }}>
-      <RealSizePlacement controller={controller} drawing={side} orientation={orientation} held={false}>
+      <RealSizePlacement controller={controller} drawing={drawing} orientation={orientation} held={false}>
         <div style={{ position: 'absolute', inset: 0 }} />
       </RealSizePlacement>
     </div>,
@@ -42,7 +44,11 @@ async function onGlass(orientation: DesignOrientation, widthMm: number) {
 }
 
 /** The side's outline as the pen follows it at `weightMm`, painted by the canvas itself, `size` mm as it shows. */
-function drawnSide(orientation: DesignOrientation, size: { width: number; height: number }, weightMm: number) {
+function drawnSide(
+  orientation: DesignOrientation,
+  size: { width: number; height: number },
+  weightMm: number,
+) {
   const sideways = orientation.quarterTurns % 2 === 1;
   const k = size.width / (sideways ? tower.heightMm : tower.widthMm);
   return paintedInk(
@@ -92,4 +98,43 @@ describe('registration crosses on the glass', () => {
         expect(tile.crosses.length, `part ${tile.index + 1}`).toBeGreaterThan(0);
     },
   );
+});
+
+describe('registration crosses on the glass, a template at a weight', () => {
+  it('keeps them off its vector lines as they are stroked, once the vectors are read', async () => {
+    const asset = 'assets/templates/buho.png';
+    const svg = await (await fetch(assetUrl(asset.replace(/\.png$/, '.svg')))).text();
+    const { page: side, scale, dx, dy, paths } = parseTemplateVectors(svg);
+    lineWeightStore().choose(4);
+    const drawing = new DrawingItem({ name: 'Bike', type: DrawingType.template, templateAsset: asset });
+    const controller = await onGlass(UPRIGHT, 400, drawing);
+    const { area, design } = controller.getGeometry()!;
+    const { designMm, screenMm } = controller.getPlaced();
+    // the picture's square page fitted into the area; the design's box is where its lines lie on it
+    const fit = Math.min(area.width, area.height) / side;
+    const page = { x: (area.width - side * fit) / 2, y: (area.height - side * fit) / 2 };
+    const k = designMm!.width / design!.width;
+    const stroked = paintedInk(
+      designMm!,
+      (ctx) => {
+        ctx.scale(k, k);
+        ctx.translate(page.x - design!.x, page.y - design!.y);
+        ctx.scale(fit, fit);
+        ctx.transform(scale, 0, 0, scale, dx, dy);
+        ctx.lineWidth = 4 / (k * fit * scale);
+        ctx.lineCap = ctx.lineJoin = 'round';
+        for (const d of paths) ctx.stroke(new Path2D(d));
+      },
+      PX_PER_MM,
+    );
+    const near = (p: Point) => stroked(p, CROSS_CLEARANCE_MM - 1 / PX_PER_MM);
+    const unchecked = layoutTiles(designMm!, screenMm, TILE_OVERLAP_MM).crosses;
+    expect(unchecked.filter(near).length, 'crosses placed blind that lie on the lines').toBeGreaterThan(0);
+    await expect
+      .poll(() => {
+        const crosses = crossesOf(controller);
+        return crosses.length > 0 && !crosses.some(near);
+      })
+      .toBe(true);
+  });
 });
