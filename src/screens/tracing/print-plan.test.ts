@@ -11,6 +11,9 @@ import { RealSizeController } from '../../measure/real-size-controller';
 import { CROSS_ARM_MM } from '../../measure/tiles';
 import { BuiltinShape, DrawingItem, DrawingType } from '../../models/drawing-item';
 import { paintedBounds } from '../../painters/painted-bounds';
+import { measureInk, pictureDesignBox } from '../../imaging/picture-box';
+import { loadTemplateVectors } from '../../services/template-vectors-cache';
+import { assetUrl } from '../../app/assets';
 import { ShapePainter } from '../../painters/shape-painter';
 import { findProject } from '../../projects/catalogue';
 import { orientPoint, UPRIGHT, type DesignOrientation } from '../../view/design-orientation';
@@ -22,8 +25,16 @@ const CALIBRATION = estimateCalibration(1);
 const TEXTS = { checkBar: 'Print at 100 %', partOf: 'Part {part} of {total}' };
 const tower = findProject('eiffel')!.pieces.find((p) => p.id === 'side')!;
 
-/** The tracing screen's controller with a design laid out on its glass, its lines found as the glass finds them. */
-function onGlass(drawing: DrawingItem, orientation: DesignOrientation, widthMm: number, weight: number) {
+/**
+ * The tracing screen's controller with a design laid out on its glass, its lines found as the
+ * glass finds them; a template's vectors read, as the glass reads them to stroke it at a weight.
+ */
+async function onGlass(
+  drawing: DrawingItem,
+  orientation: DesignOrientation,
+  widthMm: number,
+  weight: number,
+) {
   const sideways = orientation.quarterTurns % 2 === 1;
   const content = sideways ? { width: AREA.height, height: AREA.width } : AREA;
   const perMm = millimetreDesignPx(CALIBRATION, 1);
@@ -31,6 +42,9 @@ function onGlass(drawing: DrawingItem, orientation: DesignOrientation, widthMm: 
   if (drawing.type === DrawingType.piece) {
     const [w, h] = [drawing.piece!.widthMm * perMm, drawing.piece!.heightMm * perMm];
     box = { x: (content.width - w) / 2, y: (content.height - h) / 2, width: w, height: h };
+  } else if (drawing.type === DrawingType.template) {
+    await loadTemplateVectors(drawing.templateAsset!);
+    box = pictureDesignBox((await measureInk(assetUrl(drawing.templateAsset!)))!, content);
   } else {
     box = paintedBounds(new ShapePainter(drawing.shape!, false), content)!;
   }
@@ -92,10 +106,21 @@ describe('a design printed in parts', () => {
       400,
       3,
     ],
+    [
+      'the owl template 300 mm wide at a 4 mm weight, stroked from its vectors',
+      new DrawingItem({
+        name: 'Owl',
+        type: DrawingType.template,
+        templateAsset: 'assets/templates/buho.png',
+      }),
+      UPRIGHT,
+      300,
+      4,
+    ],
   ] as const)(
     '%s: its crosses keep off its lines as they are printed',
     async (_, drawing, orientation, widthMm, weight) => {
-      const controller = onGlass(drawing, orientation, widthMm, weight);
+      const controller = await onGlass(drawing, orientation, widthMm, weight);
       const plan = designPrintPlan({
         drawing,
         controller,
@@ -142,7 +167,7 @@ describe('a piece printed larger than its own size', () => {
     // three times its own 40 mm: a weight in the piece's own mm would print three times as thick
     const plan = designPrintPlan({
       drawing,
-      controller: onGlass(drawing, UPRIGHT, 120, 2),
+      controller: await onGlass(drawing, UPRIGHT, 120, 2),
       zoom: 1,
       orientation: UPRIGHT,
       lineWeightMm: 2,
