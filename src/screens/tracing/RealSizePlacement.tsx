@@ -71,11 +71,22 @@ function useDesignBox(
   return useMemo(() => {
     if (!laid) return null;
     const lines = { drawing, lineWeightMm, piecePerMm: perMm, vectors };
-    // found again only for another size (painting a design's lines costs a paint)
+    // Found again only for another size (painting a design's lines costs a paint), and each
+    // place answered once: the tiles are laid out again on every step from part to part, and
+    // a piece's long outline takes some milliseconds to test them all against.
     let last: { mm: SizeMm; clear: ClearOfLines | null } | null = null;
     const clearOf = (mm: SizeMm) => {
-      if (last?.mm.width !== mm.width || last.mm.height !== mm.height)
-        last = { mm, clear: designClearance(lines, laid, mm) };
+      if (last?.mm.width !== mm.width || last.mm.height !== mm.height) {
+        const clear = designClearance(lines, laid, mm);
+        const answered = new Map<string, boolean>();
+        const once: ClearOfLines = (p) => {
+          const key = `${p.x} ${p.y}`;
+          let found = answered.get(key);
+          if (found === undefined) answered.set(key, (found = clear!(p)));
+          return found;
+        };
+        last = { mm, clear: clear && once };
+      }
       return last.clear;
     };
     return { box: laid.design, clearOf };
