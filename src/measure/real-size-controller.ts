@@ -109,7 +109,7 @@ export class RealSizeController {
       g &&
       sameBox(g.area, geometry.area) &&
       sameBox(g.design, geometry.design) &&
-      g.ink === geometry.ink &&
+      g.clearOf === geometry.clearOf &&
       g.viewport.width === geometry.viewport.width &&
       g.viewport.height === geometry.viewport.height &&
       g.frame.width === geometry.frame.width &&

@@ -1,6 +1,5 @@
 import type { Calibration } from './calibration';
-import { clearOfInk, type InkMask } from './ink-mask';
-import { layoutTiles, TILE_OVERLAP_MM, type TileLayout } from './tiles';
+import { layoutTiles, TILE_OVERLAP_MM, type ClearOfLines, type TileLayout } from './tiles';
 import { MAX_WIDTH_MM, MIN_WIDTH_MM, realSizeScale, sizeOnGlass, type Box, type SizeMm } from './glass-size';
 import type { Size } from '../widgets/viewport-transform';
 
@@ -48,11 +47,12 @@ export interface Geometry {
   /** What of the screen a tile may fill, centred on the area: the viewport less what covers it. */
   readonly frame: Size;
   /**
-   * Where the design's lines lie over its box, as it shows; asked for only once tiles are laid
-   * out (finding them costs a paint), so the registration crosses keep off them. Null where
-   * the lines are not known (a picture).
+   * Where a registration cross may go on the design shown `designMm` large, clear of its
+   * lines as they are drawn there, at the line weight in force; asked for only once tiles are
+   * laid out (finding the lines can cost a paint). Null where the lines are not known (a
+   * picture).
    */
-  readonly ink?: (() => InkMask | null) | null;
+  readonly clearOf?: ((designMm: SizeMm) => ClearOfLines | null) | null;
 }
 
 /** A scale along each axis and a shift, mapping the layer's points: p ↦ k·p + t. */
@@ -110,8 +110,8 @@ export function placeDesign(
   let layout: TileLayout | null = null;
   if (!fits) {
     try {
-      const ink = geometry?.ink?.() ?? null;
-      layout = layoutTiles(designMm, screenMm, TILE_OVERLAP_MM, ink ? clearOfInk(ink, designMm) : undefined);
+      const clear = geometry?.clearOf?.(designMm) ?? undefined;
+      layout = layoutTiles(designMm, screenMm, TILE_OVERLAP_MM, clear);
     } catch {
       // a screen too small to hold the overlap: no tiles, the design is only centred
     }

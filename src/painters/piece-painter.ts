@@ -2,6 +2,12 @@ import type { VectorPiece } from '../models/drawing-item';
 import type { Painter, Size } from './painter';
 
 /**
+ * A piece's line, in its own mm, until a weight is chosen: thin enough to see where the pen
+ * goes, thick enough to follow under paper. The glass and paper draw it alike.
+ */
+export const PIECE_LINE_MM = 1;
+
+/**
  * A piece's outline at a given number of CSS px per mm, centred on the area it is given.
  * Holes are further closed subpaths.
  */

@@ -265,11 +265,14 @@ test('a piece larger than the screen opens part by part, at its real size', asyn
   expect((box.height * dpr) / perMm).toBeLessThan(186);
 });
 
-for (const [project, piece] of [
-  ['Torre Eiffel', 'Lado'],
-  ['Anteojos', 'Patilla'],
+for (const [project, piece, weightMm] of [
+  ['Torre Eiffel', 'Lado', null],
+  ['Anteojos', 'Patilla', null],
+  // the heaviest weight reaches 1.5 mm further out than the piece's own line on either side
+  ['Torre Eiffel', 'Lado', 4],
 ] as const) {
-  test(`${project}, ${piece}: in parts, no registration cross lies on the piece's lines`, async ({
+  const weighed = weightMm === null ? '' : ` at a ${weightMm} mm weight`;
+  test(`${project}, ${piece}${weighed}: in parts, no registration cross lies on the piece's lines`, async ({
     page,
   }) => {
     await page.goto('/');
@@ -278,6 +281,7 @@ for (const [project, piece] of [
     const perMm = 14;
     await start(page, 'es', {
       [await calibrationKey(page)]: JSON.stringify({ shortSide: perMm, longSide: perMm }),
+      ...(weightMm === null ? {} : { 'CapacitorStorage.line_weight_tenths_mm': String(weightMm * 10) }),
     });
     await openProject(page, project);
     await page.getByRole('button', { name: `Calcar: ${piece}` }).click();

@@ -3,7 +3,8 @@ import { CROSS_CLEARANCE_MM } from '../../measure/ink-mask';
 import { layoutPiecesPrint, paperById, pieceCopies, type PieceCopy } from '../../measure/print-layout';
 import { CROSS_ARM_MM, type Point } from '../../measure/tiles';
 import { paintedInk } from '../../../tests/support/painted-ink';
-import { PIECE_LINE_MM, piecesPrintJob, type PieceWords } from './print-jobs';
+import { PIECE_LINE_MM } from '../../painters/piece-painter';
+import { piecesPrintJob, type PieceWords } from './print-jobs';
 
 const WORDS: PieceWords = {
   language: 'en',

@@ -2,11 +2,9 @@ import type { Bilingual, Project } from '../../projects/catalogue';
 import { clearOfRuns } from '../../measure/outline-clearance';
 import { layoutPiecesPrint, pieceCopies, type Paper, type PieceCopy } from '../../measure/print-layout';
 import type { ClearOfLines, Point } from '../../measure/tiles';
+import { PIECE_LINE_MM } from '../../painters/piece-painter';
 import type { PiecesPrintJob, PrintTexts } from './print-protocol';
 import { parseSvgPath, pathRuns } from './svg-path';
-
-/** A line on paper until a weight is chosen, as the tracing screen draws a piece. */
-export const PIECE_LINE_MM = 1;
 
 /** What a pieces PDF says about its copies, in the language in use. */
 export interface PieceWords {

@@ -3,11 +3,8 @@ import { millimetreDesignPx } from '../../measure/glass-size';
 import type { VectorPiece } from '../../models/drawing-item';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
 import { SharpPaint } from './SharpPaint';
-import { PiecePainter } from '../../painters/piece-painter';
+import { PIECE_LINE_MM, PiecePainter } from '../../painters/piece-painter';
 import { useCalibration } from '../../services/calibration-store';
-
-/** Until a line weight is chosen: thin enough to see where the pen goes, thick enough to follow under paper. */
-const LINE_WIDTH_MM = 1;
 
 /**
  * A piece at its true size on the glass, centred on the drawing area and free to reach
@@ -33,10 +30,10 @@ export function PieceContent({
   const perMm = millimetreDesignPx(calibration, devicePixelRatio);
   const pxPerMm = useMemo(() => ({ x: perMm, y: perMm }), [perMm]);
   // the weight is in the area's px, which the piece's own millimetre turns back into its units
-  const lineWidthMm = lineWidth === undefined ? LINE_WIDTH_MM : lineWidth / perMm;
+  const lineWidthMm = lineWidth === undefined ? PIECE_LINE_MM : lineWidth / perMm;
   const painter = useMemo(() => new PiecePainter(piece, pxPerMm, lineWidthMm), [piece, pxPerMm, lineWidthMm]);
   // room for the widest line the weight allows, so a thick one is not cut at the box's edge
-  const margin = Math.max(lineWidthMm, LINE_WIDTH_MM);
+  const margin = Math.max(lineWidthMm, PIECE_LINE_MM);
   const width = (piece.widthMm + 2 * margin) * pxPerMm.x;
   const height = (piece.heightMm + 2 * margin) * pxPerMm.y;
   return (

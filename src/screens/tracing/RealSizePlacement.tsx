@@ -1,10 +1,10 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../app/assets';
-import { millimetreDesignPx, type Box } from '../../measure/glass-size';
-import type { InkMask } from '../../measure/ink-mask';
-import type { Painter } from '../../painters/painter';
-import { PiecePainter } from '../../painters/piece-painter';
-import { paintInkMask } from '../../imaging/design-ink';
+import { millimetreDesignPx, type Box, type SizeMm } from '../../measure/glass-size';
+import type { ClearOfLines } from '../../measure/tiles';
+import { designClearance } from '../../imaging/print/print-clearance';
+import { useLineWeight } from '../../services/line-weight-store';
+import { useTemplateVectors } from '../../services/template-vectors-cache';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { paintedBounds } from '../../painters/painted-bounds';
 import { useCalibration } from '../../services/calibration-store';
@@ -25,11 +25,15 @@ function pictureSource(drawing: DrawingItem): string | null {
 
 interface DesignOnArea {
   box: Box;
-  /** Where its lines lie, painted once on first asking; null for a picture. */
-  ink: (() => InkMask | null) | null;
+  /** Where a cross may go on the design shown so many mm large, clear of its lines as drawn. */
+  clearOf: (designMm: SizeMm) => ClearOfLines | null;
 }
 
-/** The box of the design's lines in an area of `area` size, as it shows turned and mirrored. */
+/**
+ * The box of the design's lines in an area of `area` size, as it shows turned and mirrored,
+ * and where crosses keep clear of those lines at the line weight in force: a new weight
+ * gives a new answer, and the tiles' crosses are placed again.
+ */
 function useDesignBox(
   drawing: DrawingItem,
   area: Size | null,
@@ -38,33 +42,55 @@ function useDesignBox(
   const painter = useMemo(() => painterFor(drawing), [drawing]);
   const picture = usePictureInk(painter ? null : pictureSource(drawing));
   const { calibration, devicePixelRatio } = useCalibration();
-  return useMemo(() => {
+  const perMm = millimetreDesignPx(calibration, devicePixelRatio);
+  const lineWeightMm = useLineWeight();
+  // a template at a weight is drawn from its vectors, once they are read
+  const vectors = useTemplateVectors(
+    drawing.type === DrawingType.template && lineWeightMm !== null ? (drawing.templateAsset ?? null) : null,
+  );
+  const laid = useMemo(() => {
     if (!area || area.width === 0 || area.height === 0) return null;
     // a design turned sideways is laid out in a box of the area's height by its width
     const content = isSideways(orientation) ? { width: area.height, height: area.width } : area;
     let box: Box | null = null;
-    let lines: Painter | null = painter;
     const piece = drawing.type === DrawingType.piece ? drawing.piece : undefined;
     if (painter) {
       box = paintedBounds(painter, content);
     } else if (piece) {
       // drawn in its own mm, centred
-      const perMm = millimetreDesignPx(calibration, devicePixelRatio);
       const width = piece.widthMm * perMm;
       const height = piece.heightMm * perMm;
       box = { x: (content.width - width) / 2, y: (content.height - height) / 2, width, height };
-      lines = new PiecePainter(piece, { x: perMm, y: perMm }, 1);
     } else if (picture) {
       box = pictureDesignBox(picture, content);
     }
     if (!box) return null;
     const shown = orientBox(box, content, area, (x, y) => orientPoint(orientation, x, y));
-    let mask: InkMask | null | undefined;
-    const ink = lines
-      ? () => (mask === undefined ? (mask = paintInkMask(lines, content, area, shown, orientation)) : mask)
-      : null;
-    return { box: shown, ink };
-  }, [painter, picture, area, drawing, calibration, devicePixelRatio, orientation]);
+    return { content, area, design: shown, orientation };
+  }, [painter, picture, area, drawing, perMm, orientation]);
+  return useMemo(() => {
+    if (!laid) return null;
+    const lines = { drawing, lineWeightMm, piecePerMm: perMm, vectors };
+    // Found again only for another size (painting a design's lines costs a paint), and each
+    // place answered once: the tiles are laid out again on every step from part to part, and
+    // a piece's long outline takes some milliseconds to test them all against.
+    let last: { mm: SizeMm; clear: ClearOfLines | null } | null = null;
+    const clearOf = (mm: SizeMm) => {
+      if (last?.mm.width !== mm.width || last.mm.height !== mm.height) {
+        const clear = designClearance(lines, laid, mm);
+        const answered = new Map<string, boolean>();
+        const once: ClearOfLines = (p) => {
+          const key = `${p.x} ${p.y}`;
+          let found = answered.get(key);
+          if (found === undefined) answered.set(key, (found = clear!(p)));
+          return found;
+        };
+        last = { mm, clear: clear && once };
+      }
+      return last.clear;
+    };
+    return { box: laid.design, clearOf };
+  }, [laid, drawing, lineWeightMm, perMm, vectors]);
 }
 
 interface Measured {
@@ -166,7 +192,7 @@ export function RealSizePlacement({
       viewport,
       area,
       design: design?.box ?? null,
-      ink: design?.ink ?? null,
+      clearOf: design?.clearOf ?? null,
       frame: frame.current,
     });
   }, [controller, measured, design, held]);

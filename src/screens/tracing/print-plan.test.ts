@@ -1,5 +1,5 @@
-import { paintInkMask } from '../../imaging/design-ink';
 import { artRenderer } from '../../imaging/print/print-art';
+import { designClearance } from '../../imaging/print/print-clearance';
 import { makeDesignPdf } from '../../imaging/print/print-pdf';
 import type { DesignPrintJob } from '../../imaging/print/print-protocol';
 import { estimateCalibration } from '../../measure/calibration';
@@ -11,8 +11,9 @@ import { RealSizeController } from '../../measure/real-size-controller';
 import { CROSS_ARM_MM } from '../../measure/tiles';
 import { BuiltinShape, DrawingItem, DrawingType } from '../../models/drawing-item';
 import { paintedBounds } from '../../painters/painted-bounds';
-import type { Painter } from '../../painters/painter';
-import { PiecePainter } from '../../painters/piece-painter';
+import { measureInk, pictureDesignBox } from '../../imaging/picture-box';
+import { loadTemplateVectors } from '../../services/template-vectors-cache';
+import { assetUrl } from '../../app/assets';
 import { ShapePainter } from '../../painters/shape-painter';
 import { findProject } from '../../projects/catalogue';
 import { orientPoint, UPRIGHT, type DesignOrientation } from '../../view/design-orientation';
@@ -24,30 +25,39 @@ const CALIBRATION = estimateCalibration(1);
 const TEXTS = { checkBar: 'Print at 100 %', partOf: 'Part {part} of {total}' };
 const tower = findProject('eiffel')!.pieces.find((p) => p.id === 'side')!;
 
-/** The tracing screen's controller with a design laid out on its glass, its lines found as the glass finds them. */
-function onGlass(drawing: DrawingItem, orientation: DesignOrientation, widthMm: number) {
+/**
+ * The tracing screen's controller with a design laid out on its glass, its lines found as the
+ * glass finds them; a template's vectors read, as the glass reads them to stroke it at a weight.
+ */
+async function onGlass(
+  drawing: DrawingItem,
+  orientation: DesignOrientation,
+  widthMm: number,
+  weight: number,
+) {
   const sideways = orientation.quarterTurns % 2 === 1;
   const content = sideways ? { width: AREA.height, height: AREA.width } : AREA;
+  const perMm = millimetreDesignPx(CALIBRATION, 1);
   let box;
-  let lines: Painter;
   if (drawing.type === DrawingType.piece) {
-    const perMm = millimetreDesignPx(CALIBRATION, 1);
     const [w, h] = [drawing.piece!.widthMm * perMm, drawing.piece!.heightMm * perMm];
     box = { x: (content.width - w) / 2, y: (content.height - h) / 2, width: w, height: h };
-    lines = new PiecePainter(drawing.piece!, { x: perMm, y: perMm }, 1);
+  } else if (drawing.type === DrawingType.template) {
+    await loadTemplateVectors(drawing.templateAsset!);
+    box = pictureDesignBox((await measureInk(assetUrl(drawing.templateAsset!)))!, content);
   } else {
-    lines = new ShapePainter(drawing.shape!, false);
-    box = paintedBounds(lines, content)!;
+    box = paintedBounds(new ShapePainter(drawing.shape!, false), content)!;
   }
   const design = orientBox(box, content, AREA, (x, y) => orientPoint(orientation, x, y));
   const controller = new RealSizeController({}, CALIBRATION, 1);
   const area = { width: AREA.width, height: AREA.height };
+  const lines = { drawing, lineWeightMm: weight, piecePerMm: perMm };
   controller.setGeometry({
     viewport: area,
     area: AREA,
     design,
     frame: area,
-    ink: () => paintInkMask(lines, content, area, design, orientation),
+    clearOf: (mm) => designClearance(lines, { content, area, design, orientation }, mm),
   });
   controller.setWidth(widthMm);
   return controller;
@@ -96,10 +106,21 @@ describe('a design printed in parts', () => {
       400,
       3,
     ],
+    [
+      'the owl template 300 mm wide at a 4 mm weight, stroked from its vectors',
+      new DrawingItem({
+        name: 'Owl',
+        type: DrawingType.template,
+        templateAsset: 'assets/templates/buho.png',
+      }),
+      UPRIGHT,
+      300,
+      4,
+    ],
   ] as const)(
     '%s: its crosses keep off its lines as they are printed',
     async (_, drawing, orientation, widthMm, weight) => {
-      const controller = onGlass(drawing, orientation, widthMm);
+      const controller = await onGlass(drawing, orientation, widthMm, weight);
       const plan = designPrintPlan({
         drawing,
         controller,
@@ -133,4 +154,40 @@ describe('a design printed in parts', () => {
       expect(naiveOnLines, 'crosses in the middle of the bands that lie on the lines').toBeGreaterThan(0);
     },
   );
+});
+
+describe('a piece printed larger than its own size', () => {
+  it('draws the weight chosen as that many mm on paper, as the glass shows it', async () => {
+    const face = findProject('cube')!.pieces.find((p) => p.id === 'face')!;
+    const drawing = new DrawingItem({
+      name: 'Face',
+      type: DrawingType.piece,
+      piece: { path: face.path, widthMm: face.widthMm, heightMm: face.heightMm },
+    });
+    // three times its own 40 mm: a weight in the piece's own mm would print three times as thick
+    const plan = designPrintPlan({
+      drawing,
+      controller: await onGlass(drawing, UPRIGHT, 120, 2),
+      zoom: 1,
+      orientation: UPRIGHT,
+      lineWeightMm: 2,
+      look: { look: 'original', threshold: 50 },
+      calibration: CALIBRATION,
+      devicePixelRatio: 1,
+      texts: TEXTS,
+    })!;
+    const job = (await plan.job(paperById('a4'))) as DesignPrintJob;
+    const renderer = await artRenderer(job.artwork, job.placement, job.print.design);
+    const pdf = await readPdf(await makeDesignPdf(job, renderer));
+    renderer.dispose();
+    expect(pdf.pages.length).toBe(1);
+    const ink = await inkNear(pdf.pages[0]!, pdf.images[0]!);
+    const { origin } = job.print.sheets[0]!;
+    // where the dark run across the left side, halfway down, starts and ends
+    const dark: number[] = [];
+    for (let x = -5; x < 5; x += 0.05) if (ink({ x: origin.x + x, y: origin.y + 60 }, 0.05)) dark.push(x);
+    const run = dark.at(-1)! - dark[0]!;
+    expect(run).toBeGreaterThan(1.6);
+    expect(run).toBeLessThan(2.4);
+  });
 });

@@ -5,18 +5,15 @@ import { sheetRegions, type PrintArtwork, type PrintTexts } from '../../imaging/
 import type { Calibration } from '../../measure/calibration';
 import { millimetreDesignPx, type SizeMm } from '../../measure/glass-size';
 import type { ClearOfLines } from '../../measure/tiles';
-import { artworkClearance } from '../../imaging/print/print-clearance';
+import { designClearance, drawnArtwork, type DesignLines } from '../../imaging/print/print-clearance';
 import { layoutDesignPrint, type DesignPrint, type Paper } from '../../measure/print-layout';
 import { DrawingType, type DrawingItem } from '../../models/drawing-item';
 import { platform } from '../../platform';
-import { readFileText } from '../../platform/files';
 import { perPaper, type PrintPlan } from '../print/print-plan';
 import { isSideways, type DesignOrientation } from '../../view/design-orientation';
 import type { RealSizeController } from '../../measure/real-size-controller';
-import { parseTemplateVectors, vectorAssetFor } from '../../painters/template-vectors';
-
-/** A piece's line until a weight is chosen, as the tracing screen draws it. */
-const PIECE_LINE_MM = 1;
+import type { TemplateVectors } from '../../painters/template-vectors';
+import { loadedTemplateVectors } from '../../services/template-vectors-cache';
 
 export interface DesignToPrint {
   drawing: DrawingItem;
@@ -40,50 +37,20 @@ export function printedSize(controller: RealSizeController, zoom: number): SizeM
   return { width: mm.width * zoom, height: mm.height * zoom };
 }
 
-/** The chosen weight in mm on paper, in the area's px: the design box is `design.width` px and `mm.width` mm. */
-const areaLineWidth = (source: DesignToPrint, design: { width: number }, mm: SizeMm) =>
-  source.lineWeightMm === null ? undefined : (source.lineWeightMm * design.width) / mm.width;
+/** The design's lines as printed, with its template's vectors where they are read. */
+const linesOf = (source: DesignToPrint, vectors: TemplateVectors | null): DesignLines => ({
+  drawing: source.drawing,
+  lineWeightMm: source.lineWeightMm,
+  piecePerMm: millimetreDesignPx(source.calibration, source.devicePixelRatio),
+  vectors,
+});
 
-/** A design the app draws itself, as it prints; null for a template or a photo, which are read first. */
-function drawnArtwork(source: DesignToPrint, design: { width: number }, mm: SizeMm): PrintArtwork | null {
-  const { drawing, lineWeightMm } = source;
-  const lineWidth = areaLineWidth(source, design, mm);
-  switch (drawing.type) {
-    case DrawingType.builtin:
-      return { kind: 'shape', shape: drawing.shape!, lineWidth };
-    case DrawingType.custom:
-      return { kind: 'freehand', paths: drawing.paths!, lineWidth };
-    case DrawingType.piece:
-      return {
-        kind: 'piece',
-        piece: drawing.piece!,
-        perMm: millimetreDesignPx(source.calibration, source.devicePixelRatio),
-        lineWidthMm: lineWeightMm ?? PIECE_LINE_MM,
-      };
-    default:
-      return null;
-  }
-}
-
-async function artworkOf(
-  source: DesignToPrint,
-  design: { width: number },
-  mm: SizeMm,
-): Promise<PrintArtwork> {
-  const { drawing, lineWeightMm } = source;
-  const drawn = drawnArtwork(source, design, mm);
+/** The design as printed: drawn as `lines` says, else its picture, read first. */
+async function artworkOf(source: DesignToPrint, drawn: PrintArtwork | null): Promise<PrintArtwork> {
   if (drawn) return drawn;
-  const lineWidth = areaLineWidth(source, design, mm);
+  const { drawing } = source;
   if (drawing.type === DrawingType.template) {
-    const asset = drawing.templateAsset!;
-    if (lineWidth !== undefined) {
-      const vectors = await readFileText(assetUrl(vectorAssetFor(asset))).then(
-        parseTemplateVectors,
-        () => null,
-      );
-      if (vectors) return { kind: 'vectors', vectors, lineWidth };
-    }
-    const picture = await platform().pictureBytes.read(assetUrl(asset));
+    const picture = await platform().pictureBytes.read(assetUrl(drawing.templateAsset!));
     return {
       kind: 'picture',
       source: picture,
@@ -92,7 +59,7 @@ async function artworkOf(
     };
   }
   const picture = await platform().pictureBytes.read(drawing.imagePath!);
-  return { kind: 'picture', source: picture, look: source.look, lineWeightMm };
+  return { kind: 'picture', source: picture, look: source.look, lineWeightMm: source.lineWeightMm };
 }
 
 /** What the print sheet needs to show and print the tracing screen's design; null until it is laid out. */
@@ -109,20 +76,21 @@ export function designPrintPlan(source: DesignToPrint): PrintPlan | null {
     design,
     orientation: source.orientation,
   };
-  // the crosses keep off the lines at the weight they are printed at, which the glass's own
-  // mask (the lines as designed) does not know; worked out once, on the first layout
+  // A template at a chosen weight prints from its vectors as the glass shows it: once the
+  // glass has read them. Taken now, they are what the crosses keep off and what is printed.
+  const asset = source.drawing.templateAsset;
+  const lines = linesOf(source, asset === undefined ? null : loadedTemplateVectors(asset));
+  // The crosses keep off the lines at the weight they are printed at, as large as they are
+  // printed, which need not be the glass's size; worked out once, on the first layout.
   let clear: ClearOfLines | null | undefined;
   const clearOf = () => {
-    if (clear === undefined) {
-      const drawn = drawnArtwork(source, design, mm);
-      clear = drawn && artworkClearance(drawn, placement, mm);
-    }
+    if (clear === undefined) clear = designClearance(lines, placement, mm);
     return clear ?? undefined;
   };
   const layout = perPaper((paper: Paper): DesignPrint => layoutDesignPrint(mm, paper, clearOf()));
-  // read once (a photo's bytes, a template's vector file), for the worker and for every PDF
+  // read once (a photo's bytes, a template's picture), for the worker and for every PDF
   let artwork: Promise<PrintArtwork> | undefined;
-  const art = () => (artwork ??= artworkOf(source, design, mm));
+  const art = () => (artwork ??= artworkOf(source, drawnArtwork(lines, design, mm)));
   let prepared: ReturnType<typeof prepareArt> | undefined;
   let shown: Paper | undefined;
   // the sheets' pictures for the paper shown are drawn while the user looks at the preview
