@@ -1,5 +1,5 @@
-// Tells public/early-start.js which files a relaunch needs (the restoring code and store, the
-// feature texts, and each restorable screen's chunk with everything it imports but the entry),
+// Tells public/early-start.js which files a relaunch needs (the restoring code and store, what
+// reads the pages back, the feature texts, and each restorable screen's chunk with everything it imports but the entry),
 // so that when it finds a saved session it fetches them beside the entry instead of one import
 // after another once the entry has run. Nothing is fetched early on a start without a saved
 // session.
@@ -70,6 +70,8 @@ export function restorePreloads(): Plugin {
           '': [
             ...withImports('src/services/session/restore.ts'),
             ...withImports('src/platform/session-store.ts'),
+            // what reads the saved pages back, asked for only once the session has been read
+            ...withImports('src/navigation/read-back.ts'),
             // every screen the route table opens waits for the feature texts
             ...withStaticImports([chunkHolding('src/services/feature-texts.ts').fileName]),
           ].map(indexOf),

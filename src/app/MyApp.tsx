@@ -21,9 +21,9 @@ import {
 import { loadFeatureTexts } from '../services/feature-text-table';
 import { LanguageContext, LanguageProvider } from '../services/language-provider';
 import { ENGLISH, SPANISH, type Locale } from '../services/locale';
-import { SessionKeeperContext } from '../services/session/context';
-import type { SessionKeeper } from '../services/session/session-keeper';
+import { KeeperSlot, SessionKeeperContext } from '../services/session/context';
 import { storageFaults } from '../services/storage-faults';
+import { pagesToRestore } from '../platform/native-shell';
 import { buildTheme } from './theme';
 import { toolkitTexts, ToolkitTextsContext } from './toolkit-texts';
 
@@ -54,6 +54,13 @@ interface Props {
   navigator?: Navigator;
 }
 
+/** A promise and the function that settles it. */
+function settling(): { settled: Promise<void>; settle: () => void } {
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  return { settled, settle };
+}
+
 /** The root: theme, texts and the navigation stack, rebuilt in place when the language changes. */
 export function MyApp({ home, navigator: given, keepSession = false }: Props) {
   const provider = useContext(LanguageContext);
@@ -68,7 +75,9 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
     given.setRoutes(APP_ROUTES);
     return given;
   });
-  const [keeper, setKeeper] = useState<SessionKeeper | null>(null);
+  const [keeper] = useState(() => (keepSession ? new KeeperSlot() : null));
+  // pages the last run left, on their way: they show before the menu under them is taken over
+  const [coming] = useState(() => (keepSession && pagesToRestore() ? settling() : null));
   // the texts in force when a message is shown, not those of the first render
   const texts = useRef(localizations);
   useEffect(() => {
@@ -79,26 +88,31 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
     if (!keepSession) return;
     let stop: (() => void) | undefined;
     let cancelled = false;
-    // its code and the stored session load after the first frame; the menu waits for neither
-    void import('../services/session/restore').then(async (session) => {
-      if (cancelled) return;
-      const restoring = session.startRestoring(APP_ROUTES);
-      setKeeper(restoring.keeper);
-      const stopKeeping = await session.keepSession(navigator, restoring);
-      if (cancelled) stopKeeping();
-      else stop = stopKeeping;
-      if (!cancelled && restoring.keeper.elsewhere) {
-        await loadFeatureTexts();
+    // its code and the stored session load after the first frame; the menu waits for neither,
+    // unless the last run left pages to bring back over it
+    void import('../services/session/restore')
+      .then(async (session) => {
         if (cancelled) return;
-        const message = texts.current.text('session_elsewhere');
-        navigator.showSnackbar({ message, durationMs: WARNING_MS });
-      }
-    });
+        const restoring = session.startRestoring(APP_ROUTES);
+        keeper?.set(restoring.keeper);
+        const stopKeeping = await session.keepSession(navigator, restoring);
+        coming?.settle();
+        if (cancelled) stopKeeping();
+        else stop = stopKeeping;
+        if (!cancelled && restoring.keeper.elsewhere) {
+          await loadFeatureTexts();
+          if (cancelled) return;
+          const message = texts.current.text('session_elsewhere');
+          navigator.showSnackbar({ message, durationMs: WARNING_MS });
+        }
+      })
+      // nor waits for pages whose code could not be fetched
+      .finally(() => coming?.settle());
     return () => {
       cancelled = true;
       stop?.();
     };
-  }, [keepSession, navigator]);
+  }, [keepSession, keeper, coming, navigator]);
 
   useEffect(
     () =>
@@ -122,7 +136,7 @@ export function MyApp({ home, navigator: given, keepSession = false }: Props) {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <SessionKeeperContext.Provider value={keeper}>
-            <NavigatorHost navigator={navigator} />
+            <NavigatorHost navigator={navigator} coming={coming?.settled} />
           </SessionKeeperContext.Provider>
         </ThemeProvider>
       </ToolkitTextsContext.Provider>

@@ -160,3 +160,25 @@ describe('closing a dialog', () => {
     expect(document.activeElement?.textContent).toBe('screen');
   });
 });
+
+describe('pages put on at once (a relaunch)', () => {
+  it('shows the top one first, and the one under it once the top has been drawn', async () => {
+    const { navigator } = await renderApp(<Home />);
+    // what the page held when the top page came in: the page under it must not be there yet
+    const underWhenTopCame = new Promise<boolean>((resolve) => {
+      const watcher = new MutationObserver(() => {
+        if (!document.body.textContent?.includes('top page')) return;
+        watcher.disconnect();
+        resolve(document.body.textContent.includes('page under it'));
+      });
+      watcher.observe(document.body, { childList: true, subtree: true });
+    });
+    navigator.push(<h1>page under it</h1>, { instant: true });
+    navigator.push(<h1>top page</h1>, { instant: true });
+    expect(await underWhenTopCame).toBe(false);
+    // and there it is, for Back to go to
+    await expect.element(page.getByText('page under it')).toBeInTheDocument();
+    navigator.pop();
+    await expect.element(page.getByRole('heading', { name: 'page under it' })).toBeVisible();
+  });
+});

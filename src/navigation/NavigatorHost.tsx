@@ -1,10 +1,22 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
 import { NavigatorContext, RouteContext, RouteOpenContext } from './context';
 import { bindBrowserHistory } from './browser-history';
-import type { Navigator } from './navigator';
+import type { Navigator, Route } from './navigator';
+import { PageWaits, type PageWait } from './page-waits';
 
 // No message bar shows on the first frame, so its code arrives just after it.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
@@ -12,6 +24,11 @@ const SnackbarContent = lazy(() => import('@mui/material/SnackbarContent'));
 
 interface Props {
   navigator: Navigator;
+  /**
+   * Settles once the pages a relaunch brings back over the bottom page are on the stack, or
+   * are known not to come. Until then, and until they have been drawn, the bottom page waits.
+   */
+  coming?: Promise<unknown>;
 }
 
 /**
@@ -29,7 +46,7 @@ const UNCOVER_TIMING: KeyframeAnimationOptions = { duration: 220, easing: 'cubic
  * Renders every page on the stack, each kept mounted so its state survives while it is
  * covered; only the top page is visible and reachable. Dialogs render above their page.
  */
-export function NavigatorHost({ navigator }: Props) {
+export function NavigatorHost({ navigator, coming }: Props) {
   // the same snapshot serves the menu's build-time render (index.html) and its hydration
   const { routes, snackbar } = useSyncExternalStore(
     navigator.subscribe,
@@ -49,6 +66,10 @@ export function NavigatorHost({ navigator }: Props) {
 
   const pages = routes.filter((route) => route.kind === 'page');
   const topPage = pages.at(-1);
+
+  const [waits] = useState(() => new PageWaits());
+  useLayoutEffect(() => (coming ? waits.holdBottom(coming) : undefined), [waits, coming]);
+  useLayoutEffect(() => waits.shown(), [waits, routes]);
 
   const shown = useRef({ top: topPage, pages });
   const stopFocusing = useRef<(() => void) | null>(null);
@@ -107,9 +128,7 @@ export function NavigatorHost({ navigator }: Props) {
             inert={route !== topPage}
             data-route-id={route.id}
           >
-            <RouteContext.Provider value={route}>
-              <Suspense fallback={<PageLoading />}>{route.element}</Suspense>
-            </RouteContext.Provider>
+            <PageBody route={route} wait={waits.of(route, index, topPage, coming !== undefined)} />
           </div>
         ) : (
           <RouteContext.Provider key={route.id} value={route}>
@@ -149,6 +168,30 @@ export function NavigatorHost({ navigator }: Props) {
       </Suspense>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * A page's screen, rendered again only for a change of its own: the stack changing around it
+ * leaves it as it is. The menu comes hydrated from its build-time HTML at the lowest priority,
+ * and a boundary React is still to hydrate that gets new props is hydrated at once instead, at
+ * the priority of the change: a relaunch that puts its pages over the menu would then first
+ * hydrate the whole menu, which it covers.
+ */
+const PageBody = memo(function PageBody({ route, wait }: { route: Route; wait: PageWait }) {
+  return (
+    <RouteContext.Provider value={route}>
+      <Suspense fallback={<PageLoading />}>
+        <Waiting wait={wait}>{route.element}</Waiting>
+      </Suspense>
+    </RouteContext.Provider>
+  );
+});
+
+/** Its page's screen, once the page waits for nothing (see PageWaits). */
+function Waiting({ wait, children }: { wait: PageWait; children: ReactNode }) {
+  if (wait.waiting) use(wait.until);
+  else wait.rendered();
+  return children;
 }
 
 /**

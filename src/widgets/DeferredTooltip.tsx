@@ -1,5 +1,6 @@
 import {
   cloneElement,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -12,6 +13,7 @@ import {
   type TouchEvent,
 } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { afterNextPaint } from './after-paint';
 
 type Tooltip = ComponentType<TooltipProps>;
 
@@ -41,9 +43,11 @@ type ChildProps = {
 };
 
 /**
- * MUI's Tooltip for controls on the first screen. The tooltip and its positioning engine are a
- * large share of the menu's code and nothing needs them for the first frame, so they arrive
- * just after it; until then the child shows on its own, named by its own aria-label.
+ * MUI's Tooltip, for the first frame of a screen to go without. The tooltip and its positioning
+ * engine are a large share of the menu's code, and a good part of the work of putting a screen
+ * on (a relaunch's tracing screen, say); nothing needs them for the first frame, so they come
+ * once it has been drawn, without holding up the page; until then the child shows on its own,
+ * named by its own aria-label.
  *
  * The control itself never moves in the tree: the tooltip arrives as its sibling, opened and
  * closed from here and anchored to the control. Wrapping the control instead would mount it
@@ -54,7 +58,8 @@ type ChildProps = {
 export function DeferredTooltip({ children, title, slotProps, ...props }: TooltipProps) {
   const [Loaded, setLoaded] = useState<Tooltip | null>(null);
   const [open, setOpen] = useState(false);
-  const [control, setControl] = useState<HTMLElement | null>(null);
+  // a ref, not state: the control's arrival must not render it all again on its way to the first frame
+  const control = useRef<HTMLElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const later = useCallback((ms: number, next: boolean) => {
@@ -68,11 +73,15 @@ export function DeferredTooltip({ children, title, slotProps, ...props }: Toolti
 
   useEffect(() => {
     let current = true;
-    void loadTooltip().then((component) => {
-      if (current && component) setLoaded(() => component);
-    });
+    const cancel = afterNextPaint(
+      () =>
+        void loadTooltip().then((component) => {
+          if (current && component) startTransition(() => setLoaded(() => component));
+        }),
+    );
     return () => {
       current = false;
+      cancel();
       clearTimeout(timer.current);
     };
   }, []);
@@ -80,7 +89,7 @@ export function DeferredTooltip({ children, title, slotProps, ...props }: Toolti
   const child = children as ReactElement<ChildProps>;
   const own = child.props;
   const handlers: ChildProps = {
-    ref: setControl,
+    ref: control,
     onMouseOver: (event) => {
       own.onMouseOver?.(event);
       if (!open) later(ENTER_DELAY_MS, true);
@@ -117,7 +126,7 @@ export function DeferredTooltip({ children, title, slotProps, ...props }: Toolti
   return (
     <>
       {cloneElement(child, handlers)}
-      {Loaded && control && (
+      {Loaded && (
         <Loaded
           {...props}
           title={title}
@@ -130,7 +139,7 @@ export function DeferredTooltip({ children, title, slotProps, ...props }: Toolti
           slotProps={{
             ...slotProps,
             // in place, like the top bars' tooltips: inside the page's landmarks, hidden with the page
-            popper: { disablePortal: true, ...slotProps?.popper, anchorEl: control },
+            popper: { disablePortal: true, ...slotProps?.popper, anchorEl: () => control.current! },
           }}
         >
           {/* MUI wants an element to clone; the popper is anchored to the control above */}

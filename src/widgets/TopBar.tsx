@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useToolkitTexts } from '../app/toolkit-texts';
 import { useNavigator, useRoute } from '../navigation/context';
+import { DeferredTooltip as Tooltip } from './DeferredTooltip';
 
 interface Props {
   title: string;

@@ -97,6 +97,38 @@ test.describe('a relaunch comes back to where the user was', () => {
     expect((await page.screenshot({ clip })).equals(before)).toBe(true);
   });
 
+  test('the page it brings back shows before the menu under it is taken over, and Back still reaches a working menu', async ({
+    page,
+  }) => {
+    await writeStoredSession(page, { version: 1, pages: [{ screen: 'picker' }] });
+    // the note of the screens saved, which the app leaves beside the session
+    await page.evaluate(() => localStorage.setItem('quorvel-restore-screens', 'picker'));
+    await page.addInitScript(() => {
+      const taken = (element: Element | null) =>
+        element !== null && Object.keys(element).some((key) => key.startsWith('__reactFiber'));
+      const watcher = new MutationObserver(() => {
+        const title = [...document.querySelectorAll('h1')].find(
+          (h1) => h1.textContent === 'Selecciona un dibujo',
+        );
+        if (!title) return;
+        watcher.disconnect();
+        // React marks every element it has taken over from the page's build-time HTML
+        const menu = document.querySelector('[data-route-id="1"]');
+        (window as { menuTakenOver?: boolean }).menuTakenOver = [...(menu?.querySelectorAll('*') ?? [])].some(
+          taken,
+        );
+      });
+      watcher.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Selecciona un dibujo' })).toBeVisible();
+    expect(await page.evaluate(() => (window as { menuTakenOver?: boolean }).menuTakenOver)).toBe(false);
+    await back(page);
+    await menuShown(page);
+    await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
+    await expect(page.getByRole('heading', { name: 'Selecciona un dibujo' })).toBeVisible();
+  });
+
   test('stored data it cannot read is dropped with one console line, and the app starts at the menu', async ({
     page,
   }) => {

@@ -129,6 +129,11 @@ export function ToolStrip({
   const shown = fits ? tools : tools.slice(0, slots.count - 1);
   const rest = fits ? [] : tools.slice(slots.count - 1);
   const moreOpen = moreAnchor !== null && rest.length > 0;
+  // the menu of the rest is put on when first opened, not with the screen: until then it is
+  // work for nothing on the way to the screen's first frame; once on, it stays, to close as
+  // it opens
+  const [moreUsed, setMoreUsed] = useState(false);
+  if (moreOpen && !moreUsed) setMoreUsed(true);
   const moreLabel = t.text('more_tools');
 
   return (
@@ -179,47 +184,51 @@ export function ToolStrip({
             <MoreHorizIcon />
           </ToolButton>
         )}
-        <Popover
-          open={moreOpen}
-          anchorEl={moreAnchor}
-          onClose={() => setMoreAnchor(null)}
-          anchorOrigin={
-            slots.column
-              ? { vertical: 'top', horizontal: 'right' }
-              : { vertical: 'bottom', horizontal: 'right' }
-          }
-          transformOrigin={
-            slots.column ? { vertical: 'top', horizontal: 'left' } : { vertical: 'top', horizontal: 'right' }
-          }
-          slotProps={{
-            paper: {
-              // a popup of its own, as the strip's More says (aria-haspopup), outside the page's
-              // landmarks: it lies over the page in a layer of its own
-              role: 'dialog',
-              'aria-label': moreLabel,
-              sx: { mt: slots.column ? 0 : 1, ml: slots.column ? 1.5 : 0, borderRadius: '16px' },
-            },
-          }}
-        >
-          <InMenu.Provider value>
-            <Box
-              role="group"
-              aria-label={moreLabel}
-              // one tool chosen is the menu's work done: what it opens or turns shows unhidden
-              onClick={() => setMoreAnchor(null)}
-              sx={{
-                display: 'flex',
-                flexWrap: 'wrap',
-                gap: `${SLOT_GAP}px`,
-                p: `${STRIP_PAD}px`,
-                maxWidth: 4 * (SLOT_WIDTH + SLOT_GAP) + 2 * STRIP_PAD,
-                background: 'rgba(255, 255, 255, 0.98)',
-              }}
-            >
-              {rest}
-            </Box>
-          </InMenu.Provider>
-        </Popover>
+        {moreUsed && (
+          <Popover
+            open={moreOpen}
+            anchorEl={moreAnchor}
+            onClose={() => setMoreAnchor(null)}
+            anchorOrigin={
+              slots.column
+                ? { vertical: 'top', horizontal: 'right' }
+                : { vertical: 'bottom', horizontal: 'right' }
+            }
+            transformOrigin={
+              slots.column
+                ? { vertical: 'top', horizontal: 'left' }
+                : { vertical: 'top', horizontal: 'right' }
+            }
+            slotProps={{
+              paper: {
+                // a popup of its own, as the strip's More says (aria-haspopup), outside the page's
+                // landmarks: it lies over the page in a layer of its own
+                role: 'dialog',
+                'aria-label': moreLabel,
+                sx: { mt: slots.column ? 0 : 1, ml: slots.column ? 1.5 : 0, borderRadius: '16px' },
+              },
+            }}
+          >
+            <InMenu.Provider value>
+              <Box
+                role="group"
+                aria-label={moreLabel}
+                // one tool chosen is the menu's work done: what it opens or turns shows unhidden
+                onClick={() => setMoreAnchor(null)}
+                sx={{
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  gap: `${SLOT_GAP}px`,
+                  p: `${STRIP_PAD}px`,
+                  maxWidth: 4 * (SLOT_WIDTH + SLOT_GAP) + 2 * STRIP_PAD,
+                  background: 'rgba(255, 255, 255, 0.98)',
+                }}
+              >
+                {rest}
+              </Box>
+            </InMenu.Provider>
+          </Popover>
+        )}
       </StripDisabled.Provider>
     </Box>
   );

@@ -158,13 +158,25 @@ describe('saving the stack', () => {
     detach();
   });
 
-  it('leaves what was saved as it is while a page put back has not registered yet', async () => {
+  it('leaves what was saved as it is while a page put back has not registered yet, and writes it with its first change', async () => {
     const session = { version: 1, pages: [{ screen: 'editor', strokes: [] }] };
     await indexedDbSessionStore.set(SESSION_KEY, session);
-    const { keeper, navigator, detach } = setUp();
-    keeper.expect(() => navigator.push(page('editor')));
+    const { keeper, navigator, writes, detach } = setUp();
+    const editor = keeper.expect(() => navigator.push(page('editor')));
     await keeper.saveNow();
     await expect(saved()).resolves.toEqual(session);
+
+    // it is what was saved: registering writes nothing at once, nor asks it for its snapshot
+    let asked = 0;
+    keeper.register(editor, () => (asked++, editorSnapshot(1)));
+    await keeper.settled();
+    expect({ asked, writes }).toEqual({ asked: 0, writes: [] });
+    // its first change is written within the save delay, as any other
+    keeper.changed();
+    await vi.waitFor(
+      () => expect(saved()).resolves.toMatchObject({ pages: [{ screen: 'editor', strokes: [{}] }] }),
+      PATIENT,
+    );
     detach();
   });
 

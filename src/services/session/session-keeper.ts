@@ -33,8 +33,12 @@ export class SessionKeeper {
   private readonly written = new Map<string, unknown>();
   /** Attachment keys of the session read at start-up, cleared with it. */
   private readonly found = new Set<string>();
-  /** Restored pages whose code has not arrived yet: no write until they have registered. */
-  private readonly pending = new Set<number>();
+  /**
+   * Pages opened before they could register (their code had to arrive): no write until they
+   * have. True for one that carries on another page's work, which is written the moment it
+   * registers; one put back by a relaunch is what is saved already.
+   */
+  private readonly pending = new Map<number, boolean>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private queue: Promise<void> = Promise.resolve();
   private navigator: Navigator | null = null;
@@ -85,8 +89,11 @@ export class SessionKeeper {
   /** Lets `route` come back after a relaunch; returns the function that withdraws it. */
   register(route: Route, source: PageSnapshotSource): () => void {
     this.sources.set(route.id, source);
-    // a page that was waited for is written at once: what was saved before it still stands in for it
-    if (this.pending.delete(route.id)) this.saveNow();
+    const handedOver = this.pending.get(route.id) === true;
+    this.pending.delete(route.id);
+    // what is saved is still the work of the page it took over from; a page put back as it was
+    // saved is written with its first change, not again on its way to its first frame
+    if (handedOver) this.saveNow();
     else this.changed();
     return () => {
       if (this.sources.get(route.id) === source) this.sources.delete(route.id);
@@ -94,19 +101,11 @@ export class SessionKeeper {
   }
 
   /**
-   * Opens, with `open`, a page that will register once its code has loaded: one put back by
-   * a restore, or one that carries on another's work. Until it has, what was saved stays as
-   * it is, so there is no moment with nothing saved.
+   * Opens, with `open`, a page put back by a relaunch, which will register once its code has
+   * loaded. Until it has, what was saved stays as it is, so there is no moment with nothing saved.
    */
   expect(open: () => Route): Route {
-    this.opening = true;
-    try {
-      const route = open();
-      this.pending.add(route.id);
-      return route;
-    } finally {
-      this.opening = false;
-    }
+    return this.opened(open, false);
   }
 
   /**
@@ -116,7 +115,18 @@ export class SessionKeeper {
    */
   handOver(open: () => Route): Route {
     void this.saveNow();
-    return this.expect(open);
+    return this.opened(open, true);
+  }
+
+  private opened(open: () => Route, handedOver: boolean): Route {
+    this.opening = true;
+    try {
+      const route = open();
+      this.pending.set(route.id, handedOver);
+      return route;
+    } finally {
+      this.opening = false;
+    }
   }
 
   /** Something a page saves has changed: it is written within SAVE_DELAY_MS. */
