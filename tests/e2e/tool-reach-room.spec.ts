@@ -59,9 +59,10 @@ test.describe('the photo stays in view', () => {
       const top = Math.min(...shown.map((box) => box.y));
       const bottom = Math.max(...shown.map((box) => box.y + box.height));
       expect(bottom - top, 'what is left of the panel, high').toBeLessThanOrEqual(56);
-      expect(await panel.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
-        'rgba(0, 0, 0, 0)',
-      );
+      // the panel's ground fades out while the finger holds the thumb
+      await expect
+        .poll(() => panel.evaluate((element) => getComputedStyle(element).backgroundColor))
+        .toBe('rgba(0, 0, 0, 0)');
       await page.mouse.up();
       await expect
         .poll(() => panel.evaluate((element) => getComputedStyle(element).backgroundColor))
