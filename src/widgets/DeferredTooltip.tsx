@@ -61,6 +61,7 @@ export function DeferredTooltip({ children, title, slotProps, ...props }: Toolti
   // a ref, not state: the control's arrival must not render it all again on its way to the first frame
   const control = useRef<HTMLElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressed = useRef(false);
 
   const later = useCallback((ms: number, next: boolean) => {
     clearTimeout(timer.current);
@@ -76,7 +77,11 @@ export function DeferredTooltip({ children, title, slotProps, ...props }: Toolti
     const cancel = afterNextPaint(
       () =>
         void loadTooltip().then((component) => {
-          if (current && component) startTransition(() => setLoaded(() => component));
+          if (!current || !component) return;
+          startTransition(() => setLoaded(() => component));
+          // a pointer that came to rest on the control before the page was live told nobody;
+          // one that pressed it has gone on to what it opens
+          if (!pressed.current && control.current?.matches(':hover')) later(ENTER_DELAY_MS, true);
         }),
     );
     return () => {
@@ -84,7 +89,7 @@ export function DeferredTooltip({ children, title, slotProps, ...props }: Toolti
       cancel();
       clearTimeout(timer.current);
     };
-  }, []);
+  }, [later]);
 
   const child = children as ReactElement<ChildProps>;
   const own = child.props;
@@ -119,6 +124,7 @@ export function DeferredTooltip({ children, title, slotProps, ...props }: Toolti
     // the control leads to another screen: the tooltip must not wait there for its return
     onClick: (event) => {
       own.onClick?.(event);
+      pressed.current = true;
       now(false);
     },
   };
