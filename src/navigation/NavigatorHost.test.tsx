@@ -1,11 +1,30 @@
 import { lazy, type ReactElement } from 'react';
 import { page, userEvent } from 'vitest/browser';
-import { renderApp } from '../../tests/support/app';
+import { renderApp as renderShell } from '../../tests/support/app';
 import { useNavigator, useRoute } from './context';
 import type { Navigator } from './navigator';
 import { RouteDialog } from './RouteDialog';
 
 beforeEach(() => localStorage.clear());
+
+let shown: Navigator | undefined;
+async function renderApp(home: ReactElement) {
+  const app = await renderShell(home);
+  shown = app.navigator;
+  return app;
+}
+
+// A pop rewinds the page's history, and the browser lands there a moment later. A test that
+// ends first would leave that landing to the next test's app, which would take it for the
+// user's Back on its home page and leave the page: each test waits for its history to settle.
+afterEach(async () => {
+  const navigator = shown;
+  shown = undefined;
+  if (navigator)
+    await expect
+      .poll(() => (history.state as { quorvelDepth?: number } | null)?.quorvelDepth)
+      .toBe(navigator.depth);
+});
 
 function Screen() {
   const navigator = useNavigator();
