@@ -10,7 +10,7 @@ import { rowConverter, unfilter } from './png-rows';
  */
 
 /** One of the seven passes of an interlaced PNG: its first column and row, and its steps. */
-const PASSES = [
+export const ADAM7_PASSES = [
   [0, 0, 8, 8],
   [4, 0, 8, 8],
   [0, 4, 4, 8],
@@ -22,7 +22,7 @@ const PASSES = [
 
 /** The pixels of one pass of a `width` × `height` picture. */
 function passSize(pass: number, width: number, height: number): { width: number; height: number } {
-  const [x0, y0, dx, dy] = PASSES[pass]!;
+  const [x0, y0, dx, dy] = ADAM7_PASSES[pass]!;
   return {
     width: Math.max(0, Math.ceil((width - x0) / dx)),
     height: Math.max(0, Math.ceil((height - y0) / dy)),

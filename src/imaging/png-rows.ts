@@ -2,7 +2,8 @@ import type { Chunks, PngHeader } from './png-chunks';
 
 // One row of a PNG at a time: its filter undone, then its pixels turned into RGBA.
 
-function paeth(a: number, b: number, c: number): number {
+/** The Paeth predictor: of left, up and up-left, the one nearest to left + up - up-left. */
+export function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
   const pa = Math.abs(p - a);
   const pb = Math.abs(p - b);

@@ -1,4 +1,5 @@
 import { page, userEvent } from 'vitest/browser';
+import type { Navigator } from '../navigation/navigator';
 import { overridePlatform } from '../platform';
 import { firstStart } from './first-start';
 import { paperModeState } from './paper-mode-state';
@@ -174,13 +175,18 @@ describe('the start-up procedure', () => {
   });
 });
 
-describe('while a design is traced in paper mode', () => {
-  afterEach(() => paperModeState.setActive(false));
-
-  it('holds the dialog back until paper mode ends', async () => {
-    const { home, navigator } = await renderShell();
-    const server = await serveManifest(optional);
-    paperModeState.setActive(true);
+/**
+ * Starts the start-up check with `hold` in force and sees it wait with nothing shown, then
+ * lifts the hold and sees the dialog come. The hold is always lifted: it is the run's, and no
+ * hold may outlive its test.
+ */
+async function heldBackUntilLifted(hold: (navigator: Navigator) => () => void) {
+  const { home, navigator } = await renderShell();
+  const server = await serveManifest(optional);
+  const lift = hold(navigator);
+  let lifted = false;
+  try {
+    const held = navigator.depth;
     let finished = false;
     const running = UpdateNotificationService.checkAndShowUpdateNotification(
       { navigator, route: home },
@@ -188,10 +194,25 @@ describe('while a design is traced in paper mode', () => {
     ).then(() => (finished = true));
     await expect.poll(() => manifestGets(server)).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([finished, navigator.depth]).toEqual([false, 0]);
-    paperModeState.setActive(false);
+    // still waiting, and nothing opened over what holds it back
+    expect([finished, navigator.depth]).toEqual([false, held]);
+    lift();
+    lifted = true;
     await running;
     await expect.element(dialog()).toBeVisible();
+  } finally {
+    if (!lifted) lift();
+  }
+}
+
+describe('while a design is traced in paper mode', () => {
+  afterEach(() => paperModeState.setActive(false));
+
+  it('holds the dialog back until paper mode ends', async () => {
+    await heldBackUntilLifted(() => {
+      paperModeState.setActive(true);
+      return () => paperModeState.setActive(false);
+    });
   });
 
   it('shows nothing after paper mode if the menu has left meanwhile', async () => {
@@ -213,25 +234,10 @@ describe('while a design is traced in paper mode', () => {
 
 describe('beside the getting-started guide', () => {
   it('holds the dialog back while the guide is open', async () => {
-    const { home, navigator } = await renderShell();
-    const server = await serveManifest(optional);
-    const guide = firstStart.show('guide', navigator, () => navigator.push(<p>the guide</p>));
-    try {
-      let finished = false;
-      const running = UpdateNotificationService.checkAndShowUpdateNotification(
-        { navigator, route: home },
-        at(NOW, server),
-      ).then(() => (finished = true));
-      await expect.poll(() => manifestGets(server)).toBe(2);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect([finished, navigator.depth]).toEqual([false, 1]);
-      navigator.pop(guide);
-      await running;
-      await expect.element(dialog()).toBeVisible();
-    } finally {
-      // the covers are the run's: none may outlive this test
-      navigator.pop(guide);
-    }
+    await heldBackUntilLifted((navigator) => {
+      const guide = firstStart.show('guide', navigator, () => navigator.push(<p>the guide</p>));
+      return () => navigator.pop(guide);
+    });
   });
 });
 

@@ -1,5 +1,8 @@
 // A small PNG encoder for tests, so that every colour type, bit depth and row filter can be
 // written on purpose (a canvas only ever writes 8-bit RGBA).
+// The format's own constants and predictor come from the decoder; the encoding is this file's.
+import { ADAM7_PASSES } from '../../src/imaging/png-downscale';
+import { paeth } from '../../src/imaging/png-rows';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -26,14 +29,6 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
   return out;
 }
 
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
 export interface PngSpec {
   width: number;
   height: number;
@@ -47,20 +42,10 @@ export interface PngSpec {
   interlaced?: boolean;
 }
 
-const PASSES = [
-  [0, 0, 8, 8],
-  [4, 0, 8, 8],
-  [0, 4, 4, 8],
-  [2, 0, 4, 4],
-  [0, 2, 2, 4],
-  [1, 0, 2, 2],
-  [0, 1, 1, 2],
-] as const;
-
 /** The rows of each pass, cut out of the whole picture's rows. */
 function passRows(spec: PngSpec, bpp: number): Uint8Array[][] {
   if (!spec.interlaced) return [spec.rows];
-  return PASSES.map(([x0, y0, dx, dy]) => {
+  return ADAM7_PASSES.map(([x0, y0, dx, dy]) => {
     const width = Math.max(0, Math.ceil((spec.width - x0) / dx));
     const rows: Uint8Array[] = [];
     for (let y = y0; y < spec.height && width > 0; y += dy) {
