@@ -11,6 +11,7 @@ import {
 } from '../support/axe-screens';
 import { messageBar, NEWER, openFromMenu, TEXTS } from '../support/a11y-texts';
 import { fingerStroke } from '../support/finger';
+import { GUIDE_STEPS } from '../support/guide-texts';
 
 test.describe('every screen and dialog passes axe in both languages', () => {
   test('template catalogue and the tracing of a picture', async ({ page }) => {
@@ -106,13 +107,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
     const FIRST_STEPS = {
       es: {
         entry: 'Guía de inicio Cinco pasos, de la lámina transparente a los proyectos 3D',
-        steps: [
-          'Pon una lámina transparente sobre la pantalla',
-          'Calibra con una tarjeta',
-          'Elige un diseño y colócalo con dos dedos',
-          'Bloquea y pasa al modo papel',
-          'Proyectos 3D: calca cada pieza y márcala',
-        ],
+        steps: GUIDE_STEPS.es,
         buttons: ['Atrás', 'Saltar', 'Siguiente'],
         calibrate: 'Calibrar pantalla',
         calibrationEntry: /^Calibrar pantalla/,
@@ -126,13 +121,7 @@ test.describe('every screen and dialog passes axe in both languages', () => {
       },
       en: {
         entry: 'Getting started Five steps, from the clear sheet to the 3D projects',
-        steps: [
-          'Lay a clear sheet over the screen',
-          'Calibrate with a card',
-          'Pick a design and place it with two fingers',
-          'Lock it and switch to paper mode',
-          '3D projects: trace each piece and tick it off',
-        ],
+        steps: GUIDE_STEPS.en,
         buttons: ['Back', 'Skip', 'Next'],
         calibrate: 'Calibrate screen',
         calibrationEntry: /^Calibrate screen/,

@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { devices, expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type FileChooser, type Page } from '@playwright/test';
 import { circle, fingerStroke } from '../support/finger';
 import { traceFixturePhoto } from '../support/photo-import';
 import { serviceWorkerReady } from '../support/service-worker';
@@ -28,6 +28,14 @@ async function start(page: Page) {
   });
   await page.goto('/');
   await expect(page.getByText('Empezar a Crear')).toBeVisible();
+}
+
+/** From the menu through the picker's "Abrir diseño", choosing `file`. */
+async function openDesignFile(page: Page, file: Parameters<FileChooser['setFiles']>[0]) {
+  await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^Abrir diseño/ }).click();
+  await (await chooser).setFiles(file);
 }
 
 const glass = (page: Page) => page.getByTestId('zoom-pan-viewport');
@@ -127,10 +135,7 @@ test.describe('a design sent as a file and opened again', () => {
       // on another phone (a browser of its own, its storage empty), through the picker
       page = await browser.newPage({ ...devices['Pixel 7'], baseURL: info.project.use.baseURL });
       await start(page);
-      await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: /^Abrir diseño/ }).click();
-      await (await chooser).setFiles(file);
+      await openDesignFile(page, file);
       await expect(
         page
           .getByRole('button', { name: 'Espejo', exact: true })
@@ -160,10 +165,7 @@ test.describe('a design sent as a file and opened again', () => {
       orientation: { mirrored: false, quarterTurns: 1 },
     };
     writeFileSync(file, JSON.stringify(design));
-    await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /^Abrir diseño/ }).click();
-    await (await chooser).setFiles(file);
+    await openDesignFile(page, file);
     await expect(page.getByRole('heading', { level: 1, name: 'Estrella' })).toBeVisible();
     const before = await settledGlass(page);
     await expect
@@ -214,12 +216,11 @@ test.describe('files that are not designs', () => {
   for (const [name, fileName, contents, message] of cases) {
     test(`${name} is refused with its message and nothing changes`, async ({ page }) => {
       await start(page);
-      await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: /^Abrir diseño/ }).click();
-      await (
-        await chooser
-      ).setFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: Buffer.from(contents) });
+      await openDesignFile(page, {
+        name: fileName,
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from(contents),
+      });
       await expect(page.getByText(message, { exact: true })).toBeVisible();
       await expect(page.getByRole('heading', { level: 1, name: 'Selecciona un dibujo' })).toBeVisible();
     });
@@ -227,12 +228,7 @@ test.describe('files that are not designs', () => {
 
   test('an SVG of line art opens at its size', async ({ page }) => {
     await start(page);
-    await page.getByRole('button', { name: /^Empezar a Crear/ }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /^Abrir diseño/ }).click();
-    await (
-      await chooser
-    ).setFiles({
+    await openDesignFile(page, {
       name: 'Cometa.svg',
       mimeType: 'image/svg+xml',
       buffer: Buffer.from(

@@ -4,6 +4,7 @@ import UPNG from 'upng-js';
 import { expectAccessible } from '../support/axe-screens';
 import { fingerStroke, type Point } from '../support/finger';
 import { writeStoredSession } from '../support/stored-session';
+import { GUIDE_STEPS } from '../support/guide-texts';
 
 // a first start: nothing stored, not even that the guide was seen (see playwright.config.ts)
 test.use({ storageState: { cookies: [], origins: [] } });
@@ -13,13 +14,7 @@ const GUIDE_KEY = 'CapacitorStorage.getting_started_shown';
 
 const GUIDE = {
   es: {
-    steps: [
-      'Pon una lámina transparente sobre la pantalla',
-      'Calibra con una tarjeta',
-      'Elige un diseño y colócalo con dos dedos',
-      'Bloquea y pasa al modo papel',
-      'Proyectos 3D: calca cada pieza y márcala',
-    ],
+    steps: GUIDE_STEPS.es,
     stepOf: (n: number) => `Paso ${n} de 5`,
     safety: /La boquilla quema .* no toques nunca el cristal con ella\. Los niños, siempre con un adulto\./,
     next: 'Siguiente',
@@ -29,13 +24,7 @@ const GUIDE = {
     calibrate: 'Calibrar pantalla',
   },
   en: {
-    steps: [
-      'Lay a clear sheet over the screen',
-      'Calibrate with a card',
-      'Pick a design and place it with two fingers',
-      'Lock it and switch to paper mode',
-      '3D projects: trace each piece and tick it off',
-    ],
+    steps: GUIDE_STEPS.en,
     stepOf: (n: number) => `Step ${n} of 5`,
     safety: /The nozzle is hot .* never touch the glass with it\. Children only with an adult\./,
     next: 'Next',

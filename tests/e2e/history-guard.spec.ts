@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { circle, fingerStroke } from '../support/finger';
+import { savedScreens } from '../support/stored-session';
 
 // a page of the same site opened before the app, to see where back from the menu leads
 const BEFORE = '/App/version.json';
@@ -8,24 +9,6 @@ const menu = (page: Page) => page.getByText('Empezar a Crear');
 const question = (page: Page) => page.getByRole('dialog', { name: '¿Descartar el dibujo?' });
 const undo = (page: Page) => page.getByRole('button', { name: 'Deshacer' });
 const depth = (page: Page) => page.evaluate(() => (history.state as { quorvelDepth?: number }).quorvelDepth);
-
-/** The screens the saved session brings back. */
-const savedScreens = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('quorvel-session');
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onsuccess = () => {
-          const read = open.result.transaction('values').objectStore('values').get('session');
-          read.onsuccess = () => {
-            open.result.close();
-            const pages = (read.result?.pages ?? []) as { screen: string }[];
-            resolve(pages.map((saved) => saved.screen));
-          };
-        };
-      }),
-  );
 
 async function openAndDraw(page: Page) {
   await page.goto(BEFORE);

@@ -6,6 +6,7 @@ import { PHOTO } from './photo-import';
 
 const LANGUAGE_KEY = 'CapacitorStorage.language_code';
 
+/** A returning user's start in `language`, with no design, calibration or session kept. */
 export async function start(page: Page, language: 'es' | 'en' = 'es') {
   await page.goto('/');
   await page.evaluate(
@@ -14,10 +15,12 @@ export async function start(page: Page, language: 'es' | 'en' = 'es') {
       // a returning user, who has seen the getting-started guide
       localStorage.setItem('CapacitorStorage.getting_started_shown', '1');
       localStorage.setItem(key!, value!);
+      indexedDB.deleteDatabase('quorvel-session');
     },
     [LANGUAGE_KEY, language],
   );
-  await page.reload();
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
 }
 
 export type Kind = 'preset' | 'template' | 'photo' | 'drawing';

@@ -2,7 +2,6 @@
 // the tracing of a project's piece, and a wait for a box to stop moving.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-const LANGUAGE_KEY = 'CapacitorStorage.language_code';
 export type Language = 'es' | 'en';
 
 export const T = {
@@ -63,21 +62,8 @@ export const T = {
   },
 } as const;
 
-export async function start(page: Page, language: Language) {
-  await page.goto('/');
-  await page.evaluate(
-    ([key, value]) => {
-      localStorage.clear();
-      // a returning user, who has seen the getting-started guide
-      localStorage.setItem('CapacitorStorage.getting_started_shown', '1');
-      localStorage.setItem(key!, value!);
-      indexedDB.deleteDatabase('quorvel-session');
-    },
-    [LANGUAGE_KEY, language],
-  );
-  await page.goto('/');
-  await expect(page.locator('html')).toHaveAttribute('lang', language);
-}
+// the same start as the real-size walks'
+export { start } from './real-size';
 
 /** The tracing of a piece from a project, past the calibration question. */
 export async function tracePiece(page: Page, language: Language, project: RegExp, trace: string) {

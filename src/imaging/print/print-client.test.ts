@@ -1,5 +1,6 @@
 import { layoutDesignPrint, paperById, type PaperId } from '../../measure/print-layout';
 import { UPRIGHT } from '../../view/design-orientation';
+import { blackBlockOnWhite } from '../../../tests/support/block-picture';
 import { readPdf } from '../../../tests/support/pdf';
 import { makePdf, prepareArt } from './print-client';
 import { sheetRegions, type ArtPlacement, type DesignPrintJob, type PrintArtwork } from './print-protocol';
@@ -16,13 +17,8 @@ const DESIGN_MM = { width: 100, height: 75 };
 
 /** A photo-like JPEG: white, its middle half black. */
 async function photo(): Promise<PrintArtwork> {
-  const canvas = new OffscreenCanvas(2000, 1500);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, 2000, 1500);
-  ctx.fillStyle = '#000000';
-  ctx.fillRect(500, 375, 1000, 750);
-  const source = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  const block = { x: 500, y: 375, width: 1000, height: 750 };
+  const source = await blackBlockOnWhite(2000, 1500, block, 'image/jpeg', 0.9);
   return { kind: 'picture', source, look: { look: 'original', threshold: 50 }, lineWeightMm: null };
 }
 

@@ -16,6 +16,7 @@ import { layoutPiecesPrint, pieceCopies } from '../../measure/print-layout';
 import { CROSS_ARM_MM } from '../../measure/tiles';
 import { crossCentres, filledRects, readPdf, shownTexts, type ReadPage } from '../../../tests/support/pdf';
 import { paintedInk } from '../../../tests/support/painted-ink';
+import { blackBlockOnWhite } from '../../../tests/support/block-picture';
 import { artRenderer } from './print-art';
 import { piecesPrintJob, type PieceWords } from './print-jobs';
 import { makeDesignPdf, makePiecesPdf } from './print-pdf';
@@ -187,13 +188,7 @@ describe('a design printed at its size', () => {
 });
 
 it('a photo prints in the look chosen for it: the outline of a filled square is hollow', async () => {
-  const canvas = new OffscreenCanvas(400, 300);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, 400, 300);
-  ctx.fillStyle = '#000000';
-  ctx.fillRect(100, 75, 200, 150);
-  const source = await canvas.convertToBlob({ type: 'image/png' });
+  const source = await blackBlockOnWhite(400, 300, { x: 100, y: 75, width: 200, height: 150 }, 'image/png');
   const placement: ArtPlacement = {
     content: AREA,
     area: AREA,

@@ -23,6 +23,20 @@ import {
 
 beforeEach(freshTracingWorld);
 
+/** The reindeer template on the tracing screen, its picture loaded. */
+async function openReindeer() {
+  await openTracing(
+    new DrawingItem({
+      name: 'Reindeer',
+      type: DrawingType.template,
+      templateAsset: 'assets/templates/reno.png',
+    }),
+  );
+  const img = page.getByRole('img', { name: 'Reindeer' });
+  await expect.poll(() => (img.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
+  return img;
+}
+
 describe('drawing area', () => {
   it.each([
     [412, 839, '412 × 600'],
@@ -160,15 +174,7 @@ describe('drawing area', () => {
   );
 
   it('shows a template picture from the application assets', async () => {
-    await openTracing(
-      new DrawingItem({
-        name: 'Reindeer',
-        type: DrawingType.template,
-        templateAsset: 'assets/templates/reno.png',
-      }),
-    );
-    const img = page.getByRole('img', { name: 'Reindeer' });
-    await expect.poll(() => (img.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
+    const img = await openReindeer();
     expect(img.element().getAttribute('src')).toMatch(/\/assets\/templates\/reno\.png$/);
   });
 });
@@ -200,15 +206,7 @@ describe('short and sideways screens', () => {
   });
 
   it('keeps a template picture whole after the phone is turned sideways', async () => {
-    await openTracing(
-      new DrawingItem({
-        name: 'Reindeer',
-        type: DrawingType.template,
-        templateAsset: 'assets/templates/reno.png',
-      }),
-    );
-    const img = page.getByRole('img', { name: 'Reindeer' });
-    await expect.poll(() => (img.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
+    const img = await openReindeer();
     await page.viewport(839, 412);
     const { naturalWidth, naturalHeight } = img.element() as HTMLImageElement;
     await expect.poll(() => area().getBoundingClientRect().height).toBe(Math.min(600, viewportBox().height));

@@ -2,20 +2,14 @@ import { page } from 'vitest/browser';
 import '../../app/global.css';
 import { encodePng } from '../../../tests/support/png';
 import { freshTracingWorld, openTracing, objectUrl, imported } from '../../../tests/support/tracing-screen';
+import { blackBlockOnWhite } from '../../../tests/support/block-picture';
 
 beforeEach(freshTracingWorld);
 
 describe('huge imports', () => {
   /** A 6000 × 1500 picture, black on its left half and white on its right half. */
-  async function halves(type: string): Promise<Blob> {
-    const canvas = new OffscreenCanvas(6000, 1500);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fillRect(0, 0, 6000, 1500);
-    ctx.fillStyle = '#000000';
-    ctx.fillRect(0, 0, 3000, 1500);
-    return canvas.convertToBlob({ type });
-  }
+  const halves = (type: string): Promise<Blob> =>
+    blackBlockOnWhite(6000, 1500, { x: 0, y: 0, width: 3000, height: 1500 }, type);
 
   it.each([
     // a PNG is decoded once, at the most the area can show (600 × 5 = 3000 at one device pixel
