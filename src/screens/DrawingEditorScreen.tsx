@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
@@ -8,6 +8,7 @@ import { DrawingPath, type Point } from '../models/drawing-path';
 import { useNavigator, useRoute } from '../navigation/context';
 import type { Navigator, Route } from '../navigation/navigator';
 import { useLocalizations, type AppLocalizations } from '../services/app-localizations';
+import { ValueStore, useStoreValue } from '../services/value-store';
 import { ActionButton, TopBar } from '../widgets/TopBar';
 import { ColorPickerDialog } from './drawing-editor/ColorPickerDialog';
 import { DrawingSurface, type DrawingSurfaceHandle } from './drawing-editor/DrawingSurface';
@@ -69,7 +70,9 @@ export function DrawingEditorScreen({
   const [_selectedColor, setSelectedColor] = useState(0xff000000);
   const [_strokeWidth, setStrokeWidth] = useState(2);
   const [_isEraser, setIsEraser] = useState(false);
-  const [hasStrokes, setHasStrokes] = useState(_paths.length > 0);
+  // outside the screen's state: the first stroke enables undo while the finger is still
+  // drawing it, and only the button may re-render then, not the whole screen
+  const [hasStrokes] = useState(() => new ValueStore(_paths.length > 0));
   const { changed: _sessionChanged, handOver: openNext } = useEditorSession(_paths, replacesBelow);
   // one entry per screen: the editor goes, and the drawing's new tracing screen replaces the old one
   const handOver = (open: () => Route) =>
@@ -85,15 +88,12 @@ export function DrawingEditorScreen({
     [_selectedColor, _strokeWidth, _isEraser],
   );
   const _strokesChanged = useCallback(() => {
-    setHasStrokes(_paths.length > 0);
+    hasStrokes.set(_paths.length > 0);
     _sessionChanged();
-  }, [_paths, _sessionChanged]);
-  // The first stroke enables undo while the finger is still drawing it: that render of the
-  // whole screen is done in slices between the finger's moves, not in one piece ahead of them.
-  const _strokeAdded = useCallback(() => {
-    startTransition(() => setHasStrokes(true));
-    _sessionChanged();
-  }, [_sessionChanged]);
+  }, [_paths, hasStrokes, _sessionChanged]);
+  // The stroke is saved once the finger lifts (see useEditorSession): a save started now would
+  // copy the whole drawing between two of the finger's moves.
+  const _strokeAdded = useCallback(() => hasStrokes.set(true), [hasStrokes]);
 
   const _undo = () => {
     if (_paths.length === 0) return;
@@ -137,9 +137,7 @@ export function DrawingEditorScreen({
             <ActionButton label={t.translate('clear_all')} onClick={_clearAll}>
               <DeleteSweepIcon />
             </ActionButton>
-            <ActionButton label={t.translate('undo')} onClick={_undo} disabled={!hasStrokes}>
-              <UndoIcon />
-            </ActionButton>
+            <UndoAction label={t.translate('undo')} onClick={_undo} hasStrokes={hasStrokes} />
             <ActionButton label={t.translate('use_for_tracing')} onClick={_saveAndTrace}>
               <CheckIcon />
             </ActionButton>
@@ -166,6 +164,23 @@ export function DrawingEditorScreen({
         />
       </Box>
     </>
+  );
+}
+
+/** Undo, offered while there is a stroke to take back. */
+function UndoAction({
+  label,
+  onClick,
+  hasStrokes,
+}: {
+  label: string;
+  onClick: () => void;
+  hasStrokes: ValueStore<boolean>;
+}) {
+  return (
+    <ActionButton label={label} onClick={onClick} disabled={!useStoreValue(hasStrokes)}>
+      <UndoIcon />
+    </ActionButton>
   );
 }
 

@@ -64,6 +64,19 @@ test.describe('work survives the app being ended', () => {
     ).toBeVisible();
     expect(await savedStrokes(again)).toBe(3);
   });
+
+  test('a stroke whose touch the system took away is saved as one that lifted', async ({ page, context }) => {
+    await page.goto('/');
+    await drawStrokes(page, 1);
+    await expect.poll(() => savedStrokes(page)).toBe(1);
+    // past any save the first stroke asked for, so only the second one's own end can save it
+    await page.waitForTimeout(1200);
+    const surface = (await page.getByRole('img', { name: 'Crear dibujo' }).boundingBox())!;
+    await fingerStroke(page, circle(surface.x + 120, surface.y + 150, 60, 60), { cancelled: true });
+    await expect.poll(() => savedStrokes(page)).toBe(2);
+    await kill(page);
+    expect(await savedStrokes(await reopen(context))).toBe(2);
+  });
 });
 
 test('a saved stack deeper than the app makes is dropped, and the app starts at the menu', async ({

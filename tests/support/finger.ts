@@ -4,9 +4,10 @@ export type Point = [number, number];
 
 /**
  * One real finger along `points` (page coordinates), through CDP touch events as a phone
- * sends them. It rests a moment before lifting, as a hand does.
+ * sends them. It rests a moment before lifting, as a hand does; `cancelled`, the system takes
+ * the touch away instead (a gesture of its own, a palm), as it may at any moment.
  */
-export async function fingerStroke(page: Page, points: Point[]): Promise<void> {
+export async function fingerStroke(page: Page, points: Point[], { cancelled = false } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const [first, ...rest] = points;
@@ -19,7 +20,10 @@ export async function fingerStroke(page: Page, points: Point[]): Promise<void> {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: cancelled ? 'touchCancel' : 'touchEnd',
+      touchPoints: [],
+    });
   } finally {
     await cdp.detach();
   }

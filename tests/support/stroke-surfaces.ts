@@ -53,8 +53,7 @@ export function composed(layer: StrokeLayer): ImageData {
   scratch.height = canvas.height;
   const ctx = scratch.getContext('2d')!;
   ctx.drawImage(canvas, 0, 0);
-  const live = layer.liveLayer;
-  if (live) ctx.drawImage(live.canvas, live.box.left, live.box.top);
+  for (const live of layer.liveLayers) ctx.drawImage(live.canvas, live.box.left, live.box.top);
   return ctx.getImageData(0, 0, canvas.width, canvas.height);
 }
 
@@ -78,7 +77,7 @@ export function pixelsOffBy(threshold: number, a: ImageData, b: ImageData): numb
 
 export function makeLayer(paths: DrawingPath[]) {
   const canvas = document.createElement('canvas');
-  return { canvas, layer: new StrokeLayer(paths, canvas, document.createElement('canvas')) };
+  return { canvas, layer: new StrokeLayer(paths, canvas, document.createElement('div')) };
 }
 
 /** Two wide strokes across the surface, red and blue, finished on `layer`. */

@@ -60,6 +60,11 @@ export class DrawingCanvas {
   private maxCheckpoints = 2;
   /** Canvases of dropped snapshots, kept for the next one instead of allocating. */
   private spare: HTMLCanvasElement[] = [];
+  /** Counts the changes of the canvas, to tell whether a copy taken ahead still holds it. */
+  private changes = 0;
+  /** A copy taken while the page was idle, and the change it holds. */
+  private ahead: { image: HTMLCanvasElement; changes: number } | null = null;
+  private aheadPlanned = false;
 
   constructor(
     /** The editor's own list, read here and never copied. */
@@ -91,6 +96,8 @@ export class DrawingCanvas {
 
   /** A new size for the surface: the canvas is made anew and blank, holding no stroke. */
   resize(size: SurfaceSize): void {
+    this.changes++;
+    this.ahead = null;
     this.size = size;
     this.ctx.canvas.width = size.pixelWidth;
     this.ctx.canvas.height = size.pixelHeight;
@@ -120,6 +127,7 @@ export class DrawingCanvas {
     }
     const from = this.checkpoints.at(-1);
     const ctx = this.ctx;
+    this.changes++;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, size.pixelWidth, size.pixelHeight);
     // device pixels to the same device pixels: a plain copy, no resampling
@@ -147,6 +155,7 @@ export class DrawingCanvas {
 
   /** Paints `path` onto the canvas, without counting it as one of the list's strokes. */
   paint(path: DrawingPath, [sx, sy]: [number, number]): void {
+    this.changes++;
     // the transform PathPainter is given by its canvas host, times the view's own scale
     this.ctx.setTransform(sx, 0, 0, sy, 0, 0);
     paintStroke(this.ctx, path);
@@ -173,9 +182,33 @@ export class DrawingCanvas {
     this.checkpoints.push({ strokes: this.baked, lastStroke, points: this.bakedPoints, image });
   }
 
-  /** A copy of the canvas's pixels as they are now, on a spare canvas where there is one. */
+  /**
+   * A copy of the canvas's pixels as they are now, on a spare canvas where there is one. The
+   * copy taken ahead is handed out where it still holds them: a whole copy taken while a
+   * finger draws held its moves up for several frames on a phone.
+   */
   copy(): HTMLCanvasElement {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead?.changes === this.changes) return ahead.image;
+    if (ahead) this.spare.push(ahead.image);
     return this.copyOnto(this.spare.pop());
+  }
+
+  /** Takes a copy for the next `copy` once the page is idle, where the one taken is stale. */
+  copyAhead(): void {
+    if (this.aheadPlanned || this.ahead?.changes === this.changes) return;
+    this.aheadPlanned = true;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
+    idle(
+      () => {
+        this.aheadPlanned = false;
+        if (!this.size || this.ahead?.changes === this.changes) return;
+        const stale = this.ahead?.image;
+        this.ahead = { image: this.copyOnto(stale ?? this.spare.pop()), changes: this.changes };
+      },
+      { timeout: 1000 },
+    );
   }
 
   /** A copy from `copy` that is no longer needed; the next copy may reuse its canvas. */
@@ -186,6 +219,7 @@ export class DrawingCanvas {
   /** The canvas goes back to a copy from `copy`, which is released. */
   restore(image: HTMLCanvasElement): void {
     const ctx = this.ctx;
+    this.changes++;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     // device pixels to the same device pixels: a plain copy, no resampling
@@ -196,6 +230,7 @@ export class DrawingCanvas {
   /** `image`, a picture of the whole canvas, takes the place of what `box` of it shows. */
   replaceBox(image: ImageBitmap, box: PixelBox | null): void {
     const ctx = this.ctx;
+    this.changes++;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (!box) return;
     const [w, h] = [box.right - box.left, box.bottom - box.top];

@@ -45,7 +45,7 @@ describe('StrokeLayer', () => {
 
     it('shows its fixed pieces until the exact stroke takes their place', async () => {
       const { paths, canvas, layer, size } = scribbledAndLifted();
-      expect(layer.liveLayer).toBeNull();
+      expect(layer.liveLayers).toEqual([]);
       // nothing blinks out meanwhile: the pieces are within a few seam pixels of the stroke
       const meanwhile = pixelsOffBy(32, shown(canvas), reference(paths, size));
       expect(meanwhile, 'pixels off by more than 32 before the worker answers').toBeLessThanOrEqual(

@@ -1,40 +1,54 @@
 import { DrawingPath } from '../../models/drawing-path';
 import { paintStroke } from '../path-painter';
-import { contains, pixelBoxOf, type PixelBox, type SurfaceSize } from './surface-geometry';
+import { pixelBoxOf, type PixelBox, type SurfaceSize } from './surface-geometry';
 
-/** Frames in which a fixed piece still shows on the live canvas too. */
+/** Frames in which a fixed piece still shows on the live canvases too. */
 const KEEP_FIXED_FRAMES = 2;
+/** Side of a live tile, in device pixels. */
+export const LIVE_TILE_PIXELS = 256;
 
 type LiveContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+interface Tile {
+  readonly ctx: LiveContext;
+  /** Where it sits, in the drawing's device pixels. */
+  readonly box: PixelBox;
+}
+
 /**
- * The small canvas laid over the drawing that shows the newest points of the stroke a finger
+ * The small canvases laid over the drawing that show the newest points of the stroke a finger
  * is drawing (its tail), cleared and stroked anew each frame, the tail at once (segments drawn
- * one by one would darken their anti-aliased joins). It covers the tail's own box, with room
- * to spare, and nothing more.
+ * one by one would darken their anti-aliased joins).
+ *
+ * They are tiles of a fixed grid over the surface, each made the first time a tail reaches it
+ * and kept where it is: a frame repaints only the tiles the tail touches, and nothing of the
+ * page moves or changes size while a finger draws. A single canvas that followed the tail
+ * was moved and sized anew every few dozen points, and each move changed the page's layout,
+ * which held the next moves up for several frames on a phone.
  */
 export class LiveTail {
-  private readonly ctx: LiveContext;
+  /** The grid's tiles by row and column, for the surface size they were made for. */
+  private grid: { size: SurfaceSize; tiles: (Tile | undefined)[] } | null = null;
+  /** The tiles that show ink now. */
+  private inked: Tile[] = [];
   /** Logical bounds of the stroke's points from `from` (the first point shown) up to `counted`. */
   private bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, from: 0, counted: 0 };
-  /** Frames left in which the canvas still shows the piece fixed last. */
+  /** Frames left in which the canvases still show the piece fixed last. */
   private keepFrames = 0;
-  /** Where the canvas sits, in the drawing's device pixels; null while it is hidden. */
-  private box: PixelBox | null = null;
 
-  constructor(private readonly element: HTMLCanvasElement) {
-    const ctx = liveContext(element);
-    if (!ctx) throw new Error('2D canvas is not available');
-    this.ctx = ctx;
+  constructor(
+    /** Laid over the drawing in the same box; the tiles are made inside it. */
+    private readonly element: HTMLElement,
+  ) {
     this.hide();
   }
 
-  /** The canvas and where it sits, or null while it is hidden. */
-  get layer(): { canvas: HTMLCanvasElement | OffscreenCanvas; box: PixelBox } | null {
-    return this.box && { canvas: this.ctx.canvas, box: this.box };
+  /** The canvases that show ink now, with where each sits. */
+  get layers(): { canvas: HTMLCanvasElement | OffscreenCanvas; box: PixelBox }[] {
+    return this.inked.map(({ ctx, box }) => ({ canvas: ctx.canvas, box }));
   }
 
-  /** The first point of the stroke the canvas shows. */
+  /** The first point of the stroke the canvases show. */
   get from(): number {
     return this.bounds.from;
   }
@@ -46,8 +60,8 @@ export class LiveTail {
   }
 
   /**
-   * A piece of the stroke from point `start` on was just fixed onto the drawing. The canvas
-   * goes on showing it for a couple of frames: its frames reach the screen by a quicker road
+   * A piece of the stroke from point `start` on was just fixed onto the drawing. The canvases
+   * go on showing it for a couple of frames: their frames reach the screen by a quicker road
    * than the drawing's, and the piece must not blink out in between.
    */
   fixed(start: number): void {
@@ -55,32 +69,25 @@ export class LiveTail {
     this.keepFrames = KEEP_FIXED_FRAMES;
   }
 
-  /** The tail has left the canvas's box, and no fixed piece is still on show. */
-  outgrown(need: PixelBox | null): boolean {
-    return need !== null && this.box !== null && !contains(this.box, need) && this.keepFrames === 0;
-  }
-
   /**
    * Paints the stroke from `from` on, given the device pixels it can touch (`need`, null when
    * it lies wholly off the surface). `next` is where the tail starts once a kept piece is gone.
    */
   paint(live: DrawingPath, need: PixelBox | null, size: SurfaceSize, scale: [number, number], next: number) {
-    const ctx = this.ctx;
-    if (!need) {
-      // the tail lies wholly off the surface: nothing of it shows
-      if (this.box) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-      }
-    } else {
-      if (!this.box || !contains(this.box, need)) this.place(need, size);
-      const box = this.box!;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, box.right - box.left, box.bottom - box.top);
-      ctx.setTransform(scale[0], 0, 0, scale[1], -box.left, -box.top);
-      const from = this.bounds.from;
-      paintStroke(ctx, from === 0 ? live : tailOf(live, from));
+    const touched = need ? this.tilesOver(need, size) : [];
+    for (const tile of this.inked) {
+      if (!touched.includes(tile)) clear(tile);
     }
+    const from = this.bounds.from;
+    const tail = from === 0 ? live : tailOf(live, from);
+    for (const tile of touched) {
+      const { ctx, box } = tile;
+      clear(tile);
+      ctx.setTransform(scale[0], 0, 0, scale[1], -box.left, -box.top);
+      paintStroke(ctx, tail);
+    }
+    this.inked = touched;
+    if (touched.length > 0) this.element.style.display = 'block';
     if (this.keepFrames > 0 && --this.keepFrames === 0) this.restart(next);
   }
 
@@ -100,63 +107,109 @@ export class LiveTail {
     return pixelBoxOf(bounds, live.strokeWidth / 2, size, scale);
   }
 
+  /** No finger draws: the tiles are cleared and kept for the next stroke. */
   hide(): void {
-    const canvas = this.ctx.canvas;
+    for (const tile of this.inked) clear(tile);
+    this.inked = [];
     this.element.style.display = 'none';
-    // a zero-sized canvas holds no memory while nobody draws
-    canvas.width = 0;
-    canvas.height = 0;
-    this.box = null;
   }
 
   /**
-   * Moves and sizes the canvas to take in `need`, with room to spare around it, so that a
-   * growing stroke seldom makes it move again.
+   * Makes the tiles for a surface of `size` ahead, once the page is idle: made while a finger
+   * draws, each new tile changes the page's layout and holds the next moves up.
    */
-  private place(need: PixelBox, size: SurfaceSize): void {
-    // from the tail's own box each time, so the old placement's room does not pile up, with
-    // room for a finger to travel a while before the canvas moves again
-    const least = 40 * (size.pixelWidth / size.width);
-    const slackX = Math.round(Math.max(least, (need.right - need.left) / 4));
-    const slackY = Math.round(Math.max(least, (need.bottom - need.top) / 4));
+  prepare(size: SurfaceSize): void {
+    const grid = this.gridFor(size);
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
+    idle(
+      () => {
+        if (this.grid !== grid) return;
+        this.tilesOver({ left: 0, top: 0, right: size.pixelWidth, bottom: size.pixelHeight }, size);
+      },
+      { timeout: 1000 },
+    );
+  }
+
+  /** The tiles over `box`, made where there are none yet. */
+  private tilesOver(box: PixelBox, size: SurfaceSize): Tile[] {
+    const grid = this.gridFor(size);
+    const columns = Math.ceil(size.pixelWidth / LIVE_TILE_PIXELS);
+    const tiles: Tile[] = [];
+    for (let row = Math.floor(box.top / LIVE_TILE_PIXELS); row * LIVE_TILE_PIXELS < box.bottom; row++) {
+      for (
+        let column = Math.floor(box.left / LIVE_TILE_PIXELS);
+        column * LIVE_TILE_PIXELS < box.right;
+        column++
+      ) {
+        const index = row * columns + column;
+        tiles.push((grid.tiles[index] ??= this.makeTile(column, row, size)));
+      }
+    }
+    return tiles;
+  }
+
+  /** The grid for `size`: the tiles of another size go. */
+  private gridFor(size: SurfaceSize): { size: SurfaceSize; tiles: (Tile | undefined)[] } {
+    const grid = this.grid;
+    if (
+      grid &&
+      grid.size.pixelWidth === size.pixelWidth &&
+      grid.size.pixelHeight === size.pixelHeight &&
+      grid.size.width === size.width &&
+      grid.size.height === size.height
+    )
+      return grid;
+    this.inked = [];
+    this.element.replaceChildren();
+    return (this.grid = { size, tiles: [] });
+  }
+
+  private makeTile(column: number, row: number, size: SurfaceSize): Tile {
     const box = {
-      left: Math.max(0, need.left - slackX),
-      top: Math.max(0, need.top - slackY),
-      right: Math.min(size.pixelWidth, need.right + slackX),
-      bottom: Math.min(size.pixelHeight, need.bottom + slackY),
+      left: column * LIVE_TILE_PIXELS,
+      top: row * LIVE_TILE_PIXELS,
+      right: Math.min(size.pixelWidth, (column + 1) * LIVE_TILE_PIXELS),
+      bottom: Math.min(size.pixelHeight, (row + 1) * LIVE_TILE_PIXELS),
     };
-    const canvas = this.ctx.canvas;
-    canvas.width = box.right - box.left;
-    canvas.height = box.bottom - box.top;
+    const canvas = document.createElement('canvas');
+    const [width, height] = [box.right - box.left, box.bottom - box.top];
+    canvas.width = width;
+    canvas.height = height;
     const sx = size.width / size.pixelWidth;
     const sy = size.height / size.pixelHeight;
-    Object.assign(this.element.style, {
+    Object.assign(canvas.style, {
+      position: 'absolute',
       display: 'block',
       left: `${box.left * sx}px`,
       top: `${box.top * sy}px`,
-      width: `${canvas.width * sx}px`,
-      height: `${canvas.height * sy}px`,
+      width: `${width * sx}px`,
+      height: `${height * sy}px`,
     });
-    this.box = box;
+    this.element.append(canvas);
+    const ctx = liveContext(canvas);
+    if (!ctx) throw new Error('2D canvas is not available');
+    const tile = { ctx, box };
+    // its pixels are allocated now, not at the first frame a finger reaches it
+    clear(tile);
+    return tile;
   }
 }
 
-/** Canvases whose drawing was handed to an offscreen side, which happens only once per canvas. */
-const offscreenSides = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
+function clear({ ctx }: Tile): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+}
 
 /**
  * The 2D context the live stroke is painted on. While one canvas of the page changes, the
  * browser hands the compositor a fresh copy of every ordinary 2D canvas on it, the whole
  * unchanged drawing too; a canvas drawn through its offscreen side sends its frames on its
- * own, so a frame of the live stroke costs only the live canvas.
+ * own, so a frame of the live stroke costs only the tiles it paints.
  */
 function liveContext(canvas: HTMLCanvasElement): LiveContext | null {
-  let offscreen = offscreenSides.get(canvas);
-  if (!offscreen && typeof canvas.transferControlToOffscreen === 'function') {
-    offscreen = canvas.transferControlToOffscreen();
-    offscreenSides.set(canvas, offscreen);
-  }
-  return offscreen ? offscreen.getContext('2d') : canvas.getContext('2d');
+  if (typeof canvas.transferControlToOffscreen === 'function')
+    return canvas.transferControlToOffscreen().getContext('2d');
+  return canvas.getContext('2d');
 }
 
 /** The points of `path` from `from` up to `to` (exclusive), with its colour and width. */

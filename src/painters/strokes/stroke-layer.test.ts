@@ -8,7 +8,7 @@ import {
   random,
   reference,
 } from '../../../tests/support/stroke-surfaces';
-import { LIVE_TAIL_POINTS, surfaceSize } from './stroke-layer';
+import { LIVE_TAIL_POINTS, StrokeLayer, surfaceSize } from './stroke-layer';
 
 const COLOURS = [0xff000000, 0xfff44336, 0xff2196f3, 0x804caf50, 0xffffeb3b];
 
@@ -67,7 +67,7 @@ describe('StrokeLayer', () => {
           }
         }
         layer.endStroke();
-        expect(layer.liveLayer, `${step}: the live canvas goes when the finger lifts`).toBeNull();
+        expect(layer.liveLayers, `${step}: the live canvases are cleared when the finger lifts`).toEqual([]);
       };
 
       for (let s = 0; s < 6; s++) {
@@ -174,7 +174,7 @@ describe('StrokeLayer', () => {
     );
 
     layer.endStroke();
-    expect(layer.liveLayer).toBeNull();
+    expect(layer.liveLayers).toEqual([]);
     const shown = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
     expect(firstDifference(shown(), reference(paths, size)), 'after the lift').toBeNull();
     paths.pop();
@@ -182,20 +182,46 @@ describe('StrokeLayer', () => {
     expect(firstDifference(shown(), before), 'undone').toBeNull();
   });
 
-  it('keeps the live canvas to the box of the live stroke, not the whole surface', () => {
+  it('paints the live stroke on the tiles its box touches, which never move or change size', () => {
     const paths: DrawingPath[] = [];
-    const { layer } = makeLayer(paths);
+    const container = document.createElement('div');
+    const layer = new StrokeLayer(paths, document.createElement('canvas'), container);
     layer.resize(surfaceSize(400, 600, 2));
     const stroke = new DrawingPath([{ x: 100, y: 100 }], 0xff000000, 2);
     paths.push(stroke);
     layer.beginStroke(stroke);
     for (let i = 1; i <= 20; i++) stroke.points.push({ x: 100 + i, y: 100 + i / 2 });
     layer.render();
-    const { canvas, box } = layer.liveLayer!;
-    expect([canvas.width, canvas.height]).toEqual([box.right - box.left, box.bottom - box.top]);
-    expect(canvas.width * canvas.height, 'a corner of the 800 × 1200 surface').toBeLessThan(800 * 1200 * 0.1);
-    expect(box.left).toBeLessThanOrEqual(2 * 99);
-    expect(box.right).toBeGreaterThanOrEqual(2 * 121);
+    const layers = layer.liveLayers;
+    for (const { canvas, box } of layers)
+      expect([canvas.width, canvas.height]).toEqual([box.right - box.left, box.bottom - box.top]);
+    const area = layers.reduce((sum, { box }) => sum + (box.right - box.left) * (box.bottom - box.top), 0);
+    expect(area, 'a corner of the 800 × 1200 surface').toBeLessThan(800 * 1200 * 0.1);
+    expect(Math.min(...layers.map(({ box }) => box.left))).toBeLessThanOrEqual(2 * 99);
+    expect(Math.max(...layers.map(({ box }) => box.right))).toBeGreaterThanOrEqual(2 * 121);
+
+    // across the whole surface and back: each tile keeps the place and size it was made with
+    const placed = new Map<Element, string>();
+    const check = () => {
+      for (const tile of container.children) {
+        const style = (tile as HTMLElement).style.cssText;
+        expect(placed.get(tile) ?? style, 'a tile moved or changed size').toBe(style);
+        placed.set(tile, style);
+      }
+    };
+    for (let i = 1; i <= 600; i++) {
+      const t = i <= 300 ? i : 600 - i;
+      stroke.points.push({ x: 120 + t, y: 110 + (t * 4) / 3 });
+      layer.strokeGrew();
+      if (i % 3 === 0) {
+        layer.render();
+        check();
+      }
+    }
+    expect(placed.size, 'tiles made along the way').toBeGreaterThan(4);
+    layer.endStroke();
+    expect(layer.liveLayers).toEqual([]);
+    check();
   });
 
   it('draws nothing for a stroke that lies wholly off the surface, and goes on once it comes in', () => {
@@ -209,7 +235,7 @@ describe('StrokeLayer', () => {
     layer.beginStroke(stroke);
     points.push({ x: -40, y: 130 });
     layer.render();
-    expect(layer.liveLayer).toBeNull();
+    expect(layer.liveLayers).toEqual([]);
     points.push({ x: 50, y: 50 });
     layer.render();
     expect(largestDifference(composed(layer), reference(paths, size))).toBeLessThanOrEqual(8);

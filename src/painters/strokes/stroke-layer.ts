@@ -7,7 +7,7 @@ import { inkExtent, strokeBox, type PixelBox, type SurfaceSize } from './surface
 export { surfaceSize, type PixelBox, type SurfaceSize } from './surface-geometry';
 
 /**
- * Points the live canvas repaints each frame at most before they are fixed onto the drawing.
+ * Points the live canvases repaint each frame at most before they are fixed onto the drawing.
  * Fewer makes the frames cheaper and the fixing more frequent; each fixing changes the whole
  * drawing canvas, which costs about as much as repainting a few dozen points.
  */
@@ -20,19 +20,18 @@ export const OFF_THREAD_POINTS = 8000;
 
 /**
  * The drawing surface: a canvas that holds exactly what PathPainter draws for the finished
- * strokes, and above it a small canvas for the stroke a finger is drawing.
+ * strokes, and above it small canvases for the stroke a finger is drawing (LiveTail's tiles).
  *
  * Every frame in which a canvas changes, the browser copies the whole canvas for the
  * compositor, so a frame costs what the changed canvas measures, plus rasterising what was
- * drawn on it. While a finger draws, mostly the small canvas changes: it covers the newest
- * points of the live stroke (its tail) and nothing more, and is cleared and stroked anew each
- * frame, the tail at once (segments drawn one by one would darken their anti-aliased joins).
- * Once the tail passes LIVE_TAIL_POINTS, or leaves the small canvas, it is fixed onto the
- * drawing and a new tail starts at its last point, so a frame costs the same at the
- * thousandth point as at the tenth. The
+ * drawn on it. While a finger draws, mostly the small canvases change: the ones the newest
+ * points of the live stroke (its tail) touch, cleared and stroked anew each frame, the tail
+ * at once (segments drawn one by one would darken their anti-aliased joins). Once the tail
+ * passes LIVE_TAIL_POINTS, it is fixed onto the drawing and a new tail starts at its last
+ * point, so a frame costs the same at the thousandth point as at the tenth. The
  * fixed pieces meet with a faint seam where their round ends overlap; when the finger lifts,
  * the drawing goes back to how it was before the stroke and the whole stroke is painted onto
- * it the way PathPainter paints it, and the small canvas goes away in the same frame. A stroke
+ * it the way PathPainter paints it, and the small canvases are cleared in the same frame. A stroke
  * of thousands of points is painted so by a worker instead, on a copy of the drawing as it was
  * before the stroke; the fixed pieces show until its picture takes their place, so nothing
  * blinks. Whatever changes the drawing before then (another stroke, an undo) first paints the
@@ -69,8 +68,8 @@ export class StrokeLayer {
      */
     readonly paths: readonly DrawingPath[],
     canvas: HTMLCanvasElement,
-    /** Laid over `canvas` in the same box; this layer places and sizes it. */
-    liveCanvas: HTMLCanvasElement,
+    /** Laid over `canvas` in the same box; the live stroke's canvases are made inside it. */
+    liveCanvas: HTMLElement,
   ) {
     this.drawing = new DrawingCanvas(paths, canvas);
     this.tail = new LiveTail(liveCanvas);
@@ -81,9 +80,9 @@ export class StrokeLayer {
     return this.drawing.canvas;
   }
 
-  /** The canvas of the live stroke and where it sits, or null while no finger draws. */
-  get liveLayer(): { canvas: HTMLCanvasElement | OffscreenCanvas; box: PixelBox } | null {
-    return this.tail.layer;
+  /** The canvases that show the live stroke and where each sits; none while no finger draws. */
+  get liveLayers(): { canvas: HTMLCanvasElement | OffscreenCanvas; box: PixelBox }[] {
+    return this.tail.layers;
   }
 
   get surface(): SurfaceSize | null {
@@ -129,6 +128,8 @@ export class StrokeLayer {
     if (stroke.points.length >= OFF_THREAD_POINTS && this.paintElsewhere(stroke)) return;
     this.unfix();
     this.bakeUpTo(this.paths.length);
+    // the next stroke's first fixed piece needs the drawing as it is now
+    this.drawing.copyAhead();
   }
 
   /** Resolves once the drawing holds exactly what a full redraw shows (a worker may be painting it). */
@@ -167,6 +168,7 @@ export class StrokeLayer {
     if (this.beforeStroke) this.drawing.release(this.beforeStroke);
     this.beforeStroke = null;
     this.drawing.counted(stroke);
+    this.drawing.copyAhead();
   }
 
   /** The stroke a worker is painting is painted here and now instead; its picture will be let go. */
@@ -184,7 +186,7 @@ export class StrokeLayer {
     return this.dirty;
   }
 
-  /** Brings the live canvas up to date with the live stroke. */
+  /** Brings the live canvases up to date with the live stroke. */
   render(): void {
     this.dirty = false;
     const live = this.live;
@@ -193,9 +195,7 @@ export class StrokeLayer {
     const scale = this.deviceScale(size);
     let need = this.tail.boxOf(live, size, scale);
     const tail = live.points.length - this.fixed;
-    // the tail is fixed when it grows long, and when it leaves the live canvas: moving that
-    // canvas is a change of the page, which costs a repaint of the drawing anyway
-    if (tail > 1 && (tail > LIVE_TAIL_POINTS || this.tail.outgrown(need))) {
+    if (tail > LIVE_TAIL_POINTS) {
       this.fixTail(live, size);
       need = this.tail.boxOf(live, size, scale);
     }
@@ -204,7 +204,7 @@ export class StrokeLayer {
 
   /**
    * Paints the tail but its last point onto the drawing; the next tail starts there, while the
-   * live canvas still shows the fixed piece for a moment.
+   * live canvases still show the fixed piece for a moment.
    */
   private fixTail(live: DrawingPath, size: SurfaceSize): void {
     const start = this.fixed;
@@ -229,6 +229,7 @@ export class StrokeLayer {
     this.pending = null;
     this.fitView(this.size, size);
     this.drawing.resize(size);
+    this.tail.prepare(size);
     // the fixed pieces went with the old pixels; the live stroke is shown anew below
     this.beforeStroke = null;
     this.fixed = 0;
@@ -277,6 +278,7 @@ export class StrokeLayer {
     const target = this.live ? this.paths.length - 1 : this.paths.length;
     this.drawing.rewind(target);
     this.bakeUpTo(target);
+    if (!this.live) this.drawing.copyAhead();
     if (this.live) {
       this.tail.restart(this.fixed);
       this.render();

@@ -37,7 +37,7 @@ interface Props {
 export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }: Props) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const liveRef = useRef<HTMLCanvasElement>(null);
+  const liveRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<StrokeLayer | null>(null);
   const stopped = useRef(false);
   const callbacks = useRef({ newStroke, onStrokeAdded });
@@ -206,11 +206,11 @@ export function DrawingSurface({ paths, newStroke, onStrokeAdded, ref, ...aria }
           WebkitUserSelect: 'none',
         }}
       />
-      <canvas
+      <div
         ref={liveRef}
         aria-hidden
         data-testid="live-stroke"
-        style={{ position: 'absolute', pointerEvents: 'none', display: 'none' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', display: 'none' }}
       />
     </Box>
   );

@@ -21,13 +21,12 @@ export function useEditorSession(
   }));
   const { changed } = session;
 
-  // a stroke's points arrive without React; its end is where it is worth saving
+  // a stroke's points arrive without React; its end, however it ends, is where it is saved
   useEffect(() => {
-    window.addEventListener('pointerup', changed, true);
-    window.addEventListener('touchend', changed, true);
+    const ends = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'];
+    for (const type of ends) window.addEventListener(type, changed, true);
     return () => {
-      window.removeEventListener('pointerup', changed, true);
-      window.removeEventListener('touchend', changed, true);
+      for (const type of ends) window.removeEventListener(type, changed, true);
     };
   }, [changed]);
 
