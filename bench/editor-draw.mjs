@@ -11,6 +11,7 @@
 // The stream goes twice: as touches, for the cost per move, and as a pen's moves, for the
 // latency, since the browser holds each protocol touch for a frame of the page's before passing
 // it on, which a phone's finger does not wait for (see `finger` in editor-draw/strokes.mjs).
+// The pen's pass is not traced: tracing costs the page's main thread work between the moves.
 //
 // Then one unbroken stroke of LONG_STROKE_POINTS points goes to each page, as a pen's moves:
 // its first and last LONG_STRETCH points come at 120 Hz and are measured, the points in between
@@ -83,7 +84,7 @@ async function tapCost(page, cdp, name) {
  */
 async function measureBoth(page, cdp, box) {
   const cost = await measure(page, cdp, box, 'touch');
-  const { latency } = await measure(page, cdp, box, 'pen');
+  const { latency } = await measure(page, cdp, box, 'pen', { traced: false });
   return { ...cost, latency, touchLatency: cost.latency };
 }
 

@@ -98,13 +98,16 @@ export async function mainThreadMs(cdp) {
 
 /**
  * Main-thread time per finger move over the measured strokes, and the latency of the moves,
- * drawn with the `kind` of finger given (see `finger`).
+ * drawn with the `kind` of finger given (see `finger`). `traced`, the main thread is traced
+ * meanwhile for its CPU time and for how long the browser held each touch; the trace's own
+ * work lands on the main thread between the moves and delays their frames, so the latency
+ * the pass is for is measured untraced.
  */
-export async function measure(page, cdp, box, kind) {
+export async function measure(page, cdp, box, kind, { traced = true } = {}) {
   // let pending frames and idle work settle first
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))));
   await page.evaluate(() => window.__probe.start());
-  const trace = await startTrace(cdp);
+  const trace = traced ? await startTrace(cdp) : { finish: async () => ({ taskCpu: NaN, held: [] }) };
   const before = await mainThreadMs(cdp);
   let moves = 0;
   for (const stroke of measuredStrokes(box)) {

@@ -64,7 +64,6 @@ export class DrawingCanvas {
   private changes = 0;
   /** A copy taken while the page was idle, and the change it holds. */
   private ahead: { image: HTMLCanvasElement; changes: number } | null = null;
-  private aheadPlanned = false;
 
   constructor(
     /** The editor's own list, read here and never copied. */
@@ -195,20 +194,10 @@ export class DrawingCanvas {
     return this.copyOnto(this.spare.pop());
   }
 
-  /** Takes a copy for the next `copy` once the page is idle, where the one taken is stale. */
+  /** Takes a copy for the next `copy` now, unless the one taken still holds the canvas. */
   copyAhead(): void {
-    if (this.aheadPlanned || this.ahead?.changes === this.changes) return;
-    this.aheadPlanned = true;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
-    idle(
-      () => {
-        this.aheadPlanned = false;
-        if (!this.size || this.ahead?.changes === this.changes) return;
-        const stale = this.ahead?.image;
-        this.ahead = { image: this.copyOnto(stale ?? this.spare.pop()), changes: this.changes };
-      },
-      { timeout: 1000 },
-    );
+    if (!this.size || this.ahead?.changes === this.changes) return;
+    this.ahead = { image: this.copyOnto(this.ahead?.image ?? this.spare.pop()), changes: this.changes };
   }
 
   /** A copy from `copy` that is no longer needed; the next copy may reuse its canvas. */

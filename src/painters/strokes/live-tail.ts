@@ -115,19 +115,11 @@ export class LiveTail {
   }
 
   /**
-   * Makes the tiles for a surface of `size` ahead, once the page is idle: made while a finger
-   * draws, each new tile changes the page's layout and holds the next moves up.
+   * Makes every tile for a surface of `size` now, for a moment when no finger draws: made
+   * while one draws, each new tile changes the page's layout and holds the next moves up.
    */
   prepare(size: SurfaceSize): void {
-    const grid = this.gridFor(size);
-    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
-    idle(
-      () => {
-        if (this.grid !== grid) return;
-        this.tilesOver({ left: 0, top: 0, right: size.pixelWidth, bottom: size.pixelHeight }, size);
-      },
-      { timeout: 1000 },
-    );
+    this.tilesOver({ left: 0, top: 0, right: size.pixelWidth, bottom: size.pixelHeight }, size);
   }
 
   /** The tiles over `box`, made where there are none yet. */

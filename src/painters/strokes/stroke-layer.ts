@@ -60,6 +60,7 @@ export class StrokeLayer {
   private extent = { x: 0, y: 0 };
   /** A finished stroke a worker is painting; the drawing shows its fixed pieces meanwhile. */
   private pending: { stroke: DrawingPath; done: Promise<void> } | null = null;
+  private idlePlanned = false;
 
   constructor(
     /**
@@ -128,8 +129,7 @@ export class StrokeLayer {
     if (stroke.points.length >= OFF_THREAD_POINTS && this.paintElsewhere(stroke)) return;
     this.unfix();
     this.bakeUpTo(this.paths.length);
-    // the next stroke's first fixed piece needs the drawing as it is now
-    this.drawing.copyAhead();
+    this.whenIdle();
   }
 
   /** Resolves once the drawing holds exactly what a full redraw shows (a worker may be painting it). */
@@ -168,7 +168,7 @@ export class StrokeLayer {
     if (this.beforeStroke) this.drawing.release(this.beforeStroke);
     this.beforeStroke = null;
     this.drawing.counted(stroke);
-    this.drawing.copyAhead();
+    this.whenIdle();
   }
 
   /** The stroke a worker is painting is painted here and now instead; its picture will be let go. */
@@ -229,7 +229,6 @@ export class StrokeLayer {
     this.pending = null;
     this.fitView(this.size, size);
     this.drawing.resize(size);
-    this.tail.prepare(size);
     // the fixed pieces went with the old pixels; the live stroke is shown anew below
     this.beforeStroke = null;
     this.fixed = 0;
@@ -278,11 +277,30 @@ export class StrokeLayer {
     const target = this.live ? this.paths.length - 1 : this.paths.length;
     this.drawing.rewind(target);
     this.bakeUpTo(target);
-    if (!this.live) this.drawing.copyAhead();
+    if (!this.live) this.whenIdle();
     if (this.live) {
       this.tail.restart(this.fixed);
       this.render();
     }
+  }
+
+  /**
+   * Once the page is idle with no finger drawing, gets the next stroke's work done ahead: the
+   * live tiles made, and the copy of the drawing its first fixed piece needs taken. Either,
+   * done while a finger draws, held its moves up for several frames on a phone.
+   */
+  private whenIdle(): void {
+    if (this.idlePlanned) return;
+    this.idlePlanned = true;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    idle(() => {
+      this.idlePlanned = false;
+      const size = this.size;
+      // a stroke under way does it itself; its end plans this again
+      if (this.live || !size) return;
+      this.tail.prepare(size);
+      this.drawing.copyAhead();
+    });
   }
 
   /** Paints strokes onto the drawing until it holds the first `target`. */
