@@ -35,6 +35,8 @@ export class LiveTail {
   private bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, from: 0, counted: 0 };
   /** Frames left in which the canvases still show the piece fixed last. */
   private keepFrames = 0;
+  /** What the inked tiles show: the stroke from point `from` up to `count`; null, nothing yet. */
+  private shown: { from: number; count: number } | null = null;
 
   constructor(
     /** Laid over the drawing in the same box; the tiles are made inside it. */
@@ -56,6 +58,7 @@ export class LiveTail {
   /** Shows the stroke from point `from` on. */
   restart(from: number): void {
     this.keepFrames = 0;
+    this.shown = null;
     this.bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity, from, counted: from };
   }
 
@@ -79,14 +82,27 @@ export class LiveTail {
       if (!touched.includes(tile)) clear(tile);
     }
     const from = this.bounds.from;
-    const tail = from === 0 ? live : tailOf(live, from);
-    for (const tile of touched) {
-      const { ctx, box } = tile;
-      clear(tile);
-      ctx.setTransform(scale[0], 0, 0, scale[1], -box.left, -box.top);
-      paintStroke(ctx, tail);
+    const count = live.points.length;
+    // A tile changes only where the points since the last frame reach: elsewhere it already
+    // shows the same path. Repainting only those keeps a frame's cost to the tiles under the
+    // finger, however far the tail reaches.
+    let repaint = touched;
+    const shown = this.shown;
+    if (shown && shown.from === from && shown.count <= count) {
+      const fresh = pointsBox(live, Math.max(from, shown.count - 1), count, size, scale);
+      repaint = fresh ? touched.filter(({ box }) => overlap(box, fresh)) : [];
+    }
+    if (repaint.length > 0) {
+      const tail = from === 0 ? live : tailOf(live, from);
+      for (const tile of repaint) {
+        const { ctx, box } = tile;
+        clear(tile);
+        ctx.setTransform(scale[0], 0, 0, scale[1], -box.left, -box.top);
+        paintStroke(ctx, tail);
+      }
     }
     this.inked = touched;
+    this.shown = touched.length > 0 ? { from, count } : null;
     if (touched.length > 0) this.element.style.display = 'block';
     if (this.keepFrames > 0 && --this.keepFrames === 0) this.restart(next);
   }
@@ -111,6 +127,7 @@ export class LiveTail {
   hide(): void {
     for (const tile of this.inked) clear(tile);
     this.inked = [];
+    this.shown = null;
     this.element.style.display = 'none';
   }
 
@@ -185,6 +202,29 @@ export class LiveTail {
     clear(tile);
     return tile;
   }
+}
+
+/** The device pixels that the stroke's points from `start` up to `end` can touch. */
+function pointsBox(
+  path: DrawingPath,
+  start: number,
+  end: number,
+  size: SurfaceSize,
+  scale: [number, number],
+): PixelBox | null {
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = start; i < end; i++) {
+    const { x, y } = path.points[i]!;
+    if (x < minX) minX = x;
+    if (y < minY) minY = y;
+    if (x > maxX) maxX = x;
+    if (y > maxY) maxY = y;
+  }
+  return pixelBoxOf({ minX, minY, maxX, maxY }, path.strokeWidth / 2, size, scale);
+}
+
+function overlap(a: PixelBox, b: PixelBox): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
 function clear({ ctx }: Tile): void {

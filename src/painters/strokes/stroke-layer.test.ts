@@ -8,6 +8,7 @@ import {
   random,
   reference,
 } from '../../../tests/support/stroke-surfaces';
+import { LIVE_TILE_PIXELS } from './live-tail';
 import { LIVE_TAIL_POINTS, StrokeLayer, surfaceSize } from './stroke-layer';
 
 const COLOURS = [0xff000000, 0xfff44336, 0xff2196f3, 0x804caf50, 0xffffeb3b];
@@ -144,6 +145,7 @@ describe('StrokeLayer', () => {
     paths.push(stroke);
     layer.beginStroke(stroke);
     const lineTo = vi.spyOn(CanvasRenderingContext2D.prototype, 'lineTo');
+    const liveLineTo = vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'lineTo');
     let mostPerFrame = 0;
     let worstSeam = 0;
     try {
@@ -154,8 +156,9 @@ describe('StrokeLayer', () => {
         layer.strokeGrew();
         if (i % 3 === 0) {
           lineTo.mockClear();
+          liveLineTo.mockClear();
           layer.render();
-          mostPerFrame = Math.max(mostPerFrame, lineTo.mock.calls.length);
+          mostPerFrame = Math.max(mostPerFrame, lineTo.mock.calls.length + liveLineTo.mock.calls.length);
         }
         if (i % 1000 === 0) {
           layer.render();
@@ -164,9 +167,15 @@ describe('StrokeLayer', () => {
       }
     } finally {
       lineTo.mockRestore();
+      liveLineTo.mockRestore();
     }
-    // a frame that fixes a piece paints it onto the drawing and, for a frame or two, live as well
-    expect(mostPerFrame, 'segments painted in one frame').toBeLessThanOrEqual(2 * LIVE_TAIL_POINTS + 6);
+    // At most: a frame that fixes a piece paints it onto the drawing, and the tail, with the
+    // piece fixed for a frame or two, on each live tile it touches. However long the stroke.
+    const tiles =
+      Math.ceil(size.pixelWidth / LIVE_TILE_PIXELS) * Math.ceil(size.pixelHeight / LIVE_TILE_PIXELS);
+    expect(mostPerFrame, 'segments painted in one frame').toBeLessThanOrEqual(
+      (1 + 2 * tiles) * (LIVE_TAIL_POINTS + 2),
+    );
     // Pieces painted one after the other shade a few edge pixels unlike one path does, where
     // they meet or cross; a stale or misplaced tail would be off by thousands of pixels.
     expect(worstSeam, 'pixels off by more than 32 mid-stroke').toBeLessThanOrEqual(

@@ -7,11 +7,12 @@ import { inkExtent, strokeBox, type PixelBox, type SurfaceSize } from './surface
 export { surfaceSize, type PixelBox, type SurfaceSize } from './surface-geometry';
 
 /**
- * Points the live canvases repaint each frame at most before they are fixed onto the drawing.
- * Fewer makes the frames cheaper and the fixing more frequent; each fixing changes the whole
- * drawing canvas, which costs about as much as repainting a few dozen points.
+ * Points the live canvases show at most before they are fixed onto the drawing. A frame
+ * repaints the tail on the tiles under the finger, so more costs little; each fixing changes
+ * the whole drawing canvas, which the browser then copies whole for the compositor, a stall
+ * of a few frames on a phone, so it is kept rare (at 120 moves a second, about every 1.3 s).
  */
-export const LIVE_TAIL_POINTS = 48;
+export const LIVE_TAIL_POINTS = 160;
 /**
  * From this many points a finished stroke is painted exactly by a worker while its fixed pieces
  * stay on show: as one path it would hold the page for longer than a copy of the drawing takes.
@@ -126,7 +127,14 @@ export class StrokeLayer {
     this.live = null;
     this.dirty = false;
     this.tail.hide();
-    if (stroke.points.length >= OFF_THREAD_POINTS && this.paintElsewhere(stroke)) return;
+    if (stroke.points.length >= OFF_THREAD_POINTS) {
+      // the tail not fixed yet joins the pieces on show while the worker paints, or it would
+      // blink out until the worker's picture comes
+      const size = this.size;
+      if (size && stroke.points.length - this.fixed > 1 && this.paths[this.drawing.strokes] === stroke)
+        this.fixTail(stroke, size);
+      if (this.paintElsewhere(stroke)) return;
+    }
     this.unfix();
     this.bakeUpTo(this.paths.length);
     this.whenIdle();
