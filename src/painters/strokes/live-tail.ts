@@ -13,6 +13,8 @@ interface Tile {
   readonly ctx: LiveContext;
   /** Where it sits, in the drawing's device pixels. */
   readonly box: PixelBox;
+  /** Whether it has been painted once, which allocates its pixels. */
+  warm: boolean;
 }
 
 /**
@@ -96,6 +98,7 @@ export class LiveTail {
       const tail = from === 0 ? live : tailOf(live, from);
       for (const tile of repaint) {
         const { ctx, box } = tile;
+        tile.warm = true;
         clear(tile);
         ctx.setTransform(scale[0], 0, 0, scale[1], -box.left, -box.top);
         paintStroke(ctx, tail);
@@ -132,11 +135,21 @@ export class LiveTail {
   }
 
   /**
-   * Makes every tile for a surface of `size` now, for a moment when no finger draws: made
-   * while one draws, each new tile changes the page's layout and holds the next moves up.
+   * Makes every tile for a surface of `size`, while no finger draws: made while one draws,
+   * each new tile changes the page's layout and holds the next moves up.
    */
   prepare(size: SurfaceSize): void {
     this.tilesOver({ left: 0, top: 0, right: size.pixelWidth, bottom: size.pixelHeight }, size);
+  }
+
+  /** Has every tile's pixels allocated now, which a tile's first paint would do otherwise. */
+  warm(): void {
+    for (const tile of this.grid?.tiles ?? []) {
+      if (tile && !tile.warm) {
+        clear(tile);
+        tile.warm = true;
+      }
+    }
   }
 
   /** The tiles over `box`, made where there are none yet. */
@@ -197,10 +210,7 @@ export class LiveTail {
     this.element.append(canvas);
     const ctx = liveContext(canvas);
     if (!ctx) throw new Error('2D canvas is not available');
-    const tile = { ctx, box };
-    // its pixels are allocated now, not at the first frame a finger reaches it
-    clear(tile);
-    return tile;
+    return { ctx, box, warm: false };
   }
 }
 

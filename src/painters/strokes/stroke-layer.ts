@@ -237,6 +237,8 @@ export class StrokeLayer {
     this.pending = null;
     this.fitView(this.size, size);
     this.drawing.resize(size);
+    // the tiles of the live stroke for this size, while no finger is on the new surface yet
+    this.tail.prepare(size);
     // the fixed pieces went with the old pixels; the live stroke is shown anew below
     this.beforeStroke = null;
     this.fixed = 0;
@@ -294,8 +296,9 @@ export class StrokeLayer {
 
   /**
    * Once the page is idle with no finger drawing, gets the next stroke's work done ahead: the
-   * live tiles made, and the copy of the drawing its first fixed piece needs taken. Either,
-   * done while a finger draws, held its moves up for several frames on a phone.
+   * live tiles' pixels allocated, and the copy of the drawing its first fixed piece needs
+   * taken. The copy, taken while a finger draws, held its moves up for several frames on a
+   * phone.
    */
   private whenIdle(): void {
     if (this.idlePlanned) return;
@@ -306,7 +309,7 @@ export class StrokeLayer {
       const size = this.size;
       // a stroke under way does it itself; its end plans this again
       if (this.live || !size) return;
-      this.tail.prepare(size);
+      this.tail.warm();
       this.drawing.copyAhead();
     });
   }
