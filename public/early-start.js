@@ -36,16 +36,22 @@
     code = null;
   }
   var preloaded = {};
-  function preload(indexes) {
-    for (var i = 0; indexes && i < indexes.length; i++) {
-      var file = code.files[indexes[i]];
-      if (!file || preloaded[file]) continue;
-      preloaded[file] = true;
-      var link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = '/' + file;
-      document.head.appendChild(link);
+  /** Asks for the files of each list of indexes, put in <head> together: one by one costs far more. */
+  function preload() {
+    var links = document.createDocumentFragment();
+    for (var list = 0; list < arguments.length; list++) {
+      var indexes = arguments[list];
+      for (var i = 0; indexes && i < indexes.length; i++) {
+        var file = code.files[indexes[i]];
+        if (!file || preloaded[file]) continue;
+        preloaded[file] = true;
+        var link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = '/' + file;
+        links.appendChild(link);
+      }
     }
+    document.head.appendChild(links);
   }
   // the screens the last run noted when it saved, so their code need not wait for the read
   var noted = null;
@@ -80,10 +86,14 @@
   putKeptStyles();
   function preloadNoted() {
     if (!noted || !code) return;
-    preload(code.screens['']);
-    noted.split(' ').forEach(function (screen) {
-      preload(code.screens[screen]);
-    });
+    preload.apply(
+      null,
+      [code.screens['']].concat(
+        noted.split(' ').map(function (screen) {
+          return code.screens[screen];
+        }),
+      ),
+    );
   }
   // The tracing screen keeps a picture of its design where it is on the glass. Shown over the
   // page until the app has painted the design itself, it brings the user's drawing back at
@@ -258,13 +268,21 @@
           var pages = session.result && Array.isArray(session.result.pages) ? session.result.pages : [];
           // deeper than the app makes (MAX_SAVED_PAGES): the app drops it, so nothing of it is read
           if (pages.length > 3) pages = [];
-          if (pages.length > 0 && code) preload(code.screens['']);
+          if (pages.length > 0 && code) {
+            preload.apply(
+              null,
+              [code.screens['']].concat(
+                pages.map(function (page) {
+                  return page ? code.screens[page.screen] : null;
+                }),
+              ),
+            );
+          }
           var top = pages[pages.length - 1];
           previewFor = Boolean(top && top.screen === 'tracing');
           showIfBoth();
           pages.forEach(function (page) {
             if (!page) return;
-            if (code) preload(code.screens[page.screen]);
             if (typeof page.designKey !== 'string') return;
             var key = page.designKey;
             var design = store.get(key);
