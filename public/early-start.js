@@ -36,11 +36,18 @@
     code = null;
   }
   var preloaded = {};
-  /** Asks for the files of each list of indexes, put in <head> together: one by one costs far more. */
-  function preload() {
+  /**
+   * Asks for the code of the given screens and of what every restore runs. The links go into
+   * <head> together: put in one by one, they cost the page's thread far more.
+   */
+  function preloadScreens(names) {
+    var lists = [code.screens['']].concat(
+      names.map(function (name) {
+        return code.screens[name];
+      }),
+    );
     var links = document.createDocumentFragment();
-    for (var list = 0; list < arguments.length; list++) {
-      var indexes = arguments[list];
+    lists.forEach(function (indexes) {
       for (var i = 0; indexes && i < indexes.length; i++) {
         var file = code.files[indexes[i]];
         if (!file || preloaded[file]) continue;
@@ -50,7 +57,7 @@
         link.href = '/' + file;
         links.appendChild(link);
       }
-    }
+    });
     document.head.appendChild(links);
   }
   // the screens the last run noted when it saved, so their code need not wait for the read
@@ -74,6 +81,8 @@
     var build = document.querySelector('meta[name="quorvel-build"]');
     if (!kept || kept.version !== 1 || !build || kept.build !== build.content) return;
     if (typeof kept.css !== 'string' || !Array.isArray(kept.names) || kept.names.length === 0) return;
+    // rules the app's styles are made of fetch nothing
+    if (/@import/i.test(kept.css)) return;
     for (var i = 0; i < kept.names.length; i++) {
       if (typeof kept.names[i] !== 'string' || !/^[\w-]+$/.test(kept.names[i])) return;
     }
@@ -86,14 +95,7 @@
   putKeptStyles();
   function preloadNoted() {
     if (!noted || !code) return;
-    preload.apply(
-      null,
-      [code.screens['']].concat(
-        noted.split(' ').map(function (screen) {
-          return code.screens[screen];
-        }),
-      ),
-    );
+    preloadScreens(noted.split(' '));
   }
   // The tracing screen keeps a picture of its design where it is on the glass. Shown over the
   // page until the app has painted the design itself, it brings the user's drawing back at
@@ -269,13 +271,10 @@
           // deeper than the app makes (MAX_SAVED_PAGES): the app drops it, so nothing of it is read
           if (pages.length > 3) pages = [];
           if (pages.length > 0 && code) {
-            preload.apply(
-              null,
-              [code.screens['']].concat(
-                pages.map(function (page) {
-                  return page ? code.screens[page.screen] : null;
-                }),
-              ),
+            preloadScreens(
+              pages.map(function (page) {
+                return page ? page.screen : '';
+              }),
             );
           }
           var top = pages[pages.length - 1];
