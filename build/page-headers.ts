@@ -53,7 +53,8 @@ export function pageHeaders(): Plugin {
         {
           tag: 'meta',
           attrs: { name: 'quorvel-build', content: buildSettings.buildNumber },
-          injectTo: 'head',
+          // ahead of public/early-start.js, which may run before the parser reaches the end of <head>
+          injectTo: 'head-prepend',
         },
       ];
     },

@@ -36,16 +36,29 @@
     code = null;
   }
   var preloaded = {};
-  function preload(indexes) {
-    for (var i = 0; indexes && i < indexes.length; i++) {
-      var file = code.files[indexes[i]];
-      if (!file || preloaded[file]) continue;
-      preloaded[file] = true;
-      var link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = '/' + file;
-      document.head.appendChild(link);
-    }
+  /**
+   * Asks for the code of the given screens and of what every restore runs. The links go into
+   * <head> together: put in one by one, they cost the page's thread far more.
+   */
+  function preloadScreens(names) {
+    var lists = [code.screens['']].concat(
+      names.map(function (name) {
+        return code.screens[name];
+      }),
+    );
+    var links = document.createDocumentFragment();
+    lists.forEach(function (indexes) {
+      for (var i = 0; indexes && i < indexes.length; i++) {
+        var file = code.files[indexes[i]];
+        if (!file || preloaded[file]) continue;
+        preloaded[file] = true;
+        var link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = '/' + file;
+        links.appendChild(link);
+      }
+    });
+    document.head.appendChild(links);
   }
   // the screens the last run noted when it saved, so their code need not wait for the read
   var noted = null;
@@ -54,12 +67,35 @@
   } catch (error) {
     noted = null;
   }
+  // The styles the tracing screen had made for itself in the last run (src/platform/kept-styles.ts),
+  // put in ahead of the styling library, which takes what it finds under its names as made:
+  // the restored screen's first frame then makes none of them again.
+  function putKeptStyles() {
+    if (!noted || noted.split(' ').indexOf('tracing') < 0) return;
+    var kept = null;
+    try {
+      kept = JSON.parse(localStorage.getItem('quorvel-kept-styles') || 'null');
+    } catch (error) {
+      return;
+    }
+    var build = document.querySelector('meta[name="quorvel-build"]');
+    if (!kept || kept.version !== 1 || !build || kept.build !== build.content) return;
+    if (typeof kept.css !== 'string' || !Array.isArray(kept.names) || kept.names.length === 0) return;
+    // rules the app's styles are made of fetch nothing
+    if (/@import/i.test(kept.css)) return;
+    for (var i = 0; i < kept.names.length; i++) {
+      if (typeof kept.names[i] !== 'string' || !/^[\w-]+$/.test(kept.names[i])) return;
+    }
+    var style = document.createElement('style');
+    style.setAttribute('data-emotion', 'css ' + kept.names.join(' '));
+    style.setAttribute('data-kept-styles', '');
+    style.textContent = kept.css;
+    document.head.appendChild(style);
+  }
+  putKeptStyles();
   function preloadNoted() {
     if (!noted || !code) return;
-    preload(code.screens['']);
-    noted.split(' ').forEach(function (screen) {
-      preload(code.screens[screen]);
-    });
+    preloadScreens(noted.split(' '));
   }
   // The tracing screen keeps a picture of its design where it is on the glass. Shown over the
   // page until the app has painted the design itself, it brings the user's drawing back at
@@ -234,13 +270,18 @@
           var pages = session.result && Array.isArray(session.result.pages) ? session.result.pages : [];
           // deeper than the app makes (MAX_SAVED_PAGES): the app drops it, so nothing of it is read
           if (pages.length > 3) pages = [];
-          if (pages.length > 0 && code) preload(code.screens['']);
+          if (pages.length > 0 && code) {
+            preloadScreens(
+              pages.map(function (page) {
+                return page ? page.screen : '';
+              }),
+            );
+          }
           var top = pages[pages.length - 1];
           previewFor = Boolean(top && top.screen === 'tracing');
           showIfBoth();
           pages.forEach(function (page) {
             if (!page) return;
-            if (code) preload(code.screens[page.screen]);
             if (typeof page.designKey !== 'string') return;
             var key = page.designKey;
             var design = store.get(key);

@@ -1,13 +1,31 @@
 import type { DrawingPath } from '../models/drawing-path';
 import type { Painter, Size } from './painter';
-import { centringOffset, PathPainter, pointBounds } from './path-painter';
+import { PathPainter, pointBounds, type Bounds } from './path-painter';
+
+/**
+ * The box of a fitted drawing's points and of its ink (the eraser's white strokes cover ink
+ * rather than add it), found once for each list of strokes: a drawing on the glass never
+ * changes its own, and every pass over 50,000 points costs a slow phone milliseconds, in the
+ * very task that shows a relaunched drawing.
+ */
+const measured = new WeakMap<readonly DrawingPath[], { all: Bounds | null; ink: Bounds | null }>();
+function boundsOf(paths: readonly DrawingPath[]): { all: Bounds | null; ink: Bounds | null } {
+  let found = measured.get(paths);
+  if (!found) {
+    const all = pointBounds(paths);
+    const ink = paths.filter((path) => (path.color & 0xffffff) !== 0xffffff);
+    found = { all, ink: ink.length === paths.length ? all : pointBounds(ink) };
+    measured.set(paths, found);
+  }
+  return found;
+}
 
 /**
  * The factor that makes a drawing's points just fit the area: 1 for a drawing that fits
  * already (never enlarged), smaller for one made on a bigger surface than the area.
  */
 export function fitScale(paths: readonly DrawingPath[], { width, height }: Size): number {
-  const box = pointBounds(paths);
+  const box = boundsOf(paths).all;
   if (!box) return 1;
   return Math.min(1, width / (box.maxX - box.minX), height / (box.maxY - box.minY));
 }
@@ -66,11 +84,13 @@ export class FittedPathPainter implements Painter {
   inkBounds(size: Size): { x: number; y: number; width: number; height: number } | null {
     // where paint() puts the points: centred on an area 1/scale as large, then scaled
     const scale = fitScale(this.paths, size);
-    const offset = centringOffset(this.paths, { width: size.width / scale, height: size.height / scale });
-    // the eraser's white strokes cover ink rather than add it
-    const ink = this.paths.filter((path) => (path.color & 0xffffff) !== 0xffffff);
-    const box = pointBounds(ink);
-    if (!box) return null;
+    const { all, ink: box } = boundsOf(this.paths);
+    if (!all || !box) return null;
+    // as centringOffset() puts them, from the box already found
+    const offset = {
+      x: (size.width / scale - (all.maxX - all.minX)) / 2 - all.minX,
+      y: (size.height / scale - (all.maxY - all.minY)) / 2 - all.minY,
+    };
     const x = (box.minX + offset.x) * scale;
     const y = (box.minY + offset.y) * scale;
     return {

@@ -271,6 +271,53 @@ test.describe('the picture a relaunch shows before the app has run', () => {
   });
 });
 
+test.describe('the styles a relaunch puts in before the app has run', () => {
+  const KEPT = 'quorvel-kept-styles';
+
+  test('the restored screen looks as it does without them, and the app makes none of them again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await drawAndTrace(page);
+    await page.getByRole('button', { name: 'Usar para calcar' }).click();
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, KEPT), { timeout: 20_000 })
+      .toBe(true);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dibujo personalizado' })).toBeVisible();
+    await settle(page);
+    const made = await page.evaluate(() => {
+      const kept = document.querySelector('style[data-kept-styles][data-s]');
+      const names = kept?.getAttribute('data-emotion')?.split(' ').slice(1) ?? [];
+      const again = [...document.styleSheets]
+        .filter((sheet) => sheet.ownerNode !== kept && sheet.ownerNode instanceof Element)
+        .filter((sheet) => (sheet.ownerNode as Element).getAttribute('data-emotion') === 'css')
+        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+        .filter((text) => names.some((name) => text.includes(`.css-${name}`)));
+      const onPage = [...document.querySelectorAll('[data-route-id] [class*="css-"]')].flatMap((element) =>
+        [...element.classList].filter((name) => name.startsWith('css-')),
+      );
+      return {
+        names: names.length,
+        taken: onPage.filter((name) => names.includes(name.slice(4))).length,
+        again,
+      };
+    });
+    expect(made.names, 'the kept styles were put in').toBeGreaterThan(10);
+    expect(made.taken, 'and the restored page uses them').toBeGreaterThan(10);
+    expect(made.again, 'none of them made a second time').toEqual([]);
+    const withKept = await page.screenshot();
+
+    // the same relaunch with nothing kept
+    await page.addInitScript((key) => localStorage.removeItem(key), KEPT);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dibujo personalizado' })).toBeVisible();
+    await settle(page);
+    expect((await page.screenshot()).equals(withKept), 'the same screen').toBe(true);
+  });
+});
+
 test.describe('leaving the editor', () => {
   test('Back with strokes asks first; Keep drawing stays, Discard leaves', async ({ page }) => {
     await page.goto('/');

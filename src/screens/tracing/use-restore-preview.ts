@@ -4,6 +4,7 @@ import {
   releaseRestorePreview,
   type RestorePreview,
 } from '../../services/session/restore-preview';
+import { keepPageStyles } from '../../platform/kept-styles';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
 import type { DesignOrientation } from '../../view/design-orientation';
 
@@ -96,6 +97,9 @@ export function useRestorePreview({
         async (canvas) => {
           const seen = area.current?.closest<HTMLElement>('[data-testid="zoom-pan-viewport"]');
           if (!seen) return null;
+          // the page's styles too: the next start puts them in before it renders the page
+          const page = seen.closest('[data-route-id]');
+          if (page) keepPageStyles(page);
           return capturePreview(canvas, seen, latest.current.label);
         },
         () => controller.interacting,
