@@ -82,7 +82,7 @@
     if (!kept || kept.version !== 1 || !build || kept.build !== build.content) return;
     if (typeof kept.css !== 'string' || !Array.isArray(kept.names) || kept.names.length === 0) return;
     // rules the app's styles are made of fetch nothing
-    if (/@import/i.test(kept.css)) return;
+    if (/@import|url\(/i.test(kept.css)) return;
     for (var i = 0; i < kept.names.length; i++) {
       if (typeof kept.names[i] !== 'string' || !/^[\w-]+$/.test(kept.names[i])) return;
     }
