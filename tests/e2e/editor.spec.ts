@@ -193,6 +193,61 @@ test('a stroke goes on where the finger leaves the surface and comes back', asyn
   await expect(page.getByRole('button', { name: 'Lápiz' })).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('the stroke under a finger that has not lifted shows whole, across the whole surface', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Crear Dibujo/ }).click();
+  const surface = page.getByRole('img', { name: 'Crear dibujo' });
+  const box = (await surface.boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  // across and down, so that it crosses where the pieces the surface shows it on meet
+  const from: Point = [box.x + 8, box.y + 8];
+  const to: Point = [box.x + box.width - 8, box.y + box.height - 8];
+  const steps = 100;
+  const at = (i: number): Point => [
+    from[0] + ((to[0] - from[0]) * i) / steps,
+    from[1] + ((to[1] - from[1]) * i) / steps,
+  ];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from[0], y: from[1], id: 1 }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const [x, y] = at(i);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+  }
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  // what the screen shows, read back pixel by pixel along the line's centre
+  const shot = (await page.screenshot()).toString('base64');
+  const light = await page.evaluate(
+    async ({ shot, from, to }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${shot}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      const ratio = image.width / innerWidth;
+      const found: string[] = [];
+      const length = Math.hypot(to[0] - from[0], to[1] - from[1]) * ratio;
+      for (let d = 4; d < length - 4; d++) {
+        const x = Math.round(from[0] * ratio + ((to[0] - from[0]) * ratio * d) / length);
+        const y = Math.round(from[1] * ratio + ((to[1] - from[1]) * ratio * d) / length);
+        const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+        if (r! + g! + b! > 3 * 100) found.push(`(${x}, ${y}): ${r}, ${g}, ${b}`);
+      }
+      return found;
+    },
+    { shot, from, to },
+  );
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  expect(light, 'light device pixels on the line').toEqual([]);
+});
+
 test('a tap on the surface draws nothing and leaves nothing to trace', async ({ page }) => {
   const { cx, cy } = await openEditor(page);
   await page.touchscreen.tap(cx, cy);

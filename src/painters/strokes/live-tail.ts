@@ -6,6 +6,8 @@ import { pixelBoxOf, type PixelBox, type SurfaceSize } from './surface-geometry'
 const KEEP_FIXED_FRAMES = 2;
 /** Side of a live tile, in device pixels. */
 export const LIVE_TILE_PIXELS = 256;
+/** Device pixels a tile reaches over each neighbour. */
+const TILE_OVERLAP = 1;
 
 type LiveContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -156,13 +158,14 @@ export class LiveTail {
   private tilesOver(box: PixelBox, size: SurfaceSize): Tile[] {
     const grid = this.gridFor(size);
     const columns = Math.ceil(size.pixelWidth / LIVE_TILE_PIXELS);
+    const rows = Math.ceil(size.pixelHeight / LIVE_TILE_PIXELS);
     const tiles: Tile[] = [];
-    for (let row = Math.floor(box.top / LIVE_TILE_PIXELS); row * LIVE_TILE_PIXELS < box.bottom; row++) {
-      for (
-        let column = Math.floor(box.left / LIVE_TILE_PIXELS);
-        column * LIVE_TILE_PIXELS < box.right;
-        column++
-      ) {
+    // the cells whose tiles, a pixel larger than the cells, reach into the box
+    const first = (at: number) => Math.max(0, Math.floor((at - TILE_OVERLAP) / LIVE_TILE_PIXELS));
+    const last = (at: number, count: number) =>
+      Math.min(count - 1, Math.floor((at - 1 + TILE_OVERLAP) / LIVE_TILE_PIXELS));
+    for (let row = first(box.top); row <= last(box.bottom, rows); row++) {
+      for (let column = first(box.left); column <= last(box.right, columns); column++) {
         const index = row * columns + column;
         tiles.push((grid.tiles[index] ??= this.makeTile(column, row, size)));
       }
@@ -187,11 +190,14 @@ export class LiveTail {
   }
 
   private makeTile(column: number, row: number, size: SurfaceSize): Tile {
+    // A pixel over its neighbours on every side: the browser places each canvas on whole device
+    // pixels of its own, and tiles that only met could leave a hairline between them. Where
+    // they overlap, both show the same opaque stroke.
     const box = {
-      left: column * LIVE_TILE_PIXELS,
-      top: row * LIVE_TILE_PIXELS,
-      right: Math.min(size.pixelWidth, (column + 1) * LIVE_TILE_PIXELS),
-      bottom: Math.min(size.pixelHeight, (row + 1) * LIVE_TILE_PIXELS),
+      left: Math.max(0, column * LIVE_TILE_PIXELS - TILE_OVERLAP),
+      top: Math.max(0, row * LIVE_TILE_PIXELS - TILE_OVERLAP),
+      right: Math.min(size.pixelWidth, (column + 1) * LIVE_TILE_PIXELS + TILE_OVERLAP),
+      bottom: Math.min(size.pixelHeight, (row + 1) * LIVE_TILE_PIXELS + TILE_OVERLAP),
     };
     const canvas = document.createElement('canvas');
     const [width, height] = [box.right - box.left, box.bottom - box.top];
