@@ -67,32 +67,6 @@
   } catch (error) {
     noted = null;
   }
-  // The styles the tracing screen had made for itself in the last run (src/platform/kept-styles.ts),
-  // put in ahead of the styling library, which takes what it finds under its names as made:
-  // the restored screen's first frame then makes none of them again.
-  function putKeptStyles() {
-    if (!noted || noted.split(' ').indexOf('tracing') < 0) return;
-    var kept = null;
-    try {
-      kept = JSON.parse(localStorage.getItem('quorvel-kept-styles') || 'null');
-    } catch (error) {
-      return;
-    }
-    var build = document.querySelector('meta[name="quorvel-build"]');
-    if (!kept || kept.version !== 1 || !build || kept.build !== build.content) return;
-    if (typeof kept.css !== 'string' || !Array.isArray(kept.names) || kept.names.length === 0) return;
-    // rules the app's styles are made of fetch nothing
-    if (/@import|url\(/i.test(kept.css)) return;
-    for (var i = 0; i < kept.names.length; i++) {
-      if (typeof kept.names[i] !== 'string' || !/^[\w-]+$/.test(kept.names[i])) return;
-    }
-    var style = document.createElement('style');
-    style.setAttribute('data-emotion', 'css ' + kept.names.join(' '));
-    style.setAttribute('data-kept-styles', '');
-    style.textContent = kept.css;
-    document.head.appendChild(style);
-  }
-  putKeptStyles();
   function preloadNoted() {
     if (!noted || !code) return;
     preloadScreens(noted.split(' '));

@@ -1,6 +1,7 @@
 import './app/global.css';
 import { startUpLibraries } from './app/start-up-libraries';
-import { codeComesOverTheNetwork, pagesToRestore } from './platform/native-shell';
+import { putKeptStyles } from './platform/kept-styles-in';
+import { codeComesOverTheNetwork, pagesToRestore, screensNote } from './platform/native-shell';
 
 /**
  * The page's entry, kept tiny. index.html already carries the menu, rendered at build time, so
@@ -100,6 +101,8 @@ function afterFirstPicture(start: () => void): void {
   }
 }
 
+// before any of the app's code, the styling library's included
+putKeptStyles(screensNote());
 const start = () => void startApp();
 // a relaunch that brings pages back over the menu shows them, not the menu's picture, first
 if (codeComesOverTheNetwork() && !pagesToRestore()) afterFirstPicture(start);

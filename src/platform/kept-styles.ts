@@ -1,13 +1,13 @@
 // The styles a restorable page had the styling library make for it, kept for the next start:
-// public/early-start.js puts them into the page before that library starts, under the names the
+// the page's entry module puts them into the page before that library starts (kept-styles-in.ts), under the names the
 // library gave them, and the library takes them as made. A restored page then renders without
 // the library working out and inserting every rule of its first frame again, in the one task
 // that shows it. A name is a hash of the styles it stands for, so a kept name holds the rules
 // that name would be made of.
 
-/** Read by public/early-start.js under this very name. */
-export const KEPT_STYLES_KEY = 'quorvel-kept-styles';
-export const KEPT_STYLES_VERSION = 1;
+import { KEPT_STYLES_KEY, KEPT_STYLES_VERSION } from './kept-styles-in';
+
+export { KEPT_STYLES_KEY } from './kept-styles-in';
 /** Larger than any page's own rules; a page that comes to more keeps none. */
 const MAX_CSS = 128 * 1024;
 

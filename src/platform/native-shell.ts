@@ -25,9 +25,14 @@ export const SCREENS_NOTE_KEY = 'quorvel-restore-screens';
 
 /** True when the last run left pages to bring back over the menu (see session-store.ts). */
 export function pagesToRestore(): boolean {
+  return Boolean(screensNote());
+}
+
+/** The note of the screens the last run saved (their names, space apart), or null. */
+export function screensNote(): string | null {
   try {
-    return Boolean(localStorage.getItem(SCREENS_NOTE_KEY));
+    return localStorage.getItem(SCREENS_NOTE_KEY);
   } catch {
-    return false;
+    return null;
   }
 }
