@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { readScreenshot } from '../support/screenshot-pixels';
 
 type Point = [number, number];
 
@@ -222,27 +223,24 @@ test('the stroke under a finger that has not lifted shows whole, across the whol
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   // what the screen shows, read back pixel by pixel along the line's centre
-  const shot = (await page.screenshot()).toString('base64');
-  const light = await page.evaluate(
-    async ({ shot, from, to }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${shot}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(image, 0, 0);
-      const ratio = image.width / innerWidth;
+  const shot = await page.screenshot();
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  const light = await readScreenshot(
+    page,
+    shot,
+    ({ pixels: { data, width }, arg: { from, to, ratio } }) => {
       const found: string[] = [];
       const length = Math.hypot(to[0] - from[0], to[1] - from[1]) * ratio;
       for (let d = 4; d < length - 4; d++) {
         const x = Math.round(from[0] * ratio + ((to[0] - from[0]) * ratio * d) / length);
         const y = Math.round(from[1] * ratio + ((to[1] - from[1]) * ratio * d) / length);
-        const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
-        if (r! + g! + b! > 3 * 100) found.push(`(${x}, ${y}): ${r}, ${g}, ${b}`);
+        const i = (y * width + x) * 4;
+        const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+        if (r + g + b > 3 * 100) found.push(`(${x}, ${y}): ${r}, ${g}, ${b}`);
       }
       return found;
     },
-    { shot, from, to },
+    { from, to, ratio },
   );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   expect(light, 'light device pixels on the line').toEqual([]);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fingerStroke, type Point } from '../support/finger';
 import { layerScale, openDesign, pinchOut, setWidth, start, type Kind } from '../support/real-size';
+import { readScreenshot } from '../support/screenshot-pixels';
 
 async function openCalibration(page: Page) {
   await page.getByRole('button', { name: 'Configuración' }).click();
@@ -102,7 +103,7 @@ interface Measured {
  * Everything but the viewport below the top bar, and the controls over it, is left out.
  */
 async function measureDesign(page: Page): Promise<Measured> {
-  const shot = (await page.screenshot({ scale: 'device' })).toString('base64');
+  const shot = await page.screenshot({ scale: 'device' });
   const dpr = await page.evaluate(() => devicePixelRatio);
   const whole = (await page.getByTestId('zoom-pan-viewport').boundingBox())!;
   // the top bar floats over the viewport's top
@@ -118,15 +119,10 @@ async function measureDesign(page: Page): Promise<Measured> {
     right: Math.round((r.x + r.width) * dpr),
     bottom: Math.round((r.y + r.height) * dpr),
   });
-  return page.evaluate(
-    async ({ shot, region, skips }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${shot}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(image, 0, 0);
-      const { data, width } = ctx.getImageData(0, 0, image.naturalWidth, image.naturalHeight);
+  return readScreenshot(
+    page,
+    shot,
+    ({ pixels: { data, width, height }, arg: { region, skips } }) => {
       const ink = (x: number, y: number) => {
         if (x < region.left || x >= region.right || y < region.top || y >= region.bottom) return false;
         for (const skip of skips) {
@@ -164,11 +160,10 @@ async function measureDesign(page: Page): Promise<Measured> {
       return {
         box,
         centreWidth: span(runs(width, (x) => ink(x, midY))),
-        centreHeight: span(runs(image.naturalHeight, (y) => ink(midX, y))),
+        centreHeight: span(runs(height, (y) => ink(midX, y))),
       };
     },
     {
-      shot,
       region: scaled(viewport),
       // their shadows reach beyond their boxes
       skips: [fab, tools].map((r) =>

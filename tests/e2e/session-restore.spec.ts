@@ -33,13 +33,19 @@ async function drawAndTrace(page: Page) {
   return { cx, cy };
 }
 
+/** From the menu: a new drawing, drawn and taken to the tracing screen. */
+async function traceNewDrawing(page: Page) {
+  await page.goto('/');
+  const centre = await drawAndTrace(page);
+  await page.getByRole('button', { name: 'Usar para calcar' }).click();
+  return centre;
+}
+
 test.describe('a relaunch comes back to where the user was', () => {
   test('a drawing on the tracing screen: same pixels, same place, still locked, menu below', async ({
     page,
   }) => {
-    await page.goto('/');
-    await drawAndTrace(page);
-    await page.getByRole('button', { name: 'Usar para calcar' }).click();
+    await traceNewDrawing(page);
     await expect(page.getByRole('heading', { name: 'Dibujo personalizado' })).toBeVisible();
     await page.getByRole('button', { name: 'Espejo' }).click();
     await page.getByRole('button', { name: 'Girar 90°' }).click();
@@ -169,9 +175,7 @@ test.describe('the picture a relaunch shows before the app has run', () => {
 
   /** Opens the drawing on the tracing screen, turned and zoomed or as it comes, and waits until its picture is kept. */
   async function traceAndKeep(page: Page, turnedAndZoomed: boolean) {
-    await page.goto('/');
-    await drawAndTrace(page);
-    await page.getByRole('button', { name: 'Usar para calcar' }).click();
+    await traceNewDrawing(page);
     if (turnedAndZoomed) {
       await page.getByRole('button', { name: 'Espejo' }).click();
       await page.getByRole('button', { name: 'Girar 90°' }).click();
@@ -211,9 +215,7 @@ test.describe('the picture a relaunch shows before the app has run', () => {
   test("the app's canvas takes the picture as its own paint, and shows a turn as it would have", async ({
     page,
   }) => {
-    await page.goto('/');
-    await drawAndTrace(page);
-    await page.getByRole('button', { name: 'Usar para calcar' }).click();
+    await traceNewDrawing(page);
     const turn = page.getByRole('button', { name: 'Girar 90°' });
     await turn.click();
     await settle(page);
@@ -277,9 +279,7 @@ test.describe('the styles a relaunch puts in before the app has run', () => {
   test('the restored screen looks as it does without them, and the app makes none of them again', async ({
     page,
   }) => {
-    await page.goto('/');
-    await drawAndTrace(page);
-    await page.getByRole('button', { name: 'Usar para calcar' }).click();
+    await traceNewDrawing(page);
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, KEPT), { timeout: 20_000 })
       .toBe(true);

@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { readScreenshot } from '../support/screenshot-pixels';
 
 const STAR_TILES = [
   'Círculo',
@@ -196,29 +197,18 @@ interface Strip {
 
 /** The brightness (red channel) of a strip of a full-page screenshot, given in logical pixels. */
 async function stripRows(page: Page, shot: Buffer, strip: Strip, ratio: number): Promise<number[][]> {
-  // read on a blank page: the app's security policy lets it load no data: pictures
-  const blank = await page.context().newPage();
-  try {
-    return await blank.evaluate(
-      async ({ base64, strip, ratio }) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${base64}`;
-        await image.decode();
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(image, 0, 0);
-        const [x0, y0] = [Math.round(strip.x * ratio), Math.round(strip.y * ratio)];
-        const [w, h] = [Math.round(strip.width * ratio), Math.round(strip.height * ratio)];
-        const { data } = ctx.getImageData(x0, y0, w, h);
-        return Array.from({ length: h }, (_, y) =>
-          Array.from({ length: w }, (_, x) => data[(y * w + x) * 4]!),
-        );
-      },
-      { base64: shot.toString('base64'), strip, ratio },
-    );
-  } finally {
-    await blank.close();
-  }
+  return readScreenshot(
+    page,
+    shot,
+    ({ pixels: { data, width }, arg: { strip, ratio } }) => {
+      const [x0, y0] = [Math.round(strip.x * ratio), Math.round(strip.y * ratio)];
+      const [w, h] = [Math.round(strip.width * ratio), Math.round(strip.height * ratio)];
+      return Array.from({ length: h }, (_, y) =>
+        Array.from({ length: w }, (_, x) => data[((y0 + y) * width + x0 + x) * 4]!),
+      );
+    },
+    { strip, ratio },
+  );
 }
 
 /**
