@@ -35,6 +35,18 @@
   } catch (error) {
     code = null;
   }
+  // Only code that comes over the network is worth asking for this early. From the device (the
+  // Android package, or a service worker's cache) each import is answered at once, and every
+  // link put in here costs the page's thread as much as the import it spares: for the tracing
+  // screen's files, about a tenth of a second on a mid-range phone, in front of the kept picture.
+  var capacitor = window.Capacitor;
+  var native = window.androidBridge !== undefined;
+  try {
+    native = native || Boolean(capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform());
+  } catch (error) {
+    // as the app's own check: a bridge that throws is no bridge
+  }
+  if (native || (navigator.serviceWorker && navigator.serviceWorker.controller)) code = null;
   var preloaded = {};
   /**
    * Asks for the code of the given screens and of what every restore runs. The links go into

@@ -4,6 +4,7 @@ import { AppScope, MyApp } from './app/MyApp';
 import { APP_ROUTES } from './navigation/route-table';
 import { Locale } from './services/locale';
 import { platform, registerPlatformServices } from './platform';
+import { screensNote } from './platform/native-shell';
 
 /**
  * Registers the platform services, mounts the root and returns without waiting for anything.
@@ -23,6 +24,10 @@ export function main(): void {
       <MyApp keepSession />
     </AppScope>
   );
+  // The screens the last run noted beside its session: their code is asked for now, not once
+  // the session has been read. It comes one import after another, beside the menu's hydration,
+  // and the restored screen would otherwise wait for it after both.
+  for (const screen of screensNote()?.split(' ') ?? []) APP_ROUTES.preloadSaved(screen);
   // what the last run left is read while the menu hydrates; the root picks it up when mounted
   void import('./services/session/restore').then((session) => session.startRestoring(APP_ROUTES));
   // The production index.html carries the menu rendered at build time (src/app/prerender.tsx).

@@ -18,7 +18,8 @@ import { bindBrowserHistory } from './browser-history';
 import type { Navigator, Route } from './navigator';
 import { PageWaits, type PageWait } from './page-waits';
 
-// No message bar shows on the first frame, so its code arrives just after it.
+// Its code is fetched with the first message: at a start it would be evaluated and rendered in
+// the tasks that bring the first screen up, for a bar that most runs never show.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 const SnackbarContent = lazy(() => import('@mui/material/SnackbarContent'));
 
@@ -63,6 +64,9 @@ export function NavigatorHost({ navigator, coming }: Props) {
     }
     return bindBrowserHistory(navigator);
   }, [navigator]);
+
+  const [messaged, setMessaged] = useState(false);
+  if (snackbar && !messaged) setMessaged(true);
 
   const pages = routes.filter((route) => route.kind === 'page');
   const topPage = pages.at(-1);
@@ -138,34 +142,36 @@ export function NavigatorHost({ navigator, coming }: Props) {
           </RouteContext.Provider>
         ),
       )}
-      <Suspense fallback={null}>
-        <Snackbar
-          key={snackbar?.id}
-          open={snackbar !== null}
-          autoHideDuration={snackbar?.durationMs ?? null}
-          onClose={(_, reason) => {
-            // a tap elsewhere must not cut the message short
-            if (reason !== 'clickaway' && snackbar) navigator.hideSnackbar(snackbar.id);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            // a message about what just happened, read out after whatever is being read now
-            role="status"
-            aria-live="polite"
-            message={snackbar?.message}
-            sx={{
-              backgroundColor: snackbar?.background ?? '#323232',
-              // the dark theme lightens raised surfaces with a white overlay; a bar's colour is exact
-              backgroundImage: 'none',
-              color: '#fff',
-              whiteSpace: 'pre-line',
-              userSelect: 'text',
-              overflowWrap: 'anywhere',
+      {messaged && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={snackbar?.id}
+            open={snackbar !== null}
+            autoHideDuration={snackbar?.durationMs ?? null}
+            onClose={(_, reason) => {
+              // a tap elsewhere must not cut the message short
+              if (reason !== 'clickaway' && snackbar) navigator.hideSnackbar(snackbar.id);
             }}
-          />
-        </Snackbar>
-      </Suspense>
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          >
+            <SnackbarContent
+              // a message about what just happened, read out after whatever is being read now
+              role="status"
+              aria-live="polite"
+              message={snackbar?.message}
+              sx={{
+                backgroundColor: snackbar?.background ?? '#323232',
+                // the dark theme lightens raised surfaces with a white overlay; a bar's colour is exact
+                backgroundImage: 'none',
+                color: '#fff',
+                whiteSpace: 'pre-line',
+                userSelect: 'text',
+                overflowWrap: 'anywhere',
+              }}
+            />
+          </Snackbar>
+        </Suspense>
+      )}
     </NavigatorContext.Provider>
   );
 }

@@ -83,6 +83,24 @@ describe('a saved page read back through the route table', () => {
   ])('refuses %s', async (_what, saved) => {
     await expect(APP_ROUTES.readBack(saved, attachment)).rejects.toThrow();
   });
+
+  it('fetches the code of a noted screen ahead only for a screen that comes back', () => {
+    const asked: string[] = [];
+    const probe = (name: string) => () => {
+      asked.push(name);
+      return new Promise<never>(() => {});
+    };
+    const table = routeTable({
+      ...ROUTES,
+      tracing: { ...ROUTES.tracing, load: probe('tracing') },
+      settings: { ...ROUTES.settings, load: probe('settings') },
+    });
+    // what a note of another build, or a hand-edited one, may name
+    for (const screen of ['settings', 'tracing', 'toString', '__proto__', 'nothing', ''])
+      table.preloadSaved(screen);
+    table.preloadSaved('tracing');
+    expect(asked).toEqual(['tracing']);
+  });
 });
 
 describe('a route opened by name', () => {

@@ -108,6 +108,10 @@ export function routeTable(definitions: RouteDefinitions = ROUTES): RouteTable {
   return {
     element: ({ name, args }: RouteRequest) => createElement(screenOf(name).Screen, args as object),
     preload: (name) => load(name).then(() => {}),
+    preloadSaved(screen: string) {
+      if (!Object.hasOwn(definitions, screen) || !definitions[screen as RouteName].read) return;
+      void load(screen as RouteName).catch(() => {});
+    },
     readBack(page: SavedPage, attachment: Attachment) {
       const read = (definitions[page.screen as RouteName] as RouteDefinition<AllRoutes[RouteName]>).read;
       if (!read) return Promise.reject(new Error(`${page.screen} does not come back`));

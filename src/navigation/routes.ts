@@ -140,6 +140,11 @@ export interface RouteTable {
   element(request: RouteRequest): ReactElement;
   /** Loads the screen's code of `name`, once. */
   preload(name: RouteName): Promise<void>;
+  /**
+   * Starts loading the code of a screen that saved data names, if it is one that comes back
+   * (anything else is left alone): for a relaunch that knows its screens before it has read them.
+   */
+  preloadSaved(screen: string): void;
   /** The route a saved page comes back as; rejects for a page that cannot come back. */
   readBack(page: SavedPage, attachment: Attachment): Promise<PageRequest>;
 }

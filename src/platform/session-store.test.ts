@@ -117,4 +117,21 @@ describe('the page script that reads a saved session early', () => {
     expect(preloaded()).toEqual(['/static/restore.js', '/static/editor.js', '/static/shared.js']);
     await read;
   });
+
+  it('asks for no code early where a service worker answers, and still reads the session', async () => {
+    const session = { version: 1, pages: [{ screen: 'tracing', designKey: 'design-2', state: {} }] };
+    await indexedDbSessionStore.set('session', session);
+    localStorage.setItem(SCREENS_NOTE_KEY, 'tracing');
+    // this test page has no worker of its own: the one state the script looks at stands in for it
+    const workers = navigator.serviceWorker;
+    Object.defineProperty(workers, 'controller', { configurable: true, get: () => ({}) });
+    try {
+      const values = (await (await runEarlyScript()).read)!;
+      expect(values.get('session')).toEqual(session);
+      expect(preloaded()).toEqual([]);
+    } finally {
+      delete (workers as { controller?: unknown }).controller;
+    }
+    expect(navigator.serviceWorker.controller).toBeNull();
+  });
 });

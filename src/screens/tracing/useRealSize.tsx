@@ -4,7 +4,7 @@ import GridOnIcon from '@mui/icons-material/GridOn';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import ViewModuleIcon from '@mui/icons-material/ViewModule';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
-import { useNavigator } from '../../navigation/context';
+import { useNavigator, useRoute } from '../../navigation/context';
 import { useLocalizations } from '../../services/app-localizations';
 import { useCalibration } from '../../services/calibration-store';
 import type { ViewTransformController } from '../../widgets/viewport-transform';
@@ -14,7 +14,6 @@ import { PartsBar, RegistrationCrosses } from './PartsBar';
 import type { RealSizeState } from '../../measure/real-size';
 import { RealSizeController } from '../../measure/real-size-controller';
 import type { Tile } from '../../measure/tiles';
-import { RealSizeDialog } from './RealSizeDialog';
 import { RealSizePlacement } from './RealSizePlacement';
 import { SizeChip } from './SizeChip';
 import { ToolButton } from './ToolStrip';
@@ -58,6 +57,7 @@ interface Options {
 export function useRealSize({ controller, drawing, view, locked, lock, orientation, paperMode }: Options) {
   const t = useLocalizations();
   const navigator = useNavigator();
+  const route = useRoute();
   const { calibration, devicePixelRatio, read, calibrated } = useCalibration();
   const openCalibration = useCalibrationOpener();
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -117,7 +117,12 @@ export function useRealSize({ controller, drawing, view, locked, lock, orientati
     controller.setInParts(true);
   };
 
-  const _openRealSize = () => navigator.showDialog(<RealSizeDialog controller={controller} view={view} />);
+  // The dialog's text field and menus are a large part of this screen's code, which a relaunch
+  // evaluates before it can show the design: they come with the first tap on the tool.
+  const _openRealSize = () =>
+    void import('./RealSizeDialog').then(({ RealSizeDialog }) => {
+      if (route.isOnStack()) navigator.showDialog(<RealSizeDialog controller={controller} view={view} />);
+    });
   const _toggleGrid = () => controller.setGrid(!state.grid);
 
   const place = (area: ReactNode) => (
