@@ -2,7 +2,8 @@
 // reads the pages back, the feature texts, and each restorable screen's chunk with everything it imports but the entry),
 // so that when it finds a saved session it fetches them beside the entry instead of one import
 // after another once the entry has run. Nothing is fetched early on a start without a saved
-// session.
+// session, nor where the code is on the device already (a service worker's cache, the Android
+// package): there each import is answered at once.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
