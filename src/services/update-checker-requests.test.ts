@@ -157,8 +157,10 @@ describe('time limits', () => {
   });
 });
 
-// the server learns of a hang-up when its socket closes, which takes longer on a busy machine
-const HANG_UP = { timeout: 5000 } as const;
+// The server learns of a hang-up only when the browser closes the socket, which on a busy
+// machine has come more than 5 s after the request was dropped. A check that read on instead
+// would keep it open for the whole drip (200 s) or stall, so a long wait still tells them apart.
+const HANG_UP = { timeout: 20_000 } as const;
 
 const gets = async (server: ScriptedManifest) =>
   (await server.requests()).filter((request) => request.method === 'GET');
